@@ -1,0 +1,10 @@
+// Build settings injected by Vite (see vite.config.ts).
+declare const __SERVER_ORIGIN__: string;
+declare const __PUSH_OPTIONS__: {
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  projectId: string;
+  storageBucket: string;
+};
+declare const __MAP_TILE_TOKEN__: string;

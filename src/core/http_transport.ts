@@ -1,0 +1,72 @@
+// The HTTP client under ApiClient: one exchange, with a time-out counted until
+// the whole answer has arrived. Tests swap it for a fake.
+
+export interface HttpRequest {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  body?: string | FormData | Uint8Array;
+  timeoutMs: number;
+}
+
+export interface HttpResponse {
+  status: number;
+  headers: Record<string, string>;
+  bodyText: string;
+}
+
+/** No answer arrived within the time-out. */
+export class HttpTimeoutError extends Error {
+  constructor() {
+    super('timeout');
+    this.name = 'HttpTimeoutError';
+  }
+}
+
+/** The connection could not be made or was lost (no network, refused, reset, name lookup). */
+export class HttpConnectionError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'HttpConnectionError';
+  }
+}
+
+export type HttpTransport = (req: HttpRequest) => Promise<HttpResponse>;
+
+export const fetchTransport: HttpTransport = async (req) => {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, req.timeoutMs);
+  try {
+    const res = await fetch(req.url, {
+      method: req.method,
+      headers: req.headers,
+      body: req.body as BodyInit | undefined,
+      signal: controller.signal,
+    });
+    const bodyText = await res.text();
+    const headers: Record<string, string> = {};
+    res.headers.forEach((v, k) => {
+      headers[k] = v;
+    });
+    return { status: res.status, headers, bodyText };
+  } catch (e) {
+    if (timedOut) throw new HttpTimeoutError();
+    throw new HttpConnectionError(e instanceof Error ? e.message : String(e));
+  } finally {
+    clearTimeout(timer);
+  }
+};
+
+let transport: HttpTransport = fetchTransport;
+
+export function httpTransport(): HttpTransport {
+  return transport;
+}
+
+export function setHttpTransport(next: HttpTransport): void {
+  transport = next;
+}

@@ -1,0 +1,170 @@
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { App } from '@capacitor/app';
+import { Browser } from '@capacitor/browser';
+import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+import { Clipboard } from '@capacitor/clipboard';
+import { Geolocation } from '@capacitor/geolocation';
+import { Haptics, ImpactStyle } from '@capacitor/haptics';
+import { Preferences } from '@capacitor/preferences';
+import { PushNotifications } from '@capacitor/push-notifications';
+import { FilePicker } from '@capawesome/capacitor-file-picker';
+import type { PickedImage, Platform, PushMessaging } from './types';
+
+function base64ToBytes(b64: string): Uint8Array {
+  const bin = atob(b64);
+  const out = new Uint8Array(bin.length);
+  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
+  return out;
+}
+
+async function webPathToImage(webPath: string, format: string, index: number): Promise<PickedImage> {
+  const res = await fetch(webPath);
+  const bytes = new Uint8Array(await res.arrayBuffer());
+  return { bytes, mimeType: `image/${format === 'jpg' ? 'jpeg' : format}`, name: `photo_${Date.now()}_${index}.${format}` };
+}
+
+function isCancel(e: unknown): boolean {
+  return /cancel/i.test(String((e as { message?: string })?.message ?? e));
+}
+
+function createPush(): PushMessaging {
+  let tokenWaiters: Array<(t: string | null) => void> = [];
+  let refreshListener: ((t: string) => void) | null = null;
+  let lastToken: string | null = null;
+  return {
+    async initialize(options) {
+      // The native Firebase app is configured from the build's google-services.json;
+      // without the push project's settings there is nothing to initialise.
+      if (!options.projectId || !options.appId) throw new Error('paramètres du projet push absents');
+      await PushNotifications.addListener('registration', (t) => {
+        const changed = lastToken !== null && lastToken !== t.value;
+        lastToken = t.value;
+        for (const w of tokenWaiters) w(t.value);
+        tokenWaiters = [];
+        if (changed) refreshListener?.(t.value);
+      });
+      await PushNotifications.addListener('registrationError', () => {
+        for (const w of tokenWaiters) w(null);
+        tokenWaiters = [];
+      });
+    },
+    async requestPermission() {
+      const r = await PushNotifications.requestPermissions();
+      return r.receive === 'granted' ? 'granted' : r.receive === 'denied' ? 'denied' : 'prompt';
+    },
+    getToken() {
+      return new Promise((resolve) => {
+        tokenWaiters.push(resolve);
+        PushNotifications.register().catch(() => resolve(null));
+      });
+    },
+    onForegroundMessage(listener) {
+      void PushNotifications.addListener('pushNotificationReceived', () => listener());
+    },
+    onTokenRefresh(listener) {
+      refreshListener = listener;
+    },
+  };
+}
+
+export function createCapacitorPlatform(): Platform {
+  let active = true;
+  void App.addListener('appStateChange', (s) => {
+    active = s.isActive;
+  });
+  return {
+    name: 'android',
+    secureStore: {
+      get: (key) => SecureStorage.getItem(key),
+      set: (key, value) => SecureStorage.setItem(key, value),
+      clear: () => SecureStorage.clear(),
+    },
+    preferences: {
+      get: async (key) => (await Preferences.get({ key })).value,
+      set: (key, value) => Preferences.set({ key, value }),
+      remove: (key) => Preferences.remove({ key }),
+    },
+    push: createPush(),
+    app: {
+      isActive: () => active,
+      onActiveChange(listener) {
+        const handle = App.addListener('appStateChange', (s) => listener(s.isActive));
+        return () => void handle.then((h) => h.remove());
+      },
+      onBackButton(listener) {
+        const handle = App.addListener('backButton', () => listener());
+        return () => void handle.then((h) => h.remove());
+      },
+      exitApp: () => void App.exitApp(),
+    },
+    haptics: {
+      impact: async (kind) => {
+        if (kind === 'selection') return Haptics.selectionChanged();
+        const style = kind === 'heavy' ? ImpactStyle.Heavy : kind === 'medium' ? ImpactStyle.Medium : ImpactStyle.Light;
+        return Haptics.impact({ style });
+      },
+    },
+    clipboard: { writeText: (text) => Clipboard.write({ string: text }) },
+    imagePicker: {
+      async pickOne(o) {
+        try {
+          const photo = await Camera.getPhoto({
+            source: o.source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
+            resultType: CameraResultType.Uri,
+            quality: o.quality,
+            width: o.maxWidth,
+            height: o.maxHeight,
+          });
+          if (!photo.webPath) return null;
+          return webPathToImage(photo.webPath, photo.format, 0);
+        } catch (e) {
+          if (isCancel(e)) return null;
+          throw e;
+        }
+      },
+      async pickMany(o) {
+        try {
+          const r = await Camera.pickImages({ quality: o.quality, width: o.maxWidth, height: o.maxHeight });
+          return Promise.all(r.photos.map((p, i) => webPathToImage(p.webPath, p.format, i)));
+        } catch (e) {
+          if (isCancel(e)) return [];
+          throw e;
+        }
+      },
+    },
+    filePicker: {
+      async pickOne(extensions) {
+        try {
+          const r = await FilePicker.pickFiles({ limit: 1, readData: true });
+          const f = r.files[0];
+          if (!f?.data) return null;
+          const lower = f.name.toLowerCase();
+          if (extensions.length && !extensions.some((e) => lower.endsWith(`.${e.toLowerCase()}`))) return null;
+          return { name: f.name, mimeType: f.mimeType, bytes: base64ToBytes(f.data) };
+        } catch (e) {
+          if (isCancel(e)) return null;
+          throw e;
+        }
+      },
+    },
+    urlOpener: {
+      async open(url) {
+        try {
+          await Browser.open({ url });
+          return true;
+        } catch {
+          return false;
+        }
+      },
+    },
+    location: {
+      checkPermission: async () => (await Geolocation.checkPermissions()).location as 'granted' | 'denied' | 'prompt',
+      requestPermission: async () => (await Geolocation.requestPermissions()).location as 'granted' | 'denied' | 'prompt',
+      async currentPosition() {
+        const p = await Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: 15000 });
+        return { latitude: p.coords.latitude, longitude: p.coords.longitude, accuracy: p.coords.accuracy };
+      },
+    },
+    randomBytes: (count) => crypto.getRandomValues(new Uint8Array(count)),
+  };
+}

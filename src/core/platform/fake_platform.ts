@@ -1,0 +1,134 @@
+import type { PickedFile, PickedImage, Platform, PushPermission } from './types';
+
+/** An in-memory device for tests; every facility can be made to fail or answer. */
+export class FakePlatform implements Platform {
+  readonly name = 'fake' as const;
+  secure = new Map<string, string>();
+  prefs = new Map<string, string>();
+  secureFails = false;
+  prefsFail = false;
+  pushInitFails = false;
+  pushPermission: PushPermission = 'granted';
+  pushToken: string | null = 'device-token-1';
+  foregroundListeners: Array<() => void> = [];
+  tokenRefreshListeners: Array<(t: string) => void> = [];
+  activeListeners = new Set<(a: boolean) => void>();
+  backListeners = new Set<() => void>();
+  active = true;
+  haptic: string[] = [];
+  copied: string[] = [];
+  opened: string[] = [];
+  nextImages: PickedImage[] = [];
+  nextFile: PickedFile | null = null;
+  random: ((count: number) => Uint8Array) | null = null;
+
+  readonly secureStore = {
+    get: async (key: string) => {
+      if (this.secureFails) throw new Error('secure store unavailable');
+      return this.secure.get(key) ?? null;
+    },
+    set: async (key: string, value: string) => {
+      if (this.secureFails) throw new Error('secure store unavailable');
+      this.secure.set(key, value);
+    },
+    clear: async () => {
+      if (this.secureFails) throw new Error('secure store unavailable');
+      this.secure.clear();
+    },
+  };
+
+  readonly preferences = {
+    get: async (key: string) => {
+      if (this.prefsFail) throw new Error('preferences unavailable');
+      return this.prefs.get(key) ?? null;
+    },
+    set: async (key: string, value: string) => {
+      if (this.prefsFail) throw new Error('preferences unavailable');
+      this.prefs.set(key, value);
+    },
+    remove: async (key: string) => {
+      if (this.prefsFail) throw new Error('preferences unavailable');
+      this.prefs.delete(key);
+    },
+  };
+
+  readonly push = {
+    initialize: async () => {
+      if (this.pushInitFails) throw new Error('push unavailable');
+    },
+    requestPermission: async () => this.pushPermission,
+    getToken: async () => this.pushToken,
+    onForegroundMessage: (l: () => void) => {
+      this.foregroundListeners.push(l);
+    },
+    onTokenRefresh: (l: (t: string) => void) => {
+      this.tokenRefreshListeners.push(l);
+    },
+  };
+
+  readonly app = {
+    isActive: () => this.active,
+    onActiveChange: (l: (a: boolean) => void) => {
+      this.activeListeners.add(l);
+      return () => this.activeListeners.delete(l);
+    },
+    onBackButton: (l: () => void) => {
+      this.backListeners.add(l);
+      return () => this.backListeners.delete(l);
+    },
+    exitApp: () => {},
+  };
+
+  readonly haptics = {
+    impact: async (kind: string) => {
+      this.haptic.push(kind);
+    },
+  };
+
+  readonly clipboard = {
+    writeText: async (text: string) => {
+      this.copied.push(text);
+    },
+  };
+
+  readonly imagePicker = {
+    pickOne: async () => this.nextImages.shift() ?? null,
+    pickMany: async () => this.nextImages.splice(0),
+  };
+
+  readonly filePicker = { pickOne: async () => this.nextFile };
+
+  readonly urlOpener = {
+    open: async (url: string) => {
+      this.opened.push(url);
+      return true;
+    },
+  };
+
+  readonly location = {
+    checkPermission: async () => 'granted' as const,
+    requestPermission: async () => 'granted' as const,
+    currentPosition: async () => ({ latitude: 9.5092, longitude: -13.7122, accuracy: 10 }),
+  };
+
+  randomBytes(count: number): Uint8Array {
+    return this.random ? this.random(count) : crypto.getRandomValues(new Uint8Array(count));
+  }
+
+  setActive(active: boolean): void {
+    this.active = active;
+    for (const l of this.activeListeners) l(active);
+  }
+
+  pressBack(): void {
+    for (const l of this.backListeners) l();
+  }
+
+  deliverPush(): void {
+    for (const l of this.foregroundListeners) l();
+  }
+
+  refreshPushToken(token: string): void {
+    for (const l of this.tokenRefreshListeners) l(token);
+  }
+}

@@ -1,0 +1,122 @@
+// Every device facility the app uses, behind one small interface each.
+// Features reach them only through `platform()` (see index.ts).
+
+export interface SecureStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+export interface PreferencesStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export type PushPermission = 'granted' | 'denied' | 'prompt';
+
+export interface PushOptions {
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  projectId: string;
+  storageBucket: string;
+}
+
+export interface PushMessaging {
+  /** Initialises the push service; rejects when it cannot run. */
+  initialize(options: PushOptions): Promise<void>;
+  requestPermission(): Promise<PushPermission>;
+  /** The device token, or null when the service has none. */
+  getToken(): Promise<string | null>;
+  onForegroundMessage(listener: () => void): void;
+  onTokenRefresh(listener: (token: string) => void): void;
+}
+
+export type Unsubscribe = () => void;
+
+export interface AppLifecycle {
+  /** Called with true when the app comes to the foreground, false when it leaves it. */
+  onActiveChange(listener: (active: boolean) => void): Unsubscribe;
+  isActive(): boolean;
+  /** Android's hardware back button; the handler returns true when it handled it. */
+  onBackButton(listener: () => void): Unsubscribe;
+  exitApp(): void;
+}
+
+export type HapticKind = 'light' | 'medium' | 'heavy' | 'selection';
+
+export interface Haptics {
+  impact(kind: HapticKind): Promise<void>;
+}
+
+export interface Clipboard {
+  writeText(text: string): Promise<void>;
+}
+
+export interface PickedImage {
+  /** JPEG (or original) bytes of the picked image. */
+  bytes: Uint8Array;
+  mimeType: string;
+  name: string;
+}
+
+export interface ImagePickOptions {
+  source: 'camera' | 'gallery';
+  quality: number;
+  maxWidth: number;
+  maxHeight: number;
+}
+
+export interface ImagePicker {
+  /** One image, or null when the user cancelled. */
+  pickOne(options: ImagePickOptions): Promise<PickedImage | null>;
+  /** Several images from the gallery; empty when cancelled. */
+  pickMany(options: Omit<ImagePickOptions, 'source'>): Promise<PickedImage[]>;
+}
+
+export interface PickedFile {
+  name: string;
+  bytes: Uint8Array;
+  mimeType: string;
+}
+
+export interface FilePicker {
+  /** One file whose name ends with one of the extensions (without dot), or null when cancelled. */
+  pickOne(extensions: string[]): Promise<PickedFile | null>;
+}
+
+export interface UrlOpener {
+  /** Opens the address outside the app; resolves false when nothing could open it. */
+  open(url: string): Promise<boolean>;
+}
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+  accuracy: number | null;
+}
+
+export type LocationPermission = 'granted' | 'denied' | 'prompt';
+
+export interface LocationService {
+  checkPermission(): Promise<LocationPermission>;
+  requestPermission(): Promise<LocationPermission>;
+  currentPosition(): Promise<Position>;
+}
+
+export interface Platform {
+  readonly name: 'android' | 'web' | 'fake';
+  readonly secureStore: SecureStore;
+  readonly preferences: PreferencesStore;
+  readonly push: PushMessaging;
+  readonly app: AppLifecycle;
+  readonly haptics: Haptics;
+  readonly clipboard: Clipboard;
+  readonly imagePicker: ImagePicker;
+  readonly filePicker: FilePicker;
+  readonly urlOpener: UrlOpener;
+  readonly location: LocationService;
+  /** Cryptographically secure random bytes. */
+  randomBytes(count: number): Uint8Array;
+}

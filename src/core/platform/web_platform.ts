@@ -1,0 +1,116 @@
+import type { PickedFile, PickedImage, Platform, PushMessaging } from './types';
+
+// Browser build, for development and tests only: the "secure" store is plain
+// localStorage here, which is not encrypted.
+
+const SECURE_PREFIX = 'dv_secure:';
+const PREF_PREFIX = 'dv_pref:';
+
+function local(): Storage {
+  return window.localStorage;
+}
+
+function pickWithInput(accept: string, multiple: boolean, capture?: boolean): Promise<File[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = accept;
+    input.multiple = multiple;
+    if (capture) input.setAttribute('capture', 'environment');
+    input.style.display = 'none';
+    let settled = false;
+    const done = (files: File[]) => {
+      if (settled) return;
+      settled = true;
+      input.remove();
+      resolve(files);
+    };
+    input.addEventListener('change', () => done(Array.from(input.files ?? [])));
+    input.addEventListener('cancel', () => done([]));
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+async function toPicked(file: File): Promise<PickedImage & PickedFile> {
+  return { name: file.name, mimeType: file.type || 'application/octet-stream', bytes: new Uint8Array(await file.arrayBuffer()) };
+}
+
+const unavailablePush: PushMessaging = {
+  initialize: () => Promise.reject(new Error('Notifications push indisponibles dans le navigateur')),
+  requestPermission: () => Promise.resolve('denied'),
+  getToken: () => Promise.resolve(null),
+  onForegroundMessage: () => {},
+  onTokenRefresh: () => {},
+};
+
+export function createWebPlatform(): Platform {
+  return {
+    name: 'web',
+    secureStore: {
+      get: async (key) => local().getItem(SECURE_PREFIX + key),
+      set: async (key, value) => local().setItem(SECURE_PREFIX + key, value),
+      clear: async () => {
+        for (const key of Object.keys(local())) if (key.startsWith(SECURE_PREFIX)) local().removeItem(key);
+      },
+    },
+    preferences: {
+      get: async (key) => local().getItem(PREF_PREFIX + key),
+      set: async (key, value) => local().setItem(PREF_PREFIX + key, value),
+      remove: async (key) => local().removeItem(PREF_PREFIX + key),
+    },
+    push: unavailablePush,
+    app: {
+      isActive: () => document.visibilityState === 'visible',
+      onActiveChange: (listener) => {
+        const handler = () => listener(document.visibilityState === 'visible');
+        document.addEventListener('visibilitychange', handler);
+        return () => document.removeEventListener('visibilitychange', handler);
+      },
+      onBackButton: () => () => {},
+      exitApp: () => {},
+    },
+    haptics: {
+      impact: async (kind) => {
+        navigator.vibrate?.(kind === 'heavy' ? 30 : kind === 'medium' ? 20 : 10);
+      },
+    },
+    clipboard: { writeText: (text) => navigator.clipboard.writeText(text) },
+    imagePicker: {
+      pickOne: async (options) => {
+        const [file] = await pickWithInput('image/*', false, options.source === 'camera');
+        return file ? toPicked(file) : null;
+      },
+      pickMany: async () => Promise.all((await pickWithInput('image/*', true)).map(toPicked)),
+    },
+    filePicker: {
+      pickOne: async (extensions) => {
+        const [file] = await pickWithInput(extensions.map((e) => `.${e}`).join(','), false);
+        return file ? toPicked(file) : null;
+      },
+    },
+    urlOpener: {
+      open: async (url) => window.open(url, '_blank', 'noopener') !== null,
+    },
+    location: {
+      checkPermission: async () => {
+        try {
+          const status = await navigator.permissions.query({ name: 'geolocation' });
+          return status.state;
+        } catch {
+          return 'prompt';
+        }
+      },
+      requestPermission: async () => 'prompt',
+      currentPosition: () =>
+        new Promise((resolve, reject) =>
+          navigator.geolocation.getCurrentPosition(
+            (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude, accuracy: p.coords.accuracy }),
+            (e) => reject(new Error(e.message)),
+            { enableHighAccuracy: true, timeout: 15000 },
+          ),
+        ),
+    },
+    randomBytes: (count) => crypto.getRandomValues(new Uint8Array(count)),
+  };
+}

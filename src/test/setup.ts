@@ -1,0 +1,46 @@
+import '@testing-library/jest-dom/vitest';
+import { setupIonicReact } from '@ionic/react';
+import { cleanup } from '@testing-library/react';
+import { afterEach, beforeEach } from 'vitest';
+import { InstallId } from '../core/install_id';
+import { installPlatform } from '../core/platform';
+import { FakePlatform } from '../core/platform/fake_platform';
+import { _resetSessionForTests } from '../services/session_scope';
+
+if (!window.matchMedia) {
+  window.matchMedia = (query: string) =>
+    ({
+      matches: false,
+      media: query,
+      onchange: null,
+      addListener: () => {},
+      removeListener: () => {},
+      addEventListener: () => {},
+      removeEventListener: () => {},
+      dispatchEvent: () => false,
+    }) as MediaQueryList;
+}
+
+if (!('ResizeObserver' in window)) {
+  (window as unknown as { ResizeObserver: unknown }).ResizeObserver = class {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  };
+}
+
+setupIonicReact({ mode: 'md', animated: false, hardwareBackButton: true });
+
+/** The fake device of the running test; replaced before each test. */
+export let fakePlatform = new FakePlatform();
+
+beforeEach(() => {
+  fakePlatform = new FakePlatform();
+  installPlatform(fakePlatform);
+  InstallId._resetForTests();
+  _resetSessionForTests();
+});
+
+afterEach(() => {
+  cleanup();
+});

@@ -1,0 +1,147 @@
+import { IonAlert, IonModal, IonToast } from '@ionic/react';
+import { type ReactNode, useEffect, useState } from 'react';
+
+// Promise-returning sheets, dialogs, alerts and snack bars. One OverlayHost is
+// mounted inside each session tree; the helpers talk to the host in place.
+
+export interface AlertButton<T> {
+  text: string;
+  value: T;
+  role?: 'cancel' | 'destructive';
+}
+
+type Overlay =
+  | {
+      id: number;
+      kind: 'sheet' | 'dialog';
+      build: (close: (r?: unknown) => void) => ReactNode;
+      resolve: (r: unknown) => void;
+      /** What `close` was called with, handed over once the dismiss animation ends. */
+      result?: unknown;
+    }
+  | {
+      id: number;
+      kind: 'alert';
+      header?: string;
+      message?: string;
+      buttons: AlertButton<unknown>[];
+      resolve: (r: unknown) => void;
+    }
+  | { id: number; kind: 'snack'; message: string; durationMs: number; resolve: (r: unknown) => void };
+
+interface Host {
+  add(o: Overlay): void;
+}
+
+let host: Host | null = null;
+let nextId = 1;
+
+function open<T>(make: (id: number, resolve: (r: unknown) => void) => Overlay): Promise<T | undefined> {
+  return new Promise((resolve) => {
+    if (!host) {
+      resolve(undefined);
+      return;
+    }
+    host.add(make(nextId++, resolve as (r: unknown) => void));
+  });
+}
+
+/** A bottom sheet with a drag handle; resolves with the value given to `close`, undefined when dismissed. */
+export function showSheet<T>(build: (close: (result?: T) => void) => ReactNode): Promise<T | undefined> {
+  return open<T>((id, resolve) => ({ id, kind: 'sheet', build: build as (c: (r?: unknown) => void) => ReactNode, resolve }));
+}
+
+/** A centred dialog with custom content; resolves undefined on an outside tap. */
+export function showDialog<T>(build: (close: (result?: T) => void) => ReactNode): Promise<T | undefined> {
+  return open<T>((id, resolve) => ({ id, kind: 'dialog', build: build as (c: (r?: unknown) => void) => ReactNode, resolve }));
+}
+
+/** A dialog with a title, a message and buttons; resolves with the pressed button's value, undefined on an outside tap. */
+export function showAlert<T>(options: { header?: string; message?: string; buttons: AlertButton<T>[] }): Promise<T | undefined> {
+  return open<T>((id, resolve) => ({ id, kind: 'alert', ...options, resolve }));
+}
+
+/** A floating snack bar at the bottom; resolves when it has gone. */
+export function showSnackBar(message: string, options: { durationMs?: number } = {}): Promise<void> {
+  return open<void>((id, resolve) => ({ id, kind: 'snack', message, durationMs: options.durationMs ?? 4000, resolve })).then(
+    () => undefined,
+  );
+}
+
+export function OverlayHost() {
+  const [overlays, setOverlays] = useState<Overlay[]>([]);
+  const [closing, setClosing] = useState<Set<number>>(new Set());
+
+  useEffect(() => {
+    const me: Host = { add: (o) => setOverlays((list) => [...list, o]) };
+    host = me;
+    return () => {
+      if (host === me) host = null;
+    };
+  }, []);
+
+  const finish = (o: Overlay, result: unknown) => {
+    setOverlays((list) => list.filter((x) => x.id !== o.id));
+    setClosing((s) => {
+      const n = new Set(s);
+      n.delete(o.id);
+      return n;
+    });
+    o.resolve(result);
+  };
+
+  return (
+    <>
+      {overlays.map((o) => {
+        switch (o.kind) {
+          case 'sheet':
+          case 'dialog': {
+            const close = (r?: unknown) => {
+              o.result = r;
+              setClosing((s) => new Set(s).add(o.id));
+            };
+            return (
+              <IonModal
+                key={o.id}
+                isOpen={!closing.has(o.id)}
+                className={o.kind === 'sheet' ? 'dv-sheet' : 'dv-dialog'}
+                {...(o.kind === 'sheet' ? { breakpoints: [0, 1], initialBreakpoint: 1, handle: true } : {})}
+                onDidDismiss={() => finish(o, o.result)}
+              >
+                <div className={o.kind === 'sheet' ? 'dv-sheet-body' : 'dv-dialog-body'}>{o.build(close)}</div>
+              </IonModal>
+            );
+          }
+          case 'alert':
+            return (
+              <IonAlert
+                key={o.id}
+                isOpen
+                header={o.header}
+                message={o.message}
+                buttons={o.buttons.map((b, i) => ({ text: b.text, role: b.role ?? `button-${i}`, data: i }))}
+                onDidDismiss={(ev) => {
+                  const index = ev.detail.data as number | undefined;
+                  finish(o, typeof index === 'number' ? o.buttons[index]?.value : undefined);
+                }}
+              />
+            );
+          case 'snack':
+            return (
+              <IonToast
+                key={o.id}
+                isOpen
+                message={o.message}
+                duration={o.durationMs}
+                position="bottom"
+                className="dv-snack"
+                onDidDismiss={() => finish(o, undefined)}
+              />
+            );
+          default:
+            return null;
+        }
+      })}
+    </>
+  );
+}

@@ -1,0 +1,42 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig, loadEnv } from 'vite';
+
+// The local test server is the default backend; a release build names its
+// own host through DUVELKAR_SERVER_ORIGIN (no production host is built in).
+export const DEFAULT_DEV_ORIGIN = 'http://127.0.0.1:8787';
+
+// @ionic/react registers every custom element it exports; telling the bundler
+// that the per-component modules have no side effects lets unused ones go.
+function ionicComponentsAreSideEffectFree(id: string): boolean | undefined {
+  if (/node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/.test(id)) return false;
+  return undefined;
+}
+
+export default defineConfig(({ mode }) => {
+  const env = { ...loadEnv(mode, process.cwd(), 'DUVELKAR_'), ...process.env };
+  const origin = (env.DUVELKAR_SERVER_ORIGIN || DEFAULT_DEV_ORIGIN).replace(/\/+$/, '');
+  return {
+    plugins: [react()],
+    base: './',
+    define: {
+      __SERVER_ORIGIN__: JSON.stringify(origin),
+      __PUSH_OPTIONS__: JSON.stringify({
+        apiKey: env.DUVELKAR_FCM_API_KEY ?? '',
+        appId: env.DUVELKAR_FCM_APP_ID ?? '',
+        messagingSenderId: env.DUVELKAR_FCM_SENDER_ID ?? '',
+        projectId: env.DUVELKAR_FCM_PROJECT_ID ?? '',
+        storageBucket: env.DUVELKAR_FCM_STORAGE_BUCKET ?? '',
+      }),
+      __MAP_TILE_TOKEN__: JSON.stringify(env.DUVELKAR_MAP_TILE_TOKEN ?? ''),
+    },
+    build: {
+      outDir: 'dist',
+      target: 'es2022',
+      rolldownOptions: {
+        treeshake: { moduleSideEffects: (id: string) => ionicComponentsAreSideEffectFree(id) ?? true },
+      },
+    },
+    server: { host: '127.0.0.1', port: 5173, strictPort: false },
+    preview: { host: '127.0.0.1' },
+  };
+});
