@@ -1,10 +1,7 @@
 import type { HttpRequest, HttpResponse, HttpTransport } from '../core/http_transport';
 import { HttpConnectionError, HttpTimeoutError } from '../core/http_transport';
 
-export type FakeAnswer =
-  | { status: number; body?: unknown; text?: string; delayMs?: number }
-  | 'timeout'
-  | 'offline';
+export type FakeAnswer = { status: number; body?: unknown; text?: string; delayMs?: number } | 'timeout' | 'offline';
 
 type Handler = (req: HttpRequest, parsedBody: unknown) => FakeAnswer | Promise<FakeAnswer>;
 

@@ -48,24 +48,42 @@ function open<T>(make: (id: number, resolve: (r: unknown) => void) => Overlay): 
 
 /** A bottom sheet with a drag handle; resolves with the value given to `close`, undefined when dismissed. */
 export function showSheet<T>(build: (close: (result?: T) => void) => ReactNode): Promise<T | undefined> {
-  return open<T>((id, resolve) => ({ id, kind: 'sheet', build: build as (c: (r?: unknown) => void) => ReactNode, resolve }));
+  return open<T>((id, resolve) => ({
+    id,
+    kind: 'sheet',
+    build: build as (c: (r?: unknown) => void) => ReactNode,
+    resolve,
+  }));
 }
 
 /** A centred dialog with custom content; resolves undefined on an outside tap. */
 export function showDialog<T>(build: (close: (result?: T) => void) => ReactNode): Promise<T | undefined> {
-  return open<T>((id, resolve) => ({ id, kind: 'dialog', build: build as (c: (r?: unknown) => void) => ReactNode, resolve }));
+  return open<T>((id, resolve) => ({
+    id,
+    kind: 'dialog',
+    build: build as (c: (r?: unknown) => void) => ReactNode,
+    resolve,
+  }));
 }
 
 /** A dialog with a title, a message and buttons; resolves with the pressed button's value, undefined on an outside tap. */
-export function showAlert<T>(options: { header?: string; message?: string; buttons: AlertButton<T>[] }): Promise<T | undefined> {
+export function showAlert<T>(options: {
+  header?: string;
+  message?: string;
+  buttons: AlertButton<T>[];
+}): Promise<T | undefined> {
   return open<T>((id, resolve) => ({ id, kind: 'alert', ...options, resolve }));
 }
 
 /** A floating snack bar at the bottom; resolves when it has gone. */
 export function showSnackBar(message: string, options: { durationMs?: number } = {}): Promise<void> {
-  return open<void>((id, resolve) => ({ id, kind: 'snack', message, durationMs: options.durationMs ?? 4000, resolve })).then(
-    () => undefined,
-  );
+  return open<void>((id, resolve) => ({
+    id,
+    kind: 'snack',
+    message,
+    durationMs: options.durationMs ?? 4000,
+    resolve,
+  })).then(() => undefined);
 }
 
 export function OverlayHost() {

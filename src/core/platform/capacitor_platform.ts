@@ -20,7 +20,11 @@ function base64ToBytes(b64: string): Uint8Array {
 async function webPathToImage(webPath: string, format: string, index: number): Promise<PickedImage> {
   const res = await fetch(webPath);
   const bytes = new Uint8Array(await res.arrayBuffer());
-  return { bytes, mimeType: `image/${format === 'jpg' ? 'jpeg' : format}`, name: `photo_${Date.now()}_${index}.${format}` };
+  return {
+    bytes,
+    mimeType: `image/${format === 'jpg' ? 'jpeg' : format}`,
+    name: `photo_${Date.now()}_${index}.${format}`,
+  };
 }
 
 function isCancel(e: unknown): boolean {
@@ -159,7 +163,8 @@ export function createCapacitorPlatform(): Platform {
     },
     location: {
       checkPermission: async () => (await Geolocation.checkPermissions()).location as 'granted' | 'denied' | 'prompt',
-      requestPermission: async () => (await Geolocation.requestPermissions()).location as 'granted' | 'denied' | 'prompt',
+      requestPermission: async () =>
+        (await Geolocation.requestPermissions()).location as 'granted' | 'denied' | 'prompt',
       async currentPosition() {
         const p = await Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: 15000 });
         return { latitude: p.coords.latitude, longitude: p.coords.longitude, accuracy: p.coords.accuracy };

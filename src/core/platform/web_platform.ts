@@ -33,7 +33,11 @@ function pickWithInput(accept: string, multiple: boolean, capture?: boolean): Pr
 }
 
 async function toPicked(file: File): Promise<PickedImage & PickedFile> {
-  return { name: file.name, mimeType: file.type || 'application/octet-stream', bytes: new Uint8Array(await file.arrayBuffer()) };
+  return {
+    name: file.name,
+    mimeType: file.type || 'application/octet-stream',
+    bytes: new Uint8Array(await file.arrayBuffer()),
+  };
 }
 
 const unavailablePush: PushMessaging = {

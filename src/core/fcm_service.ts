@@ -1,0 +1,119 @@
+import { ApiClient } from './api_client';
+import { pushOptions } from './config';
+import { debugLog } from './debug_log';
+import { platform } from './platform';
+import { SecureStorage } from './secure_storage';
+
+type Listener = () => void;
+
+let enabled = false;
+let registeredToken: string | undefined;
+/** A token the service gave while nobody was signed in; sent at the next sign-in. */
+let waitingToken: string | undefined;
+const incomingListeners = new Set<Listener>();
+
+/** Push messaging: an extra that never fails to its caller. */
+export class FcmService {
+  static async init(): Promise<void> {
+    await FcmService._initialize();
+  }
+
+  static get enabled(): boolean {
+    return enabled;
+  }
+
+  /** One event per push message received in the foreground; no memory of past events. */
+  static incoming = {
+    listen(listener: Listener): () => void {
+      incomingListeners.add(listener);
+      return () => incomingListeners.delete(listener);
+    },
+  };
+
+  static async _initialize(): Promise<void> {
+    if (enabled) return;
+    const push = platform().push;
+    try {
+      await push.initialize(pushOptions);
+    } catch (e) {
+      debugLog('[FCM] Initialisation Firebase échouée (dégradation gracieuse) : ', e);
+      return;
+    }
+    enabled = true;
+    try {
+      push.onForegroundMessage(() => {
+        for (const l of [...incomingListeners]) l();
+      });
+    } catch {
+      // the other subscription is still attempted
+    }
+    try {
+      push.onTokenRefresh((token) => {
+        void FcmService._onTokenRefresh(token);
+      });
+    } catch {
+      // ignored
+    }
+  }
+
+  static async registerDeviceToken(): Promise<void> {
+    if (!enabled) return;
+    try {
+      const push = platform().push;
+      const permission = await push.requestPermission();
+      if (permission === 'denied') return;
+      const token = (await push.getToken()) ?? waitingToken;
+      waitingToken = undefined;
+      if (token) await FcmService._register(token);
+    } catch (e) {
+      debugLog('[FCM] Enregistrement du token échoué (dégradation gracieuse) : ', e);
+    }
+  }
+
+  static async unregisterCurrentToken(): Promise<void> {
+    const token = registeredToken;
+    if (token === undefined) return;
+    try {
+      // The token goes as the service gave it: it is the server's own key for this device.
+      await ApiClient.delete(`/notifications/device-tokens/${token}`);
+    } catch {
+      // the token is forgotten locally all the same
+    }
+    registeredToken = undefined;
+  }
+
+  /** After a local sign-out (failed refresh): forget the registration without calling the server. */
+  static forgetRegisteredToken(): void {
+    registeredToken = undefined;
+  }
+
+  static async _onTokenRefresh(token: string): Promise<void> {
+    // Nobody signed in: sending it would only earn a 401. Keep it for the next sign-in.
+    if (!(await SecureStorage.accessToken())) {
+      waitingToken = token;
+      return;
+    }
+    await FcmService._register(token);
+  }
+
+  static async _register(token: string): Promise<void> {
+    if (token === registeredToken) return;
+    try {
+      await ApiClient.post('/notifications/device-tokens', { body: { token, platform: 'ANDROID' } });
+      registeredToken = token;
+    } catch (e) {
+      debugLog('[FCM] POST /notifications/device-tokens échoué : ', e);
+    }
+  }
+
+  static _resetForTests(): void {
+    enabled = false;
+    registeredToken = undefined;
+    waitingToken = undefined;
+    incomingListeners.clear();
+  }
+
+  static get _registeredToken(): string | undefined {
+    return registeredToken;
+  }
+}

@@ -1,0 +1,38 @@
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { useStore } from '../../services/store_scope';
+import { LegalGate } from '../legal/legal_gate';
+import { OnboardingGate } from '../onboarding/onboarding_gate';
+import { AppShell } from '../shell/app_shell';
+import { AuthProvider } from './auth_provider';
+import { LoginScreen } from './login_screen';
+import { PasswordSetupGate } from './password_setup_gate';
+
+/** Spinner while the stored session is read, then the signed-out or the signed-in road. */
+export function AuthGate() {
+  const auth = useStore(AuthProvider);
+  if (auth.loading) {
+    return (
+      <IonPage>
+        <IonContent>
+          <div className="dv-center-fill">
+            <IonSpinner name="circular" aria-label="Chargement" />
+          </div>
+        </IonContent>
+      </IonPage>
+    );
+  }
+  if (auth.userId === undefined || auth.accessToken === undefined) {
+    return (
+      <OnboardingGate>
+        <LoginScreen />
+      </OnboardingGate>
+    );
+  }
+  return (
+    <LegalGate>
+      <PasswordSetupGate>
+        <AppShell />
+      </PasswordSetupGate>
+    </LegalGate>
+  );
+}

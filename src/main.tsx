@@ -1,0 +1,39 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './styles/app.css';
+import { setupIonicReact } from '@ionic/react';
+import { setDefaultOptions } from 'date-fns';
+import { fr } from 'date-fns/locale/fr';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { DuvelkarVendorApp } from './app';
+import { FcmService } from './core/fcm_service';
+import { choosePlatform, installPlatform, platform } from './core/platform';
+
+async function main(): Promise<void> {
+  // 1. The device layer, before any platform call.
+  installPlatform(await choosePlatform());
+  setupIonicReact({ mode: 'md', hardwareBackButton: true });
+  // Android's back button goes through Ionic's handler chain (overlays, then the navigation stack).
+  platform().app.onBackButton(() => document.dispatchEvent(new Event('backbutton')));
+  document.addEventListener('ionBackButton', (ev) => {
+    (ev as CustomEvent).detail.register(0, () => platform().app.exitApp());
+  });
+  // 2. French everywhere, whatever the device language.
+  document.documentElement.lang = 'fr';
+  setDefaultOptions({ locale: fr });
+  // 3. Push never blocks start-up: a failure only turns it off.
+  await FcmService.init();
+  // 4. The root.
+  const root = document.getElementById('root');
+  if (!root) throw new Error('#root missing');
+  createRoot(root).render(
+    <StrictMode>
+      <DuvelkarVendorApp />
+    </StrictMode>,
+  );
+}
+
+void main();
