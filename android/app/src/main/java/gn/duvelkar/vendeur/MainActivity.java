@@ -1,0 +1,5 @@
+package gn.duvelkar.vendeur;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
