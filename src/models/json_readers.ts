@@ -16,7 +16,8 @@
  * Times:    readTime, readTimeOrNone, readLocalTimeOrNone, readLenientTimeOrNone,
  *           readLenientLocalTimeOrNone (+ parseIsoTime, ModelTime)
  * Shapes:   readObjectList, readTextList, readTextListOrNone, readObjectCopyOrNone,
- *           jsonValue, isJsonObject, parseNumericText
+ *           jsonValue, isJsonObject, parseNumericText, readNested
+ * Records:  ModelFields<T> (the data fields of a record class, for its constructor)
  *
  * JavaScript's JSON decoder keeps no difference between 2.0 and 2, so the
  * integer readers accept any JSON number without a fraction.
@@ -35,6 +36,23 @@ export class ModelFormatError extends Error {
     this.name = 'ModelFormatError';
     this.key = key;
     this.expected = expected;
+  }
+}
+
+/** The data fields of a record class (its methods left out), taken by its constructor. */
+export type ModelFields<T> = {
+  readonly [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K];
+};
+
+/** Runs a nested read; a ModelFormatError inside gets `key` in front of its own key. */
+export function readNested<T>(key: string, read: () => T): T {
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof ModelFormatError) {
+      throw new ModelFormatError(error.key === '' ? key : `${key}.${error.key}`, error.expected);
+    }
+    throw error;
   }
 }
 
