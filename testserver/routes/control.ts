@@ -1,0 +1,174 @@
+import { ApiError, type Route, type RouteContext } from '../router';
+import type { ScriptedAnswer } from '../scripts';
+import { hashPasswordSync, randomToken } from '../security';
+import type { Country, User } from '../state';
+
+// Test-only control API under "/__test__"; registered only in test mode.
+
+const NAMESPACES = ['/food', '/shop'];
+
+function list(body: Record<string, unknown>, key: string): Record<string, unknown>[] {
+  const value = body[key];
+  if (value === undefined) return [];
+  if (!Array.isArray(value) || value.some((v) => typeof v !== 'object' || v === null || Array.isArray(v))) {
+    throw new ApiError(400, `« ${key} » doit être une liste d’objets.`);
+  }
+  return value as Record<string, unknown>[];
+}
+
+function str(item: Record<string, unknown>, key: string, fallback?: string | null): string | null {
+  const value = item[key];
+  if (typeof value === 'string') return value;
+  if (value === undefined && fallback !== undefined) return fallback;
+  throw new ApiError(400, `Champ « ${key} » manquant ou invalide.`);
+}
+
+function bool(item: Record<string, unknown>, key: string, fallback: boolean): boolean {
+  const value = item[key];
+  if (value === undefined) return fallback;
+  if (typeof value !== 'boolean') throw new ApiError(400, `Champ « ${key} » invalide.`);
+  return value;
+}
+
+function readCountry(item: Record<string, unknown>): Country {
+  return {
+    id: str(item, 'id') as string,
+    name: str(item, 'name') as string,
+    phonePrefix: str(item, 'phonePrefix') as string,
+    isoCode: str(item, 'isoCode') as string,
+    currencyCode: str(item, 'currencyCode', 'GNF') as string,
+    active: bool(item, 'active', true),
+    otpEnabled: bool(item, 'otpEnabled', true),
+    supportPhone: str(item, 'supportPhone', null),
+    supportWhatsapp: str(item, 'supportWhatsapp', null),
+    supportEmail: str(item, 'supportEmail', null),
+    supportHours: str(item, 'supportHours', null),
+  };
+}
+
+function readUser(ctx: RouteContext, item: Record<string, unknown>): User {
+  const password = str(item, 'password', null);
+  const user: User = {
+    id: str(item, 'id', `user-${randomToken(6)}`) as string,
+    phoneNumber: str(item, 'phoneNumber') as string,
+    email: str(item, 'email', null),
+    passwordHash: password === null ? null : hashPasswordSync(password),
+    firstName: str(item, 'firstName', null),
+    lastName: str(item, 'lastName', null),
+    countryId: str(item, 'countryId', 'gn'),
+    phoneVerified: bool(item, 'phoneVerified', true),
+    twoFactorEnabled: bool(item, 'twoFactorEnabled', false),
+    referralCode: str(item, 'referralCode', null),
+  };
+  const { state } = ctx.app;
+  const samePhone = state.findByPhone(user.phoneNumber);
+  const sameEmail = user.email ? state.findByEmail(user.email) : undefined;
+  if ((samePhone && samePhone.id !== user.id) || (sameEmail && sameEmail.id !== user.id)) {
+    throw new ApiError(409, `Numéro ou e-mail déjà utilisé par un autre compte (${user.phoneNumber}).`);
+  }
+  return user;
+}
+
+function readAnswers(value: unknown): ScriptedAnswer[] {
+  if (!Array.isArray(value) || value.length === 0) throw new ApiError(400, '« answers » doit être une liste non vide.');
+  return value.map((a) => {
+    const answer = (typeof a === 'object' && a !== null ? a : {}) as Record<string, unknown>;
+    const { status, body, delayMs } = answer;
+    if (typeof status !== 'number' || !Number.isInteger(status) || status < 100 || status > 599) {
+      throw new ApiError(400, 'Chaque réponse doit avoir un « status » HTTP valide.');
+    }
+    if (delayMs !== undefined && (typeof delayMs !== 'number' || delayMs < 0 || delayMs > 120_000)) {
+      throw new ApiError(400, '« delayMs » doit être compris entre 0 et 120000.');
+    }
+    return { status, body, delayMs: delayMs as number | undefined };
+  });
+}
+
+export const controlRoutes: Route[] = [
+  {
+    method: 'POST',
+    path: '/reset',
+    auth: false,
+    handler: (ctx) => {
+      ctx.app.state.reset();
+      ctx.app.scripts.clear();
+      ctx.app.log.clear();
+      return { status: 200, body: { ok: true } };
+    },
+  },
+  {
+    method: 'POST',
+    path: '/seed',
+    auth: false,
+    handler: (ctx) => {
+      // Countries first, so that seeded users may live in a seeded country; all checks before any write.
+      const countries = list(ctx.body, 'countries').map(readCountry);
+      const users = list(ctx.body, 'users').map((item) => readUser(ctx, item));
+      const keys = users.flatMap((u) => [u.phoneNumber, u.email?.toLowerCase()]).filter((k) => k);
+      if (new Set(keys).size !== keys.length) throw new ApiError(409, 'Numéro ou e-mail en double dans la liste.');
+      for (const country of countries) ctx.app.state.countries.set(country.id, country);
+      for (const user of users) ctx.app.state.users.set(user.id, user);
+      return {
+        status: 200,
+        body: {
+          countries: countries.map((c) => c.id),
+          users: users.map((u) => ({ id: u.id, phoneNumber: u.phoneNumber })),
+        },
+      };
+    },
+  },
+  {
+    method: 'POST',
+    path: '/script',
+    auth: false,
+    handler: (ctx) => {
+      const { method, path } = ctx.body;
+      if (typeof method !== 'string' || typeof path !== 'string' || !path.startsWith('/')) {
+        throw new ApiError(400, '« method » et « path » (commençant par /) requis.');
+      }
+      ctx.app.scripts.add(method, path, readAnswers(ctx.body.answers));
+      return { status: 200, body: { ok: true } };
+    },
+  },
+  {
+    method: 'GET',
+    path: '/requests',
+    auth: false,
+    handler: (ctx) => ({ status: 200, body: ctx.app.log.list(ctx.query.get('path')) }),
+  },
+  {
+    method: 'DELETE',
+    path: '/requests',
+    auth: false,
+    handler: (ctx) => {
+      ctx.app.log.clear();
+      return { status: 200, body: { ok: true } };
+    },
+  },
+  {
+    method: 'POST',
+    path: '/emit',
+    auth: false,
+    handler: async (ctx) => {
+      const { namespace, event, payload, userId } = ctx.body;
+      if (typeof namespace !== 'string' || !NAMESPACES.includes(namespace)) {
+        throw new ApiError(400, '« namespace » doit valoir /food ou /shop.');
+      }
+      if (typeof event !== 'string' || event === '') throw new ApiError(400, '« event » requis.');
+      if (userId !== undefined && typeof userId !== 'string') throw new ApiError(400, '« userId » invalide.');
+      const target = userId ? ctx.app.io.of(namespace).to(userId) : ctx.app.io.of(namespace);
+      const sockets = await target.fetchSockets();
+      target.emit(event, payload ?? null);
+      return { status: 200, body: { delivered: sockets.length } };
+    },
+  },
+  {
+    method: 'POST',
+    path: '/expire-access-tokens',
+    auth: false,
+    handler: (ctx) => {
+      ctx.app.state.expireAccessTokens();
+      return { status: 200, body: { ok: true } };
+    },
+  },
+];

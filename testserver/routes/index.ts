@@ -1,0 +1,8 @@
+import type { Route } from '../router';
+import { authRoutes } from './auth';
+import { countryRoutes } from './countries';
+import { notificationRoutes } from './notifications';
+import { userRoutes } from './users';
+
+/** Every route under "/api/v1"; a new area adds its module's table here. */
+export const apiRoutes: Route[] = [...authRoutes, ...countryRoutes, ...userRoutes, ...notificationRoutes];

@@ -1,0 +1,194 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { RequestLog } from './request_log';
+import { ApiError, type App, type Reply, RouteTable } from './router';
+import { apiRoutes } from './routes';
+import { controlRoutes } from './routes/control';
+import { ScriptBook } from './scripts';
+import { attachSockets } from './sockets';
+import { State } from './state';
+
+export interface TestServerOptions {
+  /** 0 picks a free port. */
+  port: number;
+  /** Enables the control API under "/__test__/". */
+  testMode: boolean;
+  accessTokenTtlSeconds?: number;
+}
+
+export interface RunningTestServer {
+  port: number;
+  close(): Promise<void>;
+}
+
+const API_PREFIX = '/api/v1';
+const CONTROL_PREFIX = '/__test__';
+const MAX_BODY_BYTES = 1024 * 1024;
+
+const CORS_HEADERS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, PATCH, PUT, DELETE, OPTIONS',
+  'Access-Control-Allow-Headers': 'Content-Type, Authorization, X-Install-Id, Idempotency-Key',
+  'Access-Control-Max-Age': '600',
+};
+
+function send(res: ServerResponse, status: number, body: unknown): void {
+  if (res.headersSent || res.destroyed) return;
+  if (body === undefined) {
+    res.writeHead(status, CORS_HEADERS).end();
+    return;
+  }
+  res.writeHead(status, { ...CORS_HEADERS, 'Content-Type': 'application/json; charset=utf-8' });
+  res.end(JSON.stringify(body));
+}
+
+function refusal(res: ServerResponse, status: number, message: string, code?: string): void {
+  send(res, status, code ? { message, statusCode: status, code } : { message, statusCode: status });
+}
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY_BYTES) {
+        reject(new ApiError(413, 'Requête trop volumineuse.'));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+/** The parsed JSON, or the raw text when it is not JSON (kept for the log). */
+function parseBody(raw: string): { value: unknown; valid: boolean } {
+  if (raw === '') return { value: null, valid: true };
+  try {
+    return { value: JSON.parse(raw), valid: true };
+  } catch {
+    return { value: raw, valid: false };
+  }
+}
+
+function bearer(req: IncomingMessage): string | null {
+  const header = req.headers.authorization;
+  const match = typeof header === 'string' ? /^Bearer\s+(\S+)$/i.exec(header) : null;
+  return match?.[1] ?? null;
+}
+
+export async function startTestServer(options: TestServerOptions): Promise<RunningTestServer> {
+  const state = new State(options.accessTokenTtlSeconds);
+  const log = new RequestLog();
+  const scripts = new ScriptBook();
+  const api = new RouteTable(apiRoutes);
+  const control = new RouteTable(controlRoutes);
+  const timers = new Set<NodeJS.Timeout>();
+
+  const http = createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      if (error instanceof ApiError) {
+        refusal(res, error.status, error.message, error.code);
+        return;
+      }
+      console.error('[testserver] erreur interne :', error instanceof Error ? error.stack : error);
+      refusal(res, 500, 'Internal server error');
+    });
+  });
+  const io = attachSockets(http, state);
+  const app: App = { state, io, log, scripts };
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const method = (req.method ?? 'GET').toUpperCase();
+    const target = req.url ?? '/';
+    if (method === 'OPTIONS') {
+      send(res, 204, undefined);
+      return;
+    }
+    const url = new URL(target, 'http://127.0.0.1');
+    const pathname = url.pathname;
+    const isApi = pathname === API_PREFIX || pathname.startsWith(`${API_PREFIX}/`);
+    const isControl = options.testMode && pathname.startsWith(`${CONTROL_PREFIX}/`);
+    if (!isApi && !isControl) {
+      refusal(res, 404, `Cannot ${method} ${target}`);
+      return;
+    }
+
+    const raw = await readBody(req);
+    const parsed = parseBody(raw);
+    // The log holds bodies and headers as sent (passwords, tokens): it is kept only in test mode.
+    if (isApi && options.testMode) {
+      log.add({ method, path: target, headers: { ...req.headers }, body: parsed.value, at: new Date().toISOString() });
+      const scripted = scripts.take(method, target);
+      if (scripted) {
+        await pause(scripted.delayMs ?? 0);
+        send(res, scripted.status, scripted.body);
+        return;
+      }
+    }
+
+    const table = isApi ? api : control;
+    const relative = pathname.slice(isApi ? API_PREFIX.length : CONTROL_PREFIX.length);
+    const found = table.find(method, relative);
+    if (!found) {
+      refusal(res, 404, `Cannot ${method} ${target}`);
+      return;
+    }
+    if (!parsed.valid) throw new ApiError(400, 'Corps de requête JSON invalide.');
+    const body = parsed.value ?? {};
+    if (typeof body !== 'object' || Array.isArray(body))
+      throw new ApiError(400, 'Le corps de la requête doit être un objet JSON.');
+
+    let userId = '';
+    if (found.route.auth) {
+      const token = bearer(req);
+      userId = (token && state.verifyAccessToken(token)) || '';
+      if (!userId) {
+        refusal(res, 401, 'Non authentifié');
+        return;
+      }
+    }
+    const reply: Reply = await found.route.handler({
+      app,
+      params: found.params,
+      query: url.searchParams,
+      body: body as Record<string, unknown>,
+      headers: req.headers,
+      userId,
+    });
+    send(res, reply.status ?? 200, reply.body);
+  }
+
+  function pause(ms: number): Promise<void> {
+    if (ms <= 0) return Promise.resolve();
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        resolve();
+      }, ms);
+      timers.add(timer);
+    });
+  }
+
+  await new Promise<void>((resolve, reject) => {
+    http.once('error', reject);
+    http.listen(options.port, '127.0.0.1', () => {
+      http.off('error', reject);
+      resolve();
+    });
+  });
+
+  return {
+    port: (http.address() as AddressInfo).port,
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const timer of timers) clearTimeout(timer);
+        timers.clear();
+        io.close(() => resolve());
+        http.closeAllConnections();
+      }),
+  };
+}
