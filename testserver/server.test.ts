@@ -97,6 +97,30 @@ describe('sign-in', () => {
   });
 });
 
+describe('SMS code', () => {
+  const verify = (phoneNumber: string, countryId = 'gn') =>
+    call('POST', '/auth/otp/verify', { phoneNumber, countryId, code: '123456' });
+
+  it('refuses a code that was never requested', async () => {
+    expect((await verify('+224620000001')).body.message).toBe('Code invalide ou expiré.');
+  });
+
+  it('creates the account of an unknown number on first sign-in, once per code', async () => {
+    await call('POST', '/auth/otp/request', { phoneNumber: '+224620000077', countryId: 'gn' });
+    const res = await verify('+224620000077');
+    expect(res.status).toBe(200);
+    const me = await call('GET', '/users/me', undefined, bearer(res.body.accessToken));
+    expect(me.body).toMatchObject({ phoneNumber: '+224620000077', phoneVerified: true, countryId: 'gn' });
+    expect((await verify('+224620000077')).status).toBe(400);
+  });
+
+  it('follows the country setting of /auth/config', async () => {
+    expect((await call('GET', '/auth/config?countryId=sn')).body.otpEnabled).toBe(false);
+    const res = await call('POST', '/auth/otp/request', { phoneNumber: '+221770000001', countryId: 'sn' });
+    expect(res.status).toBe(400);
+  });
+});
+
 describe('registration', () => {
   it.each([
     ['a used phone', '+224620000001', 'nouveau@duvelkar.test', 'Ce numéro de téléphone est déjà utilisé.'],

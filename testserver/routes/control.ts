@@ -4,6 +4,12 @@ import { hashPasswordSync, randomToken } from '../security';
 import type { Country, User } from '../state';
 
 // Test-only control API under "/__test__"; registered only in test mode.
+//   POST   reset                 seed data back; scripts and request log emptied
+//   POST   seed                  { countries?: Country[], users?: [{ phoneNumber, password?, email?, ... }] }, upserted by id
+//   POST   script                { method, path, answers: [{ status, body?, delayMs? }] } (see ScriptBook)
+//   GET    requests[?path=]      logged API requests; DELETE requests empties the log
+//   POST   emit                  { namespace: "/food" | "/shop", event, payload, userId? } → { delivered }
+//   POST   expire-access-tokens  every access token issued so far stops working
 
 const NAMESPACES = ['/food', '/shop'];
 
