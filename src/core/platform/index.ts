@@ -1,4 +1,6 @@
+import { Capacitor } from '@capacitor/core';
 import type { Platform } from './types';
+import { createWebPlatform } from './web_platform';
 
 export type * from './types';
 
@@ -16,11 +18,10 @@ export function installPlatform(p: Platform): void {
 
 /** Picks the Android implementation inside the native shell and the web one elsewhere. */
 export async function choosePlatform(): Promise<Platform> {
-  const { Capacitor } = await import('@capacitor/core');
+  // The Android plugins load only inside the native shell.
   if (Capacitor.isNativePlatform()) {
     const { createCapacitorPlatform } = await import('./capacitor_platform');
     return createCapacitorPlatform();
   }
-  const { createWebPlatform } = await import('./web_platform');
   return createWebPlatform();
 }
