@@ -1,0 +1,27 @@
+import { type JsonObject, readFlagWithDefault, readOptionalText, readRequiredText } from './json_readers';
+
+type Fields<T> = { readonly [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K] };
+
+/** A Mobile Money number saved for payouts. */
+export class SavedPaymentMethod {
+  declare readonly id: string;
+  /** The Mobile Money operator ("orange_money" ...). */
+  declare readonly methodCode: string;
+  declare readonly phoneNumber: string;
+  declare readonly label: string | null;
+  declare readonly isDefault: boolean;
+
+  constructor(fields: Fields<SavedPaymentMethod>) {
+    Object.freeze(Object.assign(this, fields));
+  }
+
+  static fromJson(json: JsonObject): SavedPaymentMethod {
+    return new SavedPaymentMethod({
+      id: readRequiredText(json, 'id'),
+      methodCode: readRequiredText(json, 'methodCode'),
+      phoneNumber: readRequiredText(json, 'phoneNumber'),
+      label: readOptionalText(json, 'label'),
+      isDefault: readFlagWithDefault(json, 'isDefault', false),
+    });
+  }
+}

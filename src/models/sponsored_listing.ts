@@ -1,0 +1,31 @@
+import { type JsonObject, type ModelTime, readAmount, readRequiredText, readTime } from './json_readers';
+
+type Fields<T> = { readonly [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K] };
+
+/** A paid promotion period of a business. */
+export class SponsoredListing {
+  declare readonly id: string;
+  declare readonly endDate: ModelTime;
+  /** "ACTIVE" while running. */
+  declare readonly status: string;
+  declare readonly amountPaid: number;
+
+  constructor(fields: Fields<SponsoredListing>) {
+    Object.freeze(Object.assign(this, fields));
+  }
+
+  static fromJson(json: JsonObject): SponsoredListing {
+    const listing = new SponsoredListing({
+      id: readRequiredText(json, 'id'),
+      endDate: readTime(json, 'endDate'),
+      status: readRequiredText(json, 'status'),
+      amountPaid: readAmount(json, 'amountPaid'),
+    });
+    readTime(json, 'startDate');
+    return listing;
+  }
+
+  isActive(now: Date = new Date()): boolean {
+    return this.status === 'ACTIVE' && this.endDate.millisecondsSinceEpoch > now.getTime();
+  }
+}

@@ -1,0 +1,108 @@
+import {
+  isJsonObject,
+  type JsonObject,
+  ModelFormatError,
+  type ModelTime,
+  readAmount,
+  readOptionalText,
+  readRequiredText,
+  readTextWithDefault,
+  readTime,
+} from './json_readers';
+
+type Fields<T> = { readonly [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K] };
+
+/** The history a movement was loaded from. */
+export type WalletHistorySource = 'EARNINGS' | 'MAIN' | 'ONLINE' | 'DUE';
+
+/** One wallet movement. */
+export class WalletTransaction {
+  declare readonly id: string;
+  /** "CREDIT" or "DEBIT". */
+  declare readonly type: string;
+  declare readonly category: string;
+  declare readonly amount: number;
+  /** Kind of object behind the movement ("COMMISSION_DEBT" for a commission debt). */
+  declare readonly referenceType: string | null;
+  declare readonly description: string | null;
+  declare readonly createdAt: ModelTime;
+  /** Given by the caller, not read from the JSON. */
+  declare readonly source: WalletHistorySource;
+
+  constructor(fields: Fields<WalletTransaction>) {
+    Object.freeze(Object.assign(this, fields));
+  }
+
+  static fromJson(json: JsonObject, source: WalletHistorySource): WalletTransaction {
+    const transaction = new WalletTransaction({
+      id: readRequiredText(json, 'id'),
+      type: readRequiredText(json, 'type'),
+      category: readRequiredText(json, 'category'),
+      amount: readAmount(json, 'amount'),
+      referenceType: readOptionalText(json, 'referenceType'),
+      description: readOptionalText(json, 'description'),
+      createdAt: readTime(json, 'createdAt'),
+      source,
+    });
+    readAmount(json, 'balanceAfter');
+    readTextWithDefault(json, 'status', 'completed');
+    return transaction;
+  }
+}
+
+/** A wallet's balance. */
+export class WalletBalance {
+  declare readonly balance: number;
+  declare readonly currencyCode: string;
+
+  constructor(fields: Fields<WalletBalance>) {
+    Object.freeze(Object.assign(this, fields));
+  }
+
+  static fromJson(json: JsonObject): WalletBalance {
+    return new WalletBalance({
+      balance: readAmount(json, 'balance'),
+      currencyCode: readRequiredText(json, 'currencyCode'),
+    });
+  }
+}
+
+function parseHistory(list: readonly unknown[], source: WalletHistorySource): WalletTransaction[] {
+  return list.map((element, index) => {
+    if (!isJsonObject(element)) throw new ModelFormatError(`[${index}]`, 'objet attendu');
+    try {
+      return WalletTransaction.fromJson(element, source);
+    } catch (error) {
+      if (error instanceof ModelFormatError) throw new ModelFormatError(`[${index}].${error.key}`, error.expected);
+      throw error;
+    }
+  });
+}
+
+/** Commissions owed, from the commission-due history. */
+export function commissionsDue(list: readonly unknown[]): WalletTransaction[] {
+  return parseHistory(list, 'DUE').filter((t) => t.type === 'CREDIT');
+}
+
+/** Commission debt paid online, from the commission-due history. */
+export function onlineDebtPayments(list: readonly unknown[]): WalletTransaction[] {
+  return parseHistory(list, 'ONLINE').filter((t) => t.referenceType === 'COMMISSION_DEBT' && t.type === 'DEBIT');
+}
+
+/** One history, newest first; a movement found in several lists keeps its first occurrence and tag. */
+export function mergeWalletHistories(lists: readonly (readonly WalletTransaction[])[]): WalletTransaction[] {
+  const byId = new Map<string, WalletTransaction>();
+  for (const list of lists) {
+    for (const transaction of list) {
+      if (!byId.has(transaction.id)) byId.set(transaction.id, transaction);
+    }
+  }
+  return [...byId.values()].sort((a, b) => b.createdAt.compareTo(a.createdAt));
+}
+
+const balanceFormat = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 3 });
+
+export function walletBalanceLabel(balance: WalletBalance | null | undefined): string {
+  if (!balance) return 'Solde indisponible';
+  return `${balanceFormat.format(balance.balance)} ${balance.currencyCode}`;
+}
