@@ -1,4 +1,4 @@
-// Runs in the default jsdom environment: the shared test setup touches `window`, so "node" cannot load it.
+// @vitest-environment node
 import { io as connect, type Socket } from 'socket.io-client';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningTestServer, startTestServer } from './server';

@@ -7,7 +7,9 @@ import { installPlatform } from '../core/platform';
 import { FakePlatform } from '../core/platform/fake_platform';
 import { _resetSessionForTests } from '../services/session_scope';
 
-if (!window.matchMedia) {
+const inBrowser = typeof window !== 'undefined';
+
+if (inBrowser && !window.matchMedia) {
   window.matchMedia = (query: string) =>
     ({
       matches: false,
@@ -21,7 +23,7 @@ if (!window.matchMedia) {
     }) as MediaQueryList;
 }
 
-if (!('ResizeObserver' in window)) {
+if (inBrowser && !('ResizeObserver' in window)) {
   (window as unknown as { ResizeObserver: unknown }).ResizeObserver = class {
     observe() {}
     unobserve() {}
@@ -29,7 +31,7 @@ if (!('ResizeObserver' in window)) {
   };
 }
 
-setupIonicReact({ mode: 'md', animated: false, hardwareBackButton: true });
+if (inBrowser) setupIonicReact({ mode: 'md', animated: false, hardwareBackButton: true });
 
 /** The fake device of the running test; replaced before each test. */
 export let fakePlatform = new FakePlatform();
@@ -42,5 +44,5 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  cleanup();
+  if (inBrowser) cleanup();
 });
