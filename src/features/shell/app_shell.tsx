@@ -1,6 +1,10 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { ApiClient } from '../../core/api_client';
+import { connectNamespace } from '../../core/socket_client';
 import { useStore, useStoreRead } from '../../services/store_scope';
 import { useNavigator } from '../../widgets/navigation';
+import { useMounted } from '../../widgets/use_mounted';
 import { AuthProvider } from '../auth/auth_provider';
 
 function PlaceholderDetail() {
@@ -20,11 +24,40 @@ function PlaceholderDetail() {
   );
 }
 
-// Signed-in road: a plain frame until the tab shell lands.
+// Signed-in road: a plain frame until the tab shell lands. It reads the
+// profile and listens on the food-order connection so the spine can be seen working.
 export function AppShell() {
   const auth = useStore(AuthProvider);
   const authActions = useStoreRead(AuthProvider);
   const nav = useNavigator();
+  const mounted = useMounted();
+  const [name, setName] = useState<string | null>(null);
+  const [live, setLive] = useState<'off' | 'on'>('off');
+  const [events, setEvents] = useState(0);
+  const token = auth.accessToken;
+
+  useEffect(() => {
+    ApiClient.get('/users/me').then(
+      (me) => {
+        const m = (me ?? {}) as Record<string, unknown>;
+        const full = [m.firstName, m.lastName].filter((x) => typeof x === 'string' && x).join(' ');
+        if (mounted()) setName(full || null);
+      },
+      () => {},
+    );
+  }, [mounted]);
+
+  useEffect(() => {
+    if (!token) return;
+    const socket = connectNamespace('/food', token);
+    socket.on('connect', () => setLive('on'));
+    socket.on('disconnect', () => setLive('off'));
+    socket.on('food:orderUpdate', () => setEvents((n) => n + 1));
+    return () => {
+      socket.disconnect();
+    };
+  }, [token]);
+
   return (
     <IonPage data-testid="signed-in">
       <IonHeader>
@@ -33,7 +66,10 @@ export function AppShell() {
         </IonToolbar>
       </IonHeader>
       <IonContent className="ion-padding">
-        <p>Connecté (utilisateur {auth.userId}).</p>
+        <p>Connecté{name ? ` : ${name}` : ''}</p>
+        <p data-testid="live-status">
+          Temps réel : {live === 'on' ? 'connecté' : 'hors ligne'} · {events} mise(s) à jour de commande
+        </p>
         <IonButton onClick={() => void nav.push(<PlaceholderDetail />)}>Ouvrir une page</IonButton>
         <IonButton color="medium" onClick={() => void authActions.logout()}>
           Se déconnecter
