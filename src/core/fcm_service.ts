@@ -10,6 +10,8 @@ let enabled = false;
 let registeredToken: string | undefined;
 /** A token the service gave while nobody was signed in; sent at the next sign-in. */
 let waitingToken: string | undefined;
+/** The registration on its way to the server, shared by callers asking for the same token. */
+let registering: { token: string; done: Promise<void> } | undefined;
 const incomingListeners = new Set<Listener>();
 
 /** Push messaging: an extra that never fails to its caller. */
@@ -96,20 +98,30 @@ export class FcmService {
     await FcmService._register(token);
   }
 
-  static async _register(token: string): Promise<void> {
-    if (token === registeredToken) return;
-    try {
-      await ApiClient.post('/notifications/device-tokens', { body: { token, platform: 'ANDROID' } });
-      registeredToken = token;
-    } catch (e) {
-      debugLog('[FCM] POST /notifications/device-tokens échoué : ', e);
-    }
+  static _register(token: string): Promise<void> {
+    if (token === registeredToken) return Promise.resolve();
+    // The saves of one sign-in start their registrations together: one request serves them all.
+    if (registering?.token === token) return registering.done;
+    const done = (async () => {
+      try {
+        await ApiClient.post('/notifications/device-tokens', { body: { token, platform: 'ANDROID' } });
+        registeredToken = token;
+      } catch (e) {
+        debugLog('[FCM] POST /notifications/device-tokens échoué : ', e);
+      } finally {
+        // While this one runs, callers with the same token share it, so the token names it.
+        if (registering?.token === token) registering = undefined;
+      }
+    })();
+    registering = { token, done };
+    return done;
   }
 
   static _resetForTests(): void {
     enabled = false;
     registeredToken = undefined;
     waitingToken = undefined;
+    registering = undefined;
     incomingListeners.clear();
   }
 

@@ -41,6 +41,8 @@ export class AuthProvider extends ChangeNotifier {
   userId: string | undefined;
   countryId: string | undefined;
   accessToken: string | undefined;
+  /** Set while logout runs: it does the whole sign-out itself. */
+  private signingOut = false;
 
   constructor() {
     super();
@@ -167,6 +169,9 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   async logout(): Promise<void> {
+    // A 401 on the calls below may fail its refresh and fire the lost-session hook, which
+    // would end the session a second time and forget the push token before its removal.
+    this.signingOut = true;
     const refreshToken = await SecureStorage.refreshToken();
     if (refreshToken !== undefined) {
       try {
@@ -206,6 +211,7 @@ export class AuthProvider extends ChangeNotifier {
 
   /** The REST client's hook after a failed refresh: signed out at once, the store wiped, then the session ends. */
   _clearSessionLocally(): void {
+    if (this.signingOut) return;
     this.userId = undefined;
     this.countryId = undefined;
     this.accessToken = undefined;
