@@ -1,0 +1,45 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { type FakeAnswer, FakeServer } from '../test/fake_transport';
+import { fakePlatform } from '../test/setup';
+import { apiBaseUrl } from './config';
+import { setHttpTransport } from './http_transport';
+import { fetchOtpEnabled } from './otp_config';
+
+describe('fetchOtpEnabled', () => {
+  let server: FakeServer;
+  beforeEach(() => {
+    server = new FakeServer(apiBaseUrl);
+    setHttpTransport(server.transport);
+  });
+
+  it.each<[string, FakeAnswer, boolean]>([
+    ['the JSON value false', { status: 200, body: { otpEnabled: false } }, false],
+    ['true', { status: 200, body: { otpEnabled: true } }, true],
+    ['the text "false"', { status: 200, body: { otpEnabled: 'false' } }, true],
+    ['zero', { status: 200, body: { otpEnabled: 0 } }, true],
+    ['null', { status: 200, body: { otpEnabled: null } }, true],
+    ['a missing key', { status: 200, body: {} }, true],
+    ['a list', { status: 200, body: [false] }, true],
+    ['an empty answer', { status: 204 }, true],
+    ['a refusal', { status: 500, body: { message: 'Internal server error' } }, true],
+    ['a malformed answer', { status: 200, text: 'not json' }, true],
+    ['a time-out', 'timeout', true],
+    ['no connection', 'offline', true],
+  ])('%s gives %s', async (_name, answer, expected) => {
+    server.answer('GET /auth/config?countryId=gn', answer);
+    await expect(fetchOtpEnabled('gn')).resolves.toBe(expected);
+  });
+
+  it('asks without the bearer header', async () => {
+    fakePlatform.secure.set('duvelkar_vendor_access_token', 'token-1');
+    server.answer('GET /auth/config?countryId=gn', { status: 200, body: {} });
+    await fetchOtpEnabled('gn');
+    const [req] = server.calls('GET /auth/config?countryId=gn');
+    expect(req?.headers.Authorization).toBeUndefined();
+  });
+
+  it('keeps an odd country id inside the query', async () => {
+    server.answer('GET /auth/config?countryId=a%26b%3D1', { status: 200, body: { otpEnabled: false } });
+    await expect(fetchOtpEnabled('a&b=1')).resolves.toBe(false);
+  });
+});

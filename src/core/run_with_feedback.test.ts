@@ -1,0 +1,57 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { showSnackBar } from '../widgets/overlays';
+import { ApiException } from './api_client';
+import { runWithFeedback } from './run_with_feedback';
+
+vi.mock('../widgets/overlays', () => ({ showSnackBar: vi.fn(() => Promise.resolve()) }));
+
+const snack = vi.mocked(showSnackBar);
+const shown = () => true;
+
+describe('runWithFeedback', () => {
+  beforeEach(() => snack.mockClear());
+
+  it('shows nothing when the action succeeds', async () => {
+    const action = vi.fn(async () => 'ok');
+    await runWithFeedback(shown, action);
+    expect(action).toHaveBeenCalledOnce();
+    expect(snack).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an ApiException', new ApiException(409, 'Commande déjà acceptée'), 'Commande déjà acceptée'],
+    ['a transport ApiException', new ApiException(0, 'Pas de connexion.'), 'Pas de connexion.'],
+    ['another error', new SyntaxError('Unexpected token'), 'Action impossible pour le moment, réessayez.'],
+    ['a thrown non-error', 'boom', 'Action impossible pour le moment, réessayez.'],
+  ])('reports %s for 8 seconds', async (_name, failure, message) => {
+    await expect(
+      runWithFeedback(shown, async () => {
+        throw failure;
+      }),
+    ).resolves.toBeUndefined();
+    expect(snack).toHaveBeenCalledExactlyOnceWith(message, { durationMs: 8000 });
+  });
+
+  it('reports a synchronous throw too', async () => {
+    await runWithFeedback(shown, () => {
+      throw new ApiException(400, 'Refusé');
+    });
+    expect(snack).toHaveBeenCalledWith('Refusé', { durationMs: 8000 });
+  });
+
+  it('stays silent when the screen closed before the failure', async () => {
+    let isShown = true;
+    let fail!: (e: unknown) => void;
+    const done = runWithFeedback(
+      () => isShown,
+      () =>
+        new Promise((_resolve, reject) => {
+          fail = reject;
+        }),
+    );
+    isShown = false;
+    fail(new ApiException(500, 'Erreur du serveur.'));
+    await expect(done).resolves.toBeUndefined();
+    expect(snack).not.toHaveBeenCalled();
+  });
+});
