@@ -56,6 +56,11 @@ describe('text readers', () => {
     expect(outcome(withDefault, value)).toBe(defaulted);
   });
 
+  it.each([[null], ['texte'], [[1, 2]]])('reads a payload %j that is no object as all keys absent', (payload) => {
+    expect(() => readRequiredText(payload as unknown as JsonObject, 'id')).toThrow(ModelFormatError);
+    expect(readOptionalText(payload as unknown as JsonObject, 'id')).toBeNull();
+  });
+
   it('does not read inherited keys', () => {
     expect(outcome((j) => readOptionalText(j, 'constructor'), undefined)).toBeNull();
   });

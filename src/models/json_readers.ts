@@ -62,7 +62,8 @@ export function isJsonObject(value: unknown): value is JsonObject {
 
 /** The value under `key`, null when absent. Own keys only: "constructor" must not reach Object.prototype. */
 export function jsonValue(json: JsonObject, key: string): unknown {
-  if (!Object.hasOwn(json, key)) return null;
+  // A payload that is no object at all (a socket event, a list) reads as all keys absent.
+  if (!isJsonObject(json) || !Object.hasOwn(json, key)) return null;
   const value = json[key];
   return value === undefined ? null : value;
 }
