@@ -62,7 +62,7 @@ export class OpeningHoursSchedule {
 
   /** Never fails: a day that cannot be read is closed. No hours at all gives the defaults. */
   static fromJson(json: Readonly<Record<string, unknown>> | null | undefined): OpeningHoursSchedule {
-    if (json === null || json === undefined || isEmptyHours(json)) return OpeningHoursSchedule.defaults();
+    if (json === null || json === undefined || Object.keys(json).length === 0) return OpeningHoursSchedule.defaults();
     return new OpeningHoursSchedule(
       DAY_KEYS.map((key) => {
         const value = Object.hasOwn(json, key) ? json[key] : null;

@@ -1,3 +1,4 @@
+import { formatMoney, formatNumber } from '../core/format';
 import {
   isJsonObject,
   type JsonObject,
@@ -149,14 +150,10 @@ export class RestaurantPreferences {
   }
 }
 
-const amountFormat = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 3 });
-
-function amount(value: number): string {
-  return amountFormat.format(value);
-}
+const amount = formatNumber;
 
 function amountWithCurrency(value: number): string {
-  return `${amount(value)} GNF`;
+  return formatMoney(value, 'GNF');
 }
 
 /** 3 for 3.0, 2,5 for 2.5: the shortest text that reads back as the same number. */
