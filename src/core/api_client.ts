@@ -11,6 +11,7 @@ export const MSG_WRITE_TIMEOUT =
   "La demande met trop de temps à aboutir. Vérifiez dans l'appli si elle a bien été prise en compte avant de réessayer.";
 const MSG_UNAVAILABLE = 'Fonction momentanément indisponible. Réessayez plus tard.';
 const MSG_SERVER = 'Erreur du serveur. Réessayez dans un instant.';
+export const MSG_BAD_PATH = 'Demande invalide.';
 
 const READ_TIMEOUT_MS = 25_000;
 const WRITE_TIMEOUT_MS = 45_000;
@@ -102,6 +103,7 @@ export class ApiClient {
   }
 
   static async _send(path: string, auth: boolean, method: string, options: RequestOptions): Promise<unknown> {
+    if (hasDotSegment(path)) throw new ApiException(0, MSG_BAD_PATH);
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     const installId = await InstallId.get();
     if (installId) headers['X-Install-Id'] = installId;
@@ -192,6 +194,13 @@ export class ApiClient {
     ApiClient.onSessionExpired = null;
     ApiClient.onLegalAcceptanceRequired = null;
   }
+}
+
+// URL parsing resolves "." and ".." segments, even percent-encoded, so an id
+// of ".." would silently reach another endpoint: no encoding can keep it one segment.
+function hasDotSegment(path: string): boolean {
+  const pathPart = path.split(/[?#]/, 1)[0] ?? '';
+  return pathPart.split('/').some((s) => /^(?:\.|%2e){1,2}$/i.test(s));
 }
 
 function refusalText(status: number, bodyText: string): string {
