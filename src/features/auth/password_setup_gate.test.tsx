@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { isValidEmail, passwordProblem } from './password_setup_gate';
+
+const LENGTH = 'Le mot de passe doit contenir au moins 8 caractères';
+const LETTER_AND_DIGIT = 'Le mot de passe doit contenir au moins une lettre et un chiffre';
+
+describe('passwordProblem', () => {
+  it.each([
+    ['abcdefg1', undefined],
+    ['Demo1234!', undefined],
+    ['1234567a', undefined],
+    ['       a1', undefined],
+    ['abcdefgh', LETTER_AND_DIGIT],
+    ['12345678', LETTER_AND_DIGIT],
+    ['éèàçùâê1', LETTER_AND_DIGIT],
+    ['a1b2', LENGTH],
+    ['', LENGTH],
+    ['abcdef1', LENGTH],
+  ])('"%s" → %s', (password, problem) => {
+    expect(passwordProblem(password)).toBe(problem);
+  });
+});
+
+describe('e-mail pattern', () => {
+  it.each([
+    ['awa@exemple.gn', true],
+    ['  awa@exemple.gn  ', true],
+    ['a@b.c', true],
+    ['awa@exemple', false],
+    ['awa exemple@x.gn', false],
+    ['@exemple.gn', false],
+    ['awa@@exemple.gn', false],
+    ['awa@exemple.', false],
+    ['', false],
+  ])('"%s" → %s', (text, valid) => {
+    expect(isValidEmail(text)).toBe(valid);
+  });
+});
