@@ -331,6 +331,18 @@ describe('busy retry on 503', () => {
     expect(server.calls('GET /v').map(bearerOf)).toEqual(['Bearer acc-1', 'Bearer acc-2']);
   });
 
+  it('a busy refresh reaches the caller at once: the refused GET is not repeated', async () => {
+    signIn();
+    server.answer('GET /v', { status: 401, body: { message: 'Non authentifié' } });
+    server.answer('POST /auth/refresh', busy);
+    const result = apiFailure(ApiClient.get('/v'));
+    await vi.advanceTimersByTimeAsync(0);
+    const e = await result;
+    expect([e.statusCode, e.message]).toEqual([503, 'Serveur occupé']);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect([server.calls('GET /v').length, server.calls('POST /auth/refresh').length]).toEqual([1, 1]);
+  });
+
   it.each<[string, string, () => Promise<unknown>, FakeAnswer]>([
     ['an unkeyed POST', 'POST', () => ApiClient.post('/v', { extraHeaders: { 'X-Other': '1' } }), busy],
     ['a PATCH', 'PATCH', () => ApiClient.patch('/v'), busy],

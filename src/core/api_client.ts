@@ -18,6 +18,9 @@ const WRITE_TIMEOUT_MS = 45_000;
 
 /** A refused answer, a time-out or a lost connection; `message` is the French text shown to the user. */
 export class ApiException extends Error {
+  /** False for a failed token refresh: repeating the refused call would only refresh again. */
+  retryableWhenBusy = true;
+
   constructor(
     readonly statusCode: number,
     message: string,
@@ -172,7 +175,10 @@ export class ApiClient {
       if (e instanceof ApiException && e.statusCode === 0) {
         throw e.message === MSG_WRITE_TIMEOUT ? new ApiException(0, MSG_READ_TIMEOUT) : e;
       }
-      if (e instanceof ApiException && e.statusCode >= 500) throw e;
+      if (e instanceof ApiException && e.statusCode >= 500) {
+        e.retryableWhenBusy = false;
+        throw e;
+      }
       return false;
     }
     if (!answer || typeof answer !== 'object' || Array.isArray(answer)) return false;

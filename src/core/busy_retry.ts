@@ -19,6 +19,7 @@ export async function withBusyRetry<T>(
       if (
         !(e instanceof ApiException) ||
         e.statusCode !== 503 ||
+        !e.retryableWhenBusy ||
         n >= 2 ||
         !isRetryableWhenBusy(method, extraHeaders)
       ) {

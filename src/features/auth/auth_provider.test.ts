@@ -425,6 +425,19 @@ describe('lost session (a 401 whose refresh fails)', () => {
   );
 });
 
+it('two refused calls at once end the session once', async () => {
+  storeSession();
+  fakePlatform.secure.delete(K_REFRESH);
+  server.answer('GET /a', { status: 401, body: { message: 'Unauthorized' } });
+  server.answer('GET /b', { status: 401, body: { message: 'Unauthorized' } });
+  await restoredAuth();
+  await settle();
+  const calls = await Promise.allSettled([ApiClient.get('/a'), ApiClient.get('/b')]);
+  expect(calls.map((c) => c.status)).toEqual(['rejected', 'rejected']);
+  await settle();
+  expect(sessionEpoch()).toBe(1);
+});
+
 describe('open calls of the sign-in screens', () => {
   it.each([
     {

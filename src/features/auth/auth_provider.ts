@@ -211,7 +211,9 @@ export class AuthProvider extends ChangeNotifier {
 
   /** The REST client's hook after a failed refresh: signed out at once, the store wiped, then the session ends. */
   _clearSessionLocally(): void {
+    // Concurrent refused 401s each call the hook; the session ends once.
     if (this.signingOut) return;
+    this.signingOut = true;
     this.userId = undefined;
     this.countryId = undefined;
     this.accessToken = undefined;
