@@ -1,0 +1,299 @@
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { alertCircleOutline, eyeOffOutline, eyeOutline, receiptOutline, refresh } from 'ionicons/icons';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { platform } from '../core/platform';
+import './ui.css';
+
+// The shared building blocks every screen is made of.
+
+/** The full-width main action: a spinner while `loading`, disabled without `onPressed`. */
+export function PrimaryButton({
+  label,
+  onPressed,
+  loading = false,
+  icon,
+}: {
+  label: string;
+  onPressed?: () => void;
+  loading?: boolean;
+  /** An Ionicons icon. */
+  icon?: string;
+}) {
+  const enabled = onPressed !== undefined && !loading;
+  const press = () => {
+    if (!enabled) return;
+    platform()
+      .haptics.impact('light')
+      .catch(() => {});
+    onPressed();
+  };
+  return (
+    <IonButton expand="block" className="dv-primary-button" disabled={!enabled} onClick={press}>
+      {loading ? (
+        <span className="dv-button-spinner" role="progressbar" aria-label="Chargement" />
+      ) : (
+        <span className="dv-primary-button-content">
+          {icon && <IonIcon icon={icon} aria-hidden="true" />}
+          <span className="dv-primary-button-label">{label}</span>
+        </span>
+      )}
+    </IonButton>
+  );
+}
+
+export type Spacing = number | string;
+
+function spacing(value: Spacing): string {
+  return typeof value === 'number' ? `${value}px` : value;
+}
+
+/** The white card with a hairline border. */
+export function BorderedCard({
+  children,
+  padding = 14,
+  className,
+}: {
+  children?: ReactNode;
+  /** Inner spacing: pixels on every side, or a CSS padding such as "12px 14px". */
+  padding?: Spacing;
+  className?: string;
+}) {
+  return (
+    <div className={`dv-bordered-card${className ? ` ${className}` : ''}`} style={{ padding: spacing(padding) }}>
+      {children}
+    </div>
+  );
+}
+
+/** A section title with an optional trailing button. */
+export function SectionHeader({ title, trailing }: { title: string; trailing?: ReactNode }) {
+  return (
+    <div className="dv-section-header">
+      <h2 className="dv-section-header-title">{title}</h2>
+      {trailing}
+    </div>
+  );
+}
+
+const REVEAL_MS = 250;
+
+/** The nearest scroll view around an element: an Ionic content's scroller or a scrolling box. */
+async function scrollerOf(el: HTMLElement): Promise<HTMLElement | null> {
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    if (p.tagName === 'ION-CONTENT') {
+      const content = p as HTMLIonContentElement;
+      return typeof content.getScrollElement === 'function' ? content.getScrollElement() : null;
+    }
+    const overflow = getComputedStyle(p).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') return p;
+  }
+  return null;
+}
+
+function animateScrollTop(scroller: HTMLElement, target: number, durationMs: number): void {
+  const from = scroller.scrollTop;
+  const start = performance.now();
+  const step = (now: number) => {
+    const t = Math.min(1, (now - start) / durationMs);
+    const eased = 1 - (1 - t) ** 3;
+    scroller.scrollTop = from + (target - from) * eased;
+    if (t < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
+/**
+ * Scrolls the nearest scroll view so the element's top edge is visible, only
+ * when that edge lies above the visible area.
+ */
+export async function revealAtStart(el: HTMLElement, durationMs = REVEAL_MS): Promise<void> {
+  const scroller = await scrollerOf(el);
+  if (!scroller || !el.isConnected) return;
+  const offset = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+  if (offset >= 0) return;
+  animateScrollTop(scroller, Math.max(0, scroller.scrollTop + offset), durationMs);
+}
+
+/** The red error box, with "Réessayer" when `onRetry` is given; it scrolls itself into view when its message changes. */
+export function ErrorBanner({ message, onRetry }: { message: string; onRetry?: () => void }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const revealedFor = useRef<string | null>(null);
+  useEffect(() => {
+    // Once per distinct message, after the frame that shows it, so its position is known.
+    if (revealedFor.current === message) return;
+    revealedFor.current = message;
+    requestAnimationFrame(() => {
+      if (ref.current?.isConnected) void revealAtStart(ref.current);
+    });
+  });
+  return (
+    <div className="dv-error-banner" ref={ref} role="alert">
+      <div className="dv-error-banner-row">
+        <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+        <span className="dv-error-banner-message">{message}</span>
+      </div>
+      {onRetry && (
+        <div className="dv-error-banner-actions">
+          <IonButton fill="clear" size="small" color="danger" onClick={() => onRetry()}>
+            <IonIcon slot="start" icon={refresh} aria-hidden="true" />
+            Réessayer
+          </IonButton>
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** An empty list's message under its icon; fades and slides in once. */
+export function EmptyState({ icon, message }: { icon: string; message: string }) {
+  return (
+    <div className="dv-empty-state">
+      <div className="dv-empty-state-circle">
+        <IonIcon icon={icon} aria-hidden="true" />
+      </div>
+      <p className="dv-empty-state-message">{message}</p>
+    </div>
+  );
+}
+
+export const EMPTY_ORDERS_MESSAGE =
+  'Aucune commande en cours. Les nouvelles commandes apparaîtront ici ; tirez vers le bas pour actualiser.';
+
+/** The empty order list; pulling down runs `onRefresh` and the indicator spins until it settles. */
+export function EmptyOrdersView({ onRefresh }: { onRefresh: () => Promise<unknown> }) {
+  const refresh = (ev: CustomEvent<RefresherEventDetail>) => {
+    Promise.resolve()
+      .then(onRefresh)
+      .catch(() => {
+        // The order store reports its own loading errors.
+      })
+      .finally(() => ev.detail.complete());
+  };
+  return (
+    <IonContent className="dv-empty-orders">
+      <IonRefresher slot="fixed" className="dv-empty-orders-refresher" onIonRefresh={refresh}>
+        <IonRefresherContent />
+      </IonRefresher>
+      <div className="dv-always-scrollable">
+        <div style={{ height: 40 }} />
+        <EmptyState icon={receiptOutline} message={EMPTY_ORDERS_MESSAGE} />
+      </div>
+    </IonContent>
+  );
+}
+
+/** One pulsing loading placeholder. */
+export function SkeletonBox({ width, height, radius }: { width?: number; height: number; radius: number }) {
+  const style: CSSProperties = { width: width ?? '100%', height, borderRadius: radius };
+  return <div className="dv-skeleton-box" style={style} aria-hidden="true" />;
+}
+
+/** Loading placeholder rows shown while a screen's first load runs. */
+export function SkeletonList({ rows }: { rows: number }) {
+  return (
+    <div className="dv-skeleton-list" role="progressbar" aria-label="Chargement">
+      {Array.from({ length: rows }, (_, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: identical placeholder rows
+        <div className="dv-skeleton-row" key={i}>
+          <SkeletonBox width={44} height={44} radius={22} />
+          <div className="dv-skeleton-lines">
+            <SkeletonBox height={14} radius={8} />
+            <SkeletonBox width={140} height={12} radius={8} />
+          </div>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+export interface FieldDecoration {
+  label: string;
+  labelPlacement: 'floating';
+  fill: 'outline';
+  className: string;
+  placeholder?: string;
+}
+
+/** The common look of a text input: spread it onto IonInput, IonTextarea or IonSelect. */
+export function fieldDecoration(label: string, options: { hint?: string } = {}): FieldDecoration {
+  const decoration: FieldDecoration = { label, labelPlacement: 'floating', fill: 'outline', className: 'dv-field' };
+  if (options.hint !== undefined) decoration.placeholder = options.hint;
+  return decoration;
+}
+
+export const SHOW_PASSWORD = 'Afficher le mot de passe';
+export const HIDE_PASSWORD = 'Masquer le mot de passe';
+
+/** A one-line password input with a show/hide button; `value` and `onChanged` play the text controller. */
+export function PasswordField({
+  value,
+  label,
+  hint,
+  onSubmitted,
+  onChanged,
+}: {
+  value: string;
+  label: string;
+  hint?: string;
+  onSubmitted?: (text: string) => void;
+  onChanged?: (text: string) => void;
+}) {
+  const [obscured, setObscured] = useState(true);
+  const current = useRef(value);
+  current.current = value;
+  const tooltip = obscured ? SHOW_PASSWORD : HIDE_PASSWORD;
+  return (
+    <IonInput
+      {...fieldDecoration(label, hint === undefined ? {} : { hint })}
+      type={obscured ? 'password' : 'text'}
+      value={value}
+      inputmode="text"
+      autocomplete="off"
+      autocorrect={false}
+      autocapitalize="off"
+      spellcheck={false}
+      enterkeyhint="done"
+      onIonInput={(e) => {
+        const text = String(e.detail.value ?? '');
+        current.current = text;
+        onChanged?.(text);
+      }}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') onSubmitted?.(current.current);
+      }}
+    >
+      <IonButton
+        slot="end"
+        fill="clear"
+        className="dv-password-toggle"
+        title={tooltip}
+        aria-label={tooltip}
+        onClick={() => setObscured((o) => !o)}
+      >
+        <IonIcon slot="icon-only" icon={obscured ? eyeOutline : eyeOffOutline} aria-hidden="true" />
+      </IonButton>
+    </IonInput>
+  );
+}
+
+/** A plain top bar with a title. */
+export function ServiceAppBar({ title }: { title: string }) {
+  return (
+    <IonHeader className="dv-service-app-bar">
+      <IonToolbar>
+        <IonTitle>{title}</IonTitle>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
