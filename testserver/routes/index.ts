@@ -2,7 +2,14 @@ import type { Route } from '../router';
 import { authRoutes } from './auth';
 import { countryRoutes } from './countries';
 import { notificationRoutes } from './notifications';
+import { passwordResetRoutes } from './password_reset';
 import { userRoutes } from './users';
 
 /** Every route under "/api/v1"; a new area adds its module's table here. */
-export const apiRoutes: Route[] = [...authRoutes, ...countryRoutes, ...userRoutes, ...notificationRoutes];
+export const apiRoutes: Route[] = [
+  ...authRoutes,
+  ...countryRoutes,
+  ...userRoutes,
+  ...notificationRoutes,
+  ...passwordResetRoutes,
+];
