@@ -2,7 +2,13 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import '@fontsource/plus-jakarta-sans/400.css';
+import '@fontsource/plus-jakarta-sans/500.css';
+import '@fontsource/plus-jakarta-sans/600.css';
+import '@fontsource/plus-jakarta-sans/700.css';
+import '@fontsource/plus-jakarta-sans/800.css';
 import './styles/app.css';
+import './styles/theme.css';
 import { setupIonicReact } from '@ionic/react';
 import { setDefaultOptions } from 'date-fns';
 import { fr } from 'date-fns/locale/fr';
@@ -11,11 +17,13 @@ import { createRoot } from 'react-dom/client';
 import { DuvelkarVendorApp } from './app';
 import { FcmService } from './core/fcm_service';
 import { choosePlatform, installPlatform, platform } from './core/platform';
+import { applyAppTheme } from './core/theme';
 
 async function main(): Promise<void> {
   // 1. The device layer, before any platform call.
   installPlatform(await choosePlatform());
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
+  applyAppTheme();
   // Android's back button goes through Ionic's handler chain (overlays, then the navigation stack).
   platform().app.onBackButton(() => document.dispatchEvent(new Event('backbutton')));
   document.addEventListener('ionBackButton', (ev) => {
