@@ -107,6 +107,7 @@ function OnboardingScreen({ onDone }: { onDone: () => void }) {
   const animateTo = (target: number) => {
     const el = pager.current;
     if (!el) return;
+    if (animation.current !== null) cancelAnimationFrame(animation.current);
     const from = el.scrollLeft;
     const to = target * el.clientWidth;
     const start = performance.now();
@@ -127,8 +128,14 @@ function OnboardingScreen({ onDone }: { onDone: () => void }) {
   };
 
   const next = () => {
-    if (index >= last) onDone();
-    else if (animation.current === null) animateTo(index + 1);
+    if (index >= last) {
+      onDone();
+      return;
+    }
+    // Pressed again while sliding: go on from the page nearest to where the pager is.
+    const el = pager.current;
+    const from = el && el.clientWidth > 0 ? Math.round(el.scrollLeft / el.clientWidth) : index;
+    animateTo(Math.min(last, Math.max(index, from) + 1));
   };
 
   return (
