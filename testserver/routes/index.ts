@@ -1,8 +1,10 @@
 import type { Route } from '../router';
 import { authRoutes } from './auth';
 import { countryRoutes } from './countries';
+import { legalRoutes } from './legal';
 import { notificationRoutes } from './notifications';
 import { passwordResetRoutes } from './password_reset';
+import { securityRoutes } from './security';
 import { userRoutes } from './users';
 
 /** Every route under "/api/v1"; a new area adds its module's table here. */
@@ -12,4 +14,6 @@ export const apiRoutes: Route[] = [
   ...userRoutes,
   ...notificationRoutes,
   ...passwordResetRoutes,
+  ...legalRoutes,
+  ...securityRoutes,
 ];

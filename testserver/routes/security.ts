@@ -1,0 +1,88 @@
+import { ApiError, optionalText, type Route, type RouteContext, text } from '../router';
+import { hashPassword } from '../security';
+import { DEMO_CODE } from '../seed';
+import type { User } from '../state';
+
+const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+
+function me(ctx: RouteContext): User {
+  const user = ctx.app.state.users.get(ctx.userId);
+  if (!user) throw new ApiError(404, 'Utilisateur introuvable.');
+  return user;
+}
+
+export const securityRoutes: Route[] = [
+  {
+    method: 'GET',
+    path: '/auth/security',
+    auth: true,
+    handler: (ctx) => {
+      const user = me(ctx);
+      const country = user.countryId ? ctx.app.state.countries.get(user.countryId) : undefined;
+      return {
+        status: 200,
+        body: {
+          hasPassword: user.passwordHash !== null,
+          phoneVerified: user.phoneVerified,
+          otpEnabled: country?.otpEnabled ?? true,
+          phoneNumber: user.phoneNumber,
+          firstName: user.firstName,
+          lastName: user.lastName,
+          email: user.email,
+          twoFactorEnabled: user.twoFactorEnabled,
+        },
+      };
+    },
+  },
+  {
+    method: 'POST',
+    path: '/auth/password/set',
+    auth: true,
+    handler: async (ctx) => {
+      const user = me(ctx);
+      if (user.passwordHash !== null) {
+        throw new ApiError(409, 'Ce compte a déjà un mot de passe. Modifiez-le depuis la sécurité du compte.');
+      }
+      const password = text(ctx.body, 'password', 'Mot de passe requis.');
+      if (password.length < 8 || !/[A-Za-z]/.test(password) || !/\d/.test(password)) {
+        throw new ApiError(400, 'Le mot de passe doit contenir au moins 8 caractères, dont une lettre et un chiffre.');
+      }
+      const email = optionalText(ctx.body, 'email');
+      if (email !== null) {
+        if (!EMAIL_PATTERN.test(email)) throw new ApiError(400, 'Adresse email invalide.');
+        const owner = ctx.app.state.findByEmail(email);
+        if (owner && owner.id !== user.id) throw new ApiError(409, 'Cette adresse e-mail est déjà utilisée.');
+      }
+      user.passwordHash = await hashPassword(password);
+      if (email !== null) user.email = email;
+      user.firstName = optionalText(ctx.body, 'firstName') ?? user.firstName;
+      user.lastName = optionalText(ctx.body, 'lastName') ?? user.lastName;
+      return { status: 200, body: { success: true, emailVerificationSent: email !== null } };
+    },
+  },
+  {
+    method: 'POST',
+    path: '/auth/phone/verify/request',
+    auth: true,
+    handler: (ctx) => {
+      const user = me(ctx);
+      if (user.phoneVerified) throw new ApiError(400, 'Ce numéro est déjà vérifié.');
+      ctx.app.state.recordOtpRequest(user.phoneNumber);
+      return { status: 200, body: { sent: true, expiresInSeconds: 600 } };
+    },
+  },
+  {
+    method: 'POST',
+    path: '/auth/phone/verify/confirm',
+    auth: true,
+    handler: (ctx) => {
+      const user = me(ctx);
+      const code = text(ctx.body, 'code', 'Saisissez le code reçu par SMS.').trim();
+      if (!ctx.app.state.consumeOtp(user.phoneNumber, code, DEMO_CODE)) {
+        throw new ApiError(400, 'Code invalide ou expiré.');
+      }
+      user.phoneVerified = true;
+      return { status: 200, body: { success: true, phoneVerified: true } };
+    },
+  },
+];
