@@ -6,11 +6,11 @@ test.beforeEach(async ({ page }) => {
 
 async function signIn(page: import('playwright/test').Page, phone = '+224620000001') {
   await page.goto('/');
-  await expect(page.getByTestId('signed-out')).toBeVisible();
-  const inputs = page.locator('[data-testid="signed-out"] input');
-  await inputs.nth(0).fill(phone);
-  await inputs.nth(1).fill('Demo1234!');
-  await page.getByText('Se connecter', { exact: true }).click();
+  const form = page.getByTestId('signed-out');
+  await expect(form).toBeVisible();
+  await form.getByLabel('Numéro de téléphone').fill(phone);
+  await form.getByLabel('Mot de passe').fill('Demo1234!');
+  await form.getByText('Se connecter', { exact: true }).click();
   await expect(page.getByTestId('signed-in')).toBeVisible();
 }
 

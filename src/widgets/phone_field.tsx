@@ -1,4 +1,8 @@
+import { IonInput } from '@ionic/react';
+import { useRef } from 'react';
 import type { Country } from '../models/country';
+import { fieldDecoration } from './ui';
+import './phone_field.css';
 
 // Pure text handling of phone numbers: what the user typed becomes the
 // international number sent to the server, and numbers are shown grouped.
@@ -83,4 +87,53 @@ export function phoneFieldEdit(oldValue: EditValue, newValue: EditValue): EditVa
   const formatted = NationalPhoneFormatter.formatEditUpdate(oldValue, filtered);
   if (formatted.text.length <= MAX_FIELD_LENGTH) return formatted;
   return { text: formatted.text.slice(0, MAX_FIELD_LENGTH), caret: Math.min(formatted.caret, MAX_FIELD_LENGTH) };
+}
+
+/**
+ * The national phone number input: the country's prefix in front, the digits
+ * grouped as they are typed. `value` and `onChanged` play the text controller.
+ */
+export function PhoneField({
+  value,
+  onChanged,
+  country,
+}: {
+  value: string;
+  onChanged: (text: string) => void;
+  country: Country | null;
+}) {
+  const shown = useRef(value);
+  shown.current = value;
+  const prefix = country?.phonePrefix;
+  return (
+    <IonInput
+      {...fieldDecoration('Numéro de téléphone', { hint: '622 12 34 56' })}
+      className="dv-field dv-phone-field"
+      type="tel"
+      inputmode="tel"
+      enterkeyhint="done"
+      autocomplete="tel-national"
+      value={value}
+      helperText={prefix ? `Sans l'indicatif — ${prefix} est ajouté automatiquement` : "Choisissez d'abord votre pays"}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') (e.target as HTMLElement).querySelector('input')?.blur();
+      }}
+      onIonInput={(e) => {
+        const native = e.detail.event?.target instanceof HTMLInputElement ? e.detail.event.target : null;
+        const typed = native?.value ?? String(e.detail.value ?? '');
+        const caret = native?.selectionEnd ?? typed.length;
+        const next = phoneFieldEdit({ text: shown.current, caret: shown.current.length }, { text: typed, caret });
+        if (native && native.value !== next.text) native.value = next.text;
+        native?.setSelectionRange(next.caret, next.caret);
+        // Keeps the element's own value in step when the regrouped text equals the previous one.
+        (e.target as HTMLIonInputElement).value = next.text;
+        shown.current = next.text;
+        onChanged(next.text);
+      }}
+    >
+      <span slot="start" className="dv-phone-prefix" key={prefix ?? ''} aria-hidden={prefix ? undefined : true}>
+        {prefix ?? '+···'}
+      </span>
+    </IonInput>
+  );
 }

@@ -1,4 +1,11 @@
-import type { ReactNode } from 'react';
+import { IonButton, IonContent, IonHeader, IonIcon, IonInput, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { eyeOffOutline, eyeOutline, lockClosedOutline } from 'ionicons/icons';
+import { type ReactNode, useState } from 'react';
+import { ApiClient, ApiException } from '../../core/api_client';
+import { showSnackBar } from '../../widgets/overlays';
+import { ErrorBanner, fieldDecoration, HIDE_PASSWORD, PrimaryButton, SHOW_PASSWORD } from '../../widgets/ui';
+import { useMounted } from '../../widgets/use_mounted';
+import './auth.css';
 
 /** The one address check: no whitespace, one at-sign, and a dot after it. */
 export const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
@@ -15,6 +22,138 @@ export function passwordProblem(password: string): string | undefined {
     return 'Le mot de passe doit contenir au moins une lettre et un chiffre';
   }
   return undefined;
+}
+
+const PASSWORD_HINT = '8 caractères minimum, avec une lettre et un chiffre';
+
+/** Lets an account made by SMS code create its password, with optional names and a recovery address. */
+export function SetPasswordScreen({
+  firstName,
+  lastName,
+  email,
+  onDone,
+  onSkip,
+}: {
+  firstName?: string;
+  lastName?: string;
+  email?: string;
+  onDone: () => unknown;
+  onSkip: () => void;
+}) {
+  const mounted = useMounted();
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [first, setFirst] = useState(firstName ?? '');
+  const [last, setLast] = useState(lastName ?? '');
+  const [address, setAddress] = useState(email ?? '');
+  const [obscured, setObscured] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const submit = async () => {
+    const problem = passwordProblem(password);
+    if (problem !== undefined) return setError(problem);
+    if (confirmation !== password) return setError('Les deux mots de passe ne correspondent pas');
+    const trimmedEmail = address.trim();
+    if (trimmedEmail !== '' && !EMAIL_PATTERN.test(trimmedEmail)) return setError('Adresse email invalide');
+    setBusy(true);
+    setError(null);
+    try {
+      const body: Record<string, string> = { password };
+      if (trimmedEmail !== '') body.email = trimmedEmail;
+      if (first.trim() !== '') body.firstName = first.trim();
+      if (last.trim() !== '') body.lastName = last.trim();
+      const answer = await ApiClient.post('/auth/password/set', { body });
+      if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) {
+        throw new TypeError('Réponse inattendue');
+      }
+      if (!mounted()) return;
+      void showSnackBar(
+        (answer as Record<string, unknown>).emailVerificationSent === true
+          ? 'Mot de passe créé. Un code de vérification a été envoyé à votre email.'
+          : 'Mot de passe créé. Vous pouvez maintenant vous connecter sans code SMS.',
+      );
+      // The gate checks the account again; this screen stays until it has.
+      void Promise.resolve()
+        .then(onDone)
+        .catch(() => {});
+    } catch (e) {
+      if (mounted()) setError(e instanceof ApiException ? e.message : 'Erreur inattendue');
+    } finally {
+      if (mounted()) setBusy(false);
+    }
+  };
+
+  const eye = obscured ? SHOW_PASSWORD : HIDE_PASSWORD;
+  const hiddenInput = {
+    type: obscured ? ('password' as const) : ('text' as const),
+    autocorrect: false,
+    autocapitalize: 'off',
+    spellcheck: false,
+  };
+  return (
+    <IonPage data-testid="set-password">
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>Sécurisez votre compte</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        <div className="dv-auth-stack">
+          <IonIcon icon={lockClosedOutline} className="dv-set-password-icon" aria-hidden="true" />
+          <h2 className="dv-set-password-title">Créez votre mot de passe</h2>
+          <p className="dv-auth-text">
+            Vous n'aurez plus besoin d'attendre un code SMS à chaque connexion. Le même mot de passe fonctionne avec
+            votre numéro de téléphone et avec votre email.
+          </p>
+          {error !== null && <ErrorBanner message={error} />}
+          <IonInput
+            {...fieldDecoration('Mot de passe', { hint: PASSWORD_HINT })}
+            {...hiddenInput}
+            value={password}
+            onIonInput={(e) => setPassword(String(e.detail.value ?? ''))}
+          >
+            <IonButton slot="end" fill="clear" title={eye} aria-label={eye} onClick={() => setObscured(!obscured)}>
+              <IonIcon slot="icon-only" icon={obscured ? eyeOutline : eyeOffOutline} aria-hidden="true" />
+            </IonButton>
+          </IonInput>
+          <IonInput
+            {...fieldDecoration('Confirmer le mot de passe')}
+            {...hiddenInput}
+            value={confirmation}
+            onIonInput={(e) => setConfirmation(String(e.detail.value ?? ''))}
+          />
+          <h3 className="dv-set-password-section">Vos informations (facultatif)</h3>
+          <p className="dv-auth-text dv-set-password-small">
+            L'email sert à récupérer votre compte si vous perdez votre téléphone.
+          </p>
+          <IonInput
+            {...fieldDecoration('Prénom')}
+            autocapitalize="words"
+            value={first}
+            onIonInput={(e) => setFirst(String(e.detail.value ?? ''))}
+          />
+          <IonInput
+            {...fieldDecoration('Nom')}
+            autocapitalize="words"
+            value={last}
+            onIonInput={(e) => setLast(String(e.detail.value ?? ''))}
+          />
+          <IonInput
+            {...fieldDecoration('Email')}
+            type="email"
+            inputmode="email"
+            value={address}
+            onIonInput={(e) => setAddress(String(e.detail.value ?? ''))}
+          />
+          <PrimaryButton label="Enregistrer mon mot de passe" loading={busy} onPressed={() => void submit()} />
+          <IonButton fill="clear" disabled={busy} onClick={() => onSkip()}>
+            Plus tard
+          </IonButton>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
 }
 
 // Pass-through until the password and phone steps are offered here.

@@ -1,0 +1,64 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { ApiClient } from '../../core/api_client';
+import { apiBaseUrl } from '../../core/config';
+import { setHttpTransport } from '../../core/http_transport';
+import { currentStoreScope, SessionScope } from '../../services/session_scope';
+import { FakeServer } from '../../test/fake_transport';
+import { Navigator } from '../../widgets/navigation';
+import { OverlayHost } from '../../widgets/overlays';
+import { AuthProvider } from './auth_provider';
+
+// Test support for the sign-in screens: a session tree around one screen and a scripted server.
+
+export const GN = { id: 'gn', name: 'Guinée', phonePrefix: '+224', isoCode: 'GN', currencyCode: 'GNF' };
+export const SN = { id: 'sn', name: 'Sénégal', phonePrefix: '+221', isoCode: 'SN', currencyCode: 'XOF' };
+export const SESSION = { accessToken: 'acc-1', refreshToken: 'ref-1', userId: 'u-1' };
+
+/** A fresh scripted server with the calls every sign-in makes afterwards answered. */
+export function scriptedServer(): FakeServer {
+  ApiClient._resetForTests();
+  const server = new FakeServer(apiBaseUrl)
+    .answer('POST /notifications/device-tokens', { status: 201, body: {} })
+    .answer('GET /users/me', { status: 200, body: { id: 'u-1', countryId: 'gn' } });
+  setHttpTransport(server.transport);
+  return server;
+}
+
+/** Renders `home` as the first route of a session tree; the session store is the tree's own. */
+export function renderScreen(home: ReactNode) {
+  const view = render(
+    <SessionScope
+      builder={() => (
+        <>
+          <Navigator home={home} />
+          <OverlayHost />
+        </>
+      )}
+    />,
+  );
+  return { ...view, auth: currentStoreScope().read(AuthProvider) };
+}
+
+/** The native input of the Ionic field labelled `label`. */
+export function field(label: string): HTMLInputElement {
+  return screen.getByLabelText(label, { selector: 'input' }) as HTMLInputElement;
+}
+
+export function type(label: string, text: string): void {
+  fireEvent.input(field(label), { target: { value: text } });
+}
+
+export function press(text: string): void {
+  fireEvent.click(screen.getByText(text, { exact: true }));
+}
+
+/** Lets pending answers and the renders they cause run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+}
+
+/** The JSON bodies sent to `route`. */
+export function sent(server: FakeServer, route: string): unknown[] {
+  return server.calls(route).map((c) => c.json);
+}
