@@ -9,7 +9,7 @@ async function signIn(page: import('playwright/test').Page, phone = '+2246200000
   const form = page.getByTestId('signed-out');
   await expect(form).toBeVisible();
   await form.getByLabel('Numéro de téléphone').fill(phone);
-  await form.getByLabel('Mot de passe').fill('Demo1234!');
+  await form.getByLabel('Mot de passe', { exact: true }).fill('Demo1234!');
   await form.getByText('Se connecter', { exact: true }).click();
   await expect(page.getByTestId('signed-in')).toBeVisible();
 }
@@ -44,7 +44,7 @@ test('sign-out ends the session: the pushed page is gone and the store is wiped'
   expect(secure).toEqual([]);
   const logout = await control.requests('/api/v1/auth/logout');
   expect(logout).toHaveLength(1);
-  expect((logout[0]?.body as { refreshToken?: string }).refreshToken).toBeTruthy();
+  expect((logout[0]?.body as { refreshToken?: string } | undefined)?.refreshToken).toBeTruthy();
 });
 
 test('a lost session after a refused refresh returns to the signed-out road', async ({ page, control }) => {
