@@ -1,11 +1,26 @@
-import { IonButton, IonContent, IonHeader, IonIcon, IonInput, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { eyeOffOutline, eyeOutline, lockClosedOutline } from 'ionicons/icons';
-import { type ReactNode, useState } from 'react';
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { chatbubbleEllipsesOutline, eyeOffOutline, eyeOutline, lockClosedOutline } from 'ionicons/icons';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { ApiClient, ApiException } from '../../core/api_client';
+import { platform } from '../../core/platform';
+import { isJsonObject, type JsonObject } from '../../models/json_readers';
+import { useStoreRead } from '../../services/store_scope';
 import { showSnackBar } from '../../widgets/overlays';
 import { ErrorBanner, fieldDecoration, HIDE_PASSWORD, PrimaryButton, SHOW_PASSWORD } from '../../widgets/ui';
 import { useMounted } from '../../widgets/use_mounted';
 import './auth.css';
+import './verify_phone_screen.css';
+import { AuthProvider } from './auth_provider';
 
 /** The one address check: no whitespace, one at-sign, and a dot after it. */
 export const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
@@ -156,7 +171,215 @@ export function SetPasswordScreen({
   );
 }
 
-// Pass-through until the password and phone steps are offered here.
+/** Proves the account's number with an SMS code; the password setup gate's phone step. */
+export function VerifyPhoneScreen({
+  phoneNumber,
+  onVerified,
+  onSkip,
+}: {
+  phoneNumber: string;
+  onVerified: () => void;
+  onSkip: () => void;
+}) {
+  const mounted = useMounted();
+  const [code, setCode] = useState('');
+  const [sent, setSent] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [info, setInfo] = useState<string | null>(null);
+
+  const send = async () => {
+    setBusy(true);
+    setError(null);
+    setInfo(null);
+    try {
+      await ApiClient.post('/auth/phone/verify/request');
+      if (mounted()) {
+        setSent(true);
+        setInfo(`Code envoyé par SMS au ${phoneNumber}.`);
+      }
+    } catch (e) {
+      if (mounted()) setError(e instanceof ApiException ? e.message : "Erreur d'envoi du code");
+    } finally {
+      if (mounted()) setBusy(false);
+    }
+  };
+
+  const confirm = async () => {
+    const trimmed = code.trim();
+    if (trimmed.length !== 6) {
+      setError('Saisissez le code à 6 chiffres');
+      return;
+    }
+    setBusy(true);
+    setError(null);
+    try {
+      await ApiClient.post('/auth/phone/verify/confirm', { body: { code: trimmed } });
+      if (mounted()) {
+        void showSnackBar('Numéro vérifié.', { durationMs: 4000 });
+        onVerified();
+      }
+    } catch (e) {
+      if (mounted()) setError(e instanceof ApiException ? e.message : 'Erreur inattendue');
+    } finally {
+      if (mounted()) setBusy(false);
+    }
+  };
+
+  return (
+    <IonPage data-testid="verify-phone">
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>Vérifiez votre numéro</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        <div className="dv-verify-phone">
+          <IonIcon icon={chatbubbleEllipsesOutline} className="dv-verify-phone-icon" aria-hidden="true" />
+          <h2 className="dv-verify-phone-title">Confirmez le {phoneNumber}</h2>
+          <p className="dv-verify-phone-text">
+            Un code vous est envoyé par SMS pour prouver que ce numéro est bien le vôtre. Vous pourrez ensuite récupérer
+            votre compte et utiliser tous les services.
+          </p>
+          {error !== null && <ErrorBanner message={error} />}
+          {info !== null && <p className="dv-verify-phone-info">{info}</p>}
+          {sent ? (
+            <>
+              <IonInput
+                {...fieldDecoration('Code reçu par SMS')}
+                inputmode="numeric"
+                maxlength={6}
+                counter
+                autofocus
+                value={code}
+                onIonInput={(e) => setCode(String(e.detail.value ?? ''))}
+              />
+              <PrimaryButton label="Vérifier" loading={busy} onPressed={() => void confirm()} />
+              <IonButton fill="clear" disabled={busy} onClick={() => void send()}>
+                Renvoyer le code
+              </IonButton>
+            </>
+          ) : (
+            <PrimaryButton label="Envoyer le code" loading={busy} onPressed={() => void send()} />
+          )}
+          <IonButton fill="clear" disabled={busy} onClick={() => onSkip()}>
+            Plus tard
+          </IonButton>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+type SetupStep = 'loading' | 'password' | 'phone' | 'done';
+
+export const PASSWORD_SKIP_PREFIX = 'password_setup_skipped_';
+export const PHONE_SKIP_PREFIX = 'phone_verify_skipped_';
+
+function textOrAbsent(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+/**
+ * Offers an account without a password to create one, then an unverified
+ * number to be verified; each offer put off is remembered for that user. When
+ * the server cannot be asked, the user goes straight on: this gate never blocks.
+ */
 export function PasswordSetupGate({ children }: { children: ReactNode }) {
-  return <>{children}</>;
+  const auth = useStoreRead(AuthProvider);
+  const mounted = useMounted();
+  const [step, setStep] = useState<SetupStep>('loading');
+  const [security, setSecurity] = useState<JsonObject | null>(null);
+
+  const skipped = useCallback(
+    async (prefix: string): Promise<boolean> => {
+      const userId = auth.userId;
+      if (userId === undefined) return false;
+      try {
+        return (await platform().preferences.get(prefix + userId)) === 'true';
+      } catch {
+        return false;
+      }
+    },
+    [auth],
+  );
+
+  const remember = useCallback(
+    async (prefix: string): Promise<void> => {
+      const userId = auth.userId;
+      if (userId === undefined) return;
+      try {
+        await platform().preferences.set(prefix + userId, 'true');
+      } catch {
+        // The step is left anyway; the offer may come back at the next check.
+      }
+    },
+    [auth],
+  );
+
+  const check = useCallback(async () => {
+    let outcome: SetupStep = 'done';
+    let answer: JsonObject | null = null;
+    try {
+      const received = await ApiClient.get('/auth/security');
+      if (!isJsonObject(received)) throw new TypeError('Réponse de sécurité illisible');
+      answer = received;
+      if (received.hasPassword !== true && !(await skipped(PASSWORD_SKIP_PREFIX))) outcome = 'password';
+      else if (
+        received.phoneVerified !== true &&
+        received.otpEnabled !== false &&
+        !(await skipped(PHONE_SKIP_PREFIX))
+      ) {
+        outcome = 'phone';
+      }
+    } catch {
+      outcome = 'done';
+    }
+    if (!mounted()) return;
+    setSecurity(answer);
+    setStep(outcome);
+  }, [mounted, skipped]);
+
+  useEffect(() => {
+    void check();
+  }, [check]);
+
+  switch (step) {
+    case 'loading':
+      return (
+        <IonPage>
+          <IonContent>
+            <div className="dv-center-fill">
+              <IonSpinner name="circular" aria-label="Chargement" />
+            </div>
+          </IonContent>
+        </IonPage>
+      );
+    case 'password':
+      return (
+        <SetPasswordScreen
+          firstName={textOrAbsent(security?.firstName)}
+          lastName={textOrAbsent(security?.lastName)}
+          email={textOrAbsent(security?.email)}
+          onDone={check}
+          onSkip={() => {
+            void remember(PASSWORD_SKIP_PREFIX).then(check);
+          }}
+        />
+      );
+    case 'phone':
+      return (
+        <VerifyPhoneScreen
+          phoneNumber={textOrAbsent(security?.phoneNumber) ?? ''}
+          onVerified={() => setStep('done')}
+          onSkip={() => {
+            void remember(PHONE_SKIP_PREFIX).then(() => {
+              if (mounted()) setStep('done');
+            });
+          }}
+        />
+      );
+    case 'done':
+      return children;
+  }
 }
