@@ -10,7 +10,13 @@ export default defineConfig({
   plugins: [react()],
   define: {
     __SERVER_ORIGIN__: JSON.stringify('https://api.test.invalid'),
-    __PUSH_OPTIONS__: JSON.stringify({ apiKey: '', appId: '', messagingSenderId: '', projectId: '', storageBucket: '' }),
+    __PUSH_OPTIONS__: JSON.stringify({
+      apiKey: '',
+      appId: '',
+      messagingSenderId: '',
+      projectId: '',
+      storageBucket: '',
+    }),
     __MAP_TILE_TOKEN__: JSON.stringify(''),
   },
   resolve: { alias: [{ find: /^@lit\/react$/, replacement: litReactBrowser }] },
