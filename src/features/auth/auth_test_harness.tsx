@@ -1,3 +1,4 @@
+import { IonApp } from '@ionic/react';
 import { fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { ApiClient } from '../../core/api_client';
@@ -28,14 +29,16 @@ export function scriptedServer(): FakeServer {
 /** Renders `home` as the first route of a session tree; the session store is the tree's own. */
 export function renderScreen(home: ReactNode) {
   const view = render(
-    <SessionScope
-      builder={() => (
-        <>
-          <Navigator home={home} />
-          <OverlayHost />
-        </>
-      )}
-    />,
+    <IonApp>
+      <SessionScope
+        builder={() => (
+          <>
+            <Navigator home={home} />
+            <OverlayHost />
+          </>
+        )}
+      />
+    </IonApp>,
   );
   return { ...view, auth: currentStoreScope().read(AuthProvider) };
 }
@@ -45,8 +48,10 @@ export function field(label: string): HTMLInputElement {
   return screen.getByLabelText(label, { selector: 'input' }) as HTMLInputElement;
 }
 
-export function type(label: string, text: string): void {
-  fireEvent.input(field(label), { target: { value: text } });
+/** Types into the field labelled `label`, once Ionic has drawn it. */
+export async function type(label: string, text: string): Promise<void> {
+  const input = await screen.findByLabelText(label, { selector: 'input' });
+  fireEvent.input(input, { target: { value: text } });
 }
 
 export function press(text: string): void {
