@@ -389,7 +389,7 @@ describe('SMS setting of the country', () => {
   });
 
   it('a failed country list keeps the spinner and shows the message; e-mail sign-in still works', async () => {
-    const server = scriptedServer()
+    scriptedServer()
       .answer('GET /countries/active', { status: 400, body: { message: 'Pays indisponibles' } })
       .answer('POST /auth/email/login', { status: 401, body: { message: 'Email ou mot de passe incorrect.' } });
     const { container } = renderScreen(<LoginScreen />);

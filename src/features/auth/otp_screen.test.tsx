@@ -1,0 +1,121 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Country } from '../../models/country';
+import { useNavigator } from '../../widgets/navigation';
+import { GN, press, renderScreen, SESSION, scriptedServer, sent, settle } from './auth_test_harness';
+import { OtpScreen } from './otp_screen';
+
+const guinea = Country.fromJson(GN);
+const CODE = 'Code à 6 chiffres';
+
+/** A first route that opens the code screen, so the pop back to it can be seen. */
+function Opener({ phone }: { phone: string }) {
+  const nav = useNavigator();
+  return (
+    <button type="button" onClick={() => void nav.push(<OtpScreen phoneNumber={phone} country={guinea} />)}>
+      ouvrir
+    </button>
+  );
+}
+
+async function openOtp(phone = '+224622123456') {
+  const server = scriptedServer();
+  const view = renderScreen(<Opener phone={phone} />);
+  fireEvent.click(screen.getByText('ouvrir'));
+  await screen.findByTestId('otp-screen');
+  return { server, ...view };
+}
+
+function typeCode(text: string) {
+  fireEvent.change(screen.getByLabelText(CODE), { target: { value: text } });
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('OtpScreen', () => {
+  it.each([
+    ['+224622123456', 'Un code à 6 chiffres a été envoyé au +224 622 12 34 56.'],
+    ['+33612345678', 'Un code à 6 chiffres a été envoyé au +33612345678.'],
+  ])('shows %s as "%s"', async (phone, line) => {
+    await openOtp(phone);
+    expect(screen.getByText(line)).toBeInTheDocument();
+  });
+
+  it('submits a pasted code at once and pops back to the first route once signed in', async () => {
+    const { server, auth } = await openOtp();
+    server.answer('POST /auth/otp/verify', { status: 200, body: SESSION });
+    expect(screen.getByLabelText(CODE)).toHaveAttribute('autocomplete', 'one-time-code');
+    typeCode('12 34 567');
+    await waitFor(() => expect(auth.isSignedIn).toBe(true));
+    await waitFor(() => expect(screen.queryByTestId('otp-screen')).toBeNull());
+    expect(sent(server, 'POST /auth/otp/verify')).toEqual([
+      expect.objectContaining({ phoneNumber: '+224622123456', countryId: 'gn', code: '123456' }),
+    ]);
+  });
+
+  it('refuses five digits without a request; a refused code empties the boxes and shows the message', async () => {
+    const { server } = await openOtp();
+    server.answer('POST /auth/otp/verify', { status: 400, body: { message: 'Code invalide ou expiré.' } });
+    typeCode('12345');
+    press('Valider');
+    expect(screen.getByText('Le code doit contenir 6 chiffres')).toBeInTheDocument();
+    expect(server.calls('POST /auth/otp/verify')).toEqual([]);
+
+    typeCode('123456');
+    expect(await screen.findByText('Code invalide ou expiré.')).toBeInTheDocument();
+    expect(screen.getByLabelText(CODE)).toHaveValue('');
+    expect(screen.getByTestId('otp-screen')).toBeInTheDocument();
+  });
+
+  it('a malformed answer shows "Code invalide"', async () => {
+    const { server } = await openOtp();
+    server.answer('POST /auth/otp/verify', { status: 200, body: {} });
+    typeCode('123456');
+    expect(await screen.findByText('Code invalide')).toBeInTheDocument();
+  });
+
+  it('counts down from 30 seconds, then offers the resend, which restarts the count', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: false, toFake: ['setInterval', 'clearInterval'] });
+    const { server } = await openOtp();
+    server.answer(
+      'POST /auth/otp/request',
+      { status: 429, body: { message: 'Trop de demandes, patientez.' } },
+      { status: 200, body: { sent: true } },
+    );
+    expect(screen.getByText('Renvoyer le code dans 30 s')).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(29_000));
+    expect(screen.getByText('Renvoyer le code dans 1 s')).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(1_000));
+    expect(screen.queryByText(/Renvoyer le code dans/)).toBeNull();
+
+    press('Renvoyer le code');
+    expect(await screen.findByText('Trop de demandes, patientez.')).toBeInTheDocument();
+    expect(screen.getByText('Renvoyer le code')).toBeInTheDocument();
+
+    typeCode('12');
+    press('Renvoyer le code');
+    expect(await screen.findByText("Un nouveau code vient d'être envoyé.")).toBeInTheDocument();
+    expect(screen.queryByText('Trop de demandes, patientez.')).toBeNull();
+    expect(screen.getByLabelText(CODE)).toHaveValue('');
+    expect(screen.getByText('Renvoyer le code dans 30 s')).toBeInTheDocument();
+    expect(sent(server, 'POST /auth/otp/request')).toHaveLength(2);
+  });
+
+  it('"Modifier le numéro" closes the screen; a late answer then changes nothing', async () => {
+    const { server } = await openOtp();
+    let release: () => void = () => {};
+    server.handle('POST /auth/otp/verify', async () => {
+      await new Promise<void>((r) => (release = r));
+      return { status: 400, body: { message: 'Code invalide ou expiré.' } };
+    });
+    typeCode('123456');
+    await waitFor(() => expect(server.calls('POST /auth/otp/verify')).toHaveLength(1));
+    press('Modifier le numéro');
+    await waitFor(() => expect(screen.queryByTestId('otp-screen')).toBeNull());
+    await act(async () => release());
+    await settle();
+    expect(screen.getByText('ouvrir')).toBeInTheDocument();
+  });
+});
