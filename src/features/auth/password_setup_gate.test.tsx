@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest';
-import { isValidEmail, passwordProblem } from './password_setup_gate';
+import { screen, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { fakePlatform } from '../../test/setup';
+import { press, renderScreen, scriptedServer, sent, type } from './auth_test_harness';
+import { isValidEmail, passwordProblem, SetPasswordScreen } from './password_setup_gate';
 
 const LENGTH = 'Le mot de passe doit contenir au moins 8 caractères';
 const LETTER_AND_DIGIT = 'Le mot de passe doit contenir au moins une lettre et un chiffre';
@@ -34,5 +37,66 @@ describe('e-mail pattern', () => {
     ['', false],
   ])('"%s" → %s', (text, valid) => {
     expect(isValidEmail(text)).toBe(valid);
+  });
+});
+
+describe('SetPasswordScreen', () => {
+  async function open(props: { email?: string } = {}) {
+    fakePlatform.secure.set('duvelkar_vendor_access_token', 'acc-1');
+    const server = scriptedServer();
+    const onDone = vi.fn();
+    const onSkip = vi.fn();
+    renderScreen(<SetPasswordScreen {...props} onDone={onDone} onSkip={onSkip} />);
+    await screen.findByLabelText('Mot de passe', { selector: 'input' });
+    return { server, onDone, onSkip };
+  }
+
+  it.each([
+    ['a short password', 'a1', 'a1', '', 'Le mot de passe doit contenir au moins 8 caractères'],
+    [
+      'a confirmation without the trailing space',
+      'Secret12 ',
+      'Secret12',
+      '',
+      'Les deux mots de passe ne correspondent pas',
+    ],
+    ['an address without a dot after the at-sign', 'Secret12', 'Secret12', 'awa@exemple', 'Adresse email invalide'],
+  ])('%s is refused without a request', async (_label, password, confirmation, email, message) => {
+    const { server } = await open();
+    await type('Mot de passe', password);
+    await type('Confirmer le mot de passe', confirmation);
+    await type('Email', email);
+    press('Enregistrer mon mot de passe');
+    expect(await screen.findByText(message)).toBeInTheDocument();
+    expect(server.requests).toEqual([]);
+  });
+
+  it('sends the password as typed with only the filled, trimmed fields, then hands over', async () => {
+    const { server, onDone } = await open();
+    server.answer('POST /auth/password/set', { status: 200, body: { emailVerificationSent: false } });
+    await type('Mot de passe', 'Secret12 ');
+    await type('Confirmer le mot de passe', 'Secret12 ');
+    await type('Prénom', '   ');
+    await type('Nom', ' Camara ');
+    press('Enregistrer mon mot de passe');
+    await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
+    expect(sent(server, 'POST /auth/password/set')).toEqual([{ password: 'Secret12 ', lastName: 'Camara' }]);
+    expect(server.calls('POST /auth/password/set')[0]!.headers.Authorization).toBe('Bearer acc-1');
+  });
+
+  it.each([
+    ['a refusal', { status: 400, body: { message: 'Mot de passe déjà défini.' } }, 'Mot de passe déjà défini.'],
+    ['an empty answer', { status: 200 }, 'Erreur inattendue'],
+  ])('%s shows its message, keeps the form and leaves "Plus tard" usable', async (_label, answer, message) => {
+    const { server, onDone, onSkip } = await open({ email: 'awa@exemple.gn' });
+    server.answer('POST /auth/password/set', answer);
+    await type('Mot de passe', 'Secret12');
+    await type('Confirmer le mot de passe', 'Secret12');
+    press('Enregistrer mon mot de passe');
+    expect(await screen.findByText(message)).toBeInTheDocument();
+    expect(onDone).not.toHaveBeenCalled();
+    expect((screen.getByLabelText('Email', { selector: 'input' }) as HTMLInputElement).value).toBe('awa@exemple.gn');
+    press('Plus tard');
+    expect(onSkip).toHaveBeenCalledTimes(1);
   });
 });
