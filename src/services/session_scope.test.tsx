@@ -91,6 +91,8 @@ beforeEach(() => {
   ApiClient._resetForTests();
   FcmService._resetForTests();
   setHttpTransport(new FakeServer(apiBaseUrl).transport);
+  // The first-start slides are covered elsewhere; these tests start past them.
+  fakePlatform.prefs.set('onboarding_seen_v1', 'true');
 });
 
 describe('SessionScope', () => {
@@ -165,13 +167,14 @@ describe('DuvelkarVendorApp and AuthGate', () => {
         <DuvelkarVendorApp />
       </StrictMode>,
     );
-    expect(container.querySelector('ion-spinner')).not.toBeNull();
+    const gateSpinner = () => container.querySelector('ion-spinner[aria-label="Chargement"]');
+    expect(gateSpinner()).not.toBeNull();
     expect(screen.queryByTestId('signed-in')).toBeNull();
     expect(screen.queryByTestId('signed-out')).toBeNull();
 
     await act(async () => open());
     expect(await screen.findByTestId(page)).toBeInTheDocument();
-    expect(container.querySelector('ion-spinner')).toBeNull();
+    await waitFor(() => expect(gateSpinner()).toBeNull());
   });
 
   it('creates the session store once per epoch under strict mode and restores again after endSession', async () => {
