@@ -4,7 +4,11 @@ describe('redact', () => {
   it.each([
     ['a JWT', 'token eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJ1MSJ9.c2ln expired', 'token *** expired'],
     ['a bearer header', 'Authorization: Bearer abc.def-123', 'Authorization: Bearer ***'],
-    ['a JSON password', '{"phoneNumber":"+224620000001","password":"Demo1234!"}', '{"phoneNumber":"+224620000001","password":***}'],
+    [
+      'a JSON password',
+      '{"phoneNumber":"+224620000001","password":"Demo1234!"}',
+      '{"phoneNumber":"+224620000001","password":***}',
+    ],
     ['a code field', 'verify code=123456 failed', 'verify code=*** failed'],
     ['a refresh token field', '{"refreshToken":"r-9f8e"}', '{"refreshToken":***}'],
   ])('masks %s', (_, input, expected) => {

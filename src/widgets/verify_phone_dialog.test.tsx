@@ -1,5 +1,5 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../core/api_client';
 import { apiBaseUrl } from '../core/config';
 import { setHttpTransport } from '../core/http_transport';
@@ -18,6 +18,13 @@ beforeEach(() => {
   // Ionic moves open modals to the body, out of reach of the previous test's cleanup.
   document.body.innerHTML = '';
   render(<OverlayHost />);
+});
+
+// Close what a test left open while its tree is still there, so Ionic's dismissal has a parent to work in.
+afterEach(async () => {
+  for (const modal of document.querySelectorAll('ion-modal')) {
+    await (modal as HTMLIonModalElement).dismiss().catch(() => {});
+  }
 });
 
 const press = (text: string) => fireEvent.click(screen.getByText(text, { exact: true }));
@@ -74,7 +81,9 @@ describe('showVerifyPhoneDialog', () => {
     press('Vérifier');
     await waitFor(() => expect(server.calls(CONFIRM)).toHaveLength(1));
     // "Annuler" is disabled while the request runs; the dialog closes by its outside tap instead.
-    expect(screen.getByText('Annuler').closest('ion-button')).toHaveAttribute('disabled');
+    await waitFor(() =>
+      expect((screen.getByText('Annuler').closest('ion-button') as HTMLIonButtonElement).disabled).toBe(true),
+    );
     const modal = document.querySelector('ion-modal') as HTMLIonModalElement;
     await modal.dismiss(undefined, 'backdrop');
     release();
