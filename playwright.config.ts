@@ -1,22 +1,10 @@
-import { execSync } from 'node:child_process';
 import { defineConfig } from 'playwright/test';
+import { CHROMIUM_ARGS, findChromium } from './scripts/chromium.mjs';
 
 // End to end: the production build (pointed at the test server) in Debian's
 // Chromium, never a browser that Playwright downloads.
 export const E2E_SERVER_PORT = 8788;
 export const E2E_APP_PORT = 4174;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next one
-    }
-  }
-  return '/usr/bin/chromium';
-}
 
 export default defineConfig({
   testDir: 'e2e',
@@ -34,15 +22,8 @@ export default defineConfig({
     locale: 'fr-FR',
     timezoneId: 'Africa/Conakry',
     launchOptions: {
-      executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      executablePath: findChromium() ?? '/usr/bin/chromium',
+      args: CHROMIUM_ARGS,
     },
   },
   webServer: [

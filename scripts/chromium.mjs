@@ -31,3 +31,13 @@ export function ensureChromium() {
   );
   process.exit(1);
 }
+
+// Keeps Chromium quiet on a closed network: no background connections, no QUIC, no GPU.
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];

@@ -1,5 +1,5 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useStore } from '../../services/store_scope';
+import { SpinnerPage } from '../../widgets/spinner_page';
 import { LegalGate } from '../legal/legal_gate';
 import { OnboardingGate } from '../onboarding/onboarding_gate';
 import { AppShell } from '../shell/app_shell';
@@ -11,15 +11,7 @@ import { PasswordSetupGate } from './password_setup_gate';
 export function AuthGate() {
   const auth = useStore(AuthProvider);
   if (auth.loading) {
-    return (
-      <IonPage>
-        <IonContent>
-          <div className="dv-center-fill">
-            <IonSpinner name="circular" aria-label="Chargement" />
-          </div>
-        </IonContent>
-      </IonPage>
-    );
+    return <SpinnerPage />;
   }
   if (auth.userId === undefined || auth.accessToken === undefined) {
     return (

@@ -5,7 +5,6 @@ import {
   IonIcon,
   IonInput,
   IonPage,
-  IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
@@ -16,6 +15,7 @@ import { platform } from '../../core/platform';
 import { isJsonObject, type JsonObject } from '../../models/json_readers';
 import { useStoreRead } from '../../services/store_scope';
 import { showSnackBar } from '../../widgets/overlays';
+import { SpinnerPage } from '../../widgets/spinner_page';
 import { ErrorBanner, fieldDecoration, HIDE_PASSWORD, PrimaryButton, SHOW_PASSWORD } from '../../widgets/ui';
 import { useMounted } from '../../widgets/use_mounted';
 import './auth.css';
@@ -346,15 +346,7 @@ export function PasswordSetupGate({ children }: { children: ReactNode }) {
 
   switch (step) {
     case 'loading':
-      return (
-        <IonPage>
-          <IonContent>
-            <div className="dv-center-fill">
-              <IonSpinner name="circular" aria-label="Chargement" />
-            </div>
-          </IonContent>
-        </IonPage>
-      );
+      return <SpinnerPage />;
     case 'password':
       return (
         <SetPasswordScreen

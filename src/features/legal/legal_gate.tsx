@@ -1,21 +1,9 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { type ReactNode, useEffect, useState } from 'react';
 import { useStore, useStoreRead } from '../../services/store_scope';
+import { SpinnerPage } from '../../widgets/spinner_page';
 import { useMounted } from '../../widgets/use_mounted';
 import { LegalAcceptanceScreen } from './legal_acceptance_screen';
 import { LegalProvider } from './legal_provider';
-
-function CheckingPage() {
-  return (
-    <IonPage>
-      <IonContent>
-        <div className="dv-center-fill">
-          <IonSpinner name="circular" aria-label="Chargement" />
-        </div>
-      </IonContent>
-    </IonPage>
-  );
-}
 
 function PendingOrChild({ children }: { children: ReactNode }) {
   const legal = useStore(LegalProvider);
@@ -39,5 +27,5 @@ export function LegalGate({ children }: { children: ReactNode }) {
     };
   }, [legal, mounted]);
 
-  return checked ? <PendingOrChild>{children}</PendingOrChild> : <CheckingPage />;
+  return checked ? <PendingOrChild>{children}</PendingOrChild> : <SpinnerPage />;
 }
