@@ -1,11 +1,11 @@
+import { lazy, Suspense } from 'react';
 import { useStore } from '../../services/store_scope';
 import { SpinnerPage } from '../../widgets/spinner_page';
-import { LegalGate } from '../legal/legal_gate';
 import { OnboardingGate } from '../onboarding/onboarding_gate';
-import { AppShell } from '../shell/app_shell';
 import { AuthProvider } from './auth_provider';
 import { LoginScreen } from './login_screen';
-import { PasswordSetupGate } from './password_setup_gate';
+
+const SignedInRoad = lazy(() => import('./signed_in_road'));
 
 /** Spinner while the stored session is read, then the signed-out or the signed-in road. */
 export function AuthGate() {
@@ -21,10 +21,8 @@ export function AuthGate() {
     );
   }
   return (
-    <LegalGate>
-      <PasswordSetupGate>
-        <AppShell />
-      </PasswordSetupGate>
-    </LegalGate>
+    <Suspense fallback={<SpinnerPage />}>
+      <SignedInRoad />
+    </Suspense>
   );
 }
