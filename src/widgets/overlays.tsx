@@ -1,5 +1,5 @@
 import { IonAlert, IonModal, IonToast } from '@ionic/react';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 
 // Promise-returning sheets, dialogs, alerts and snack bars. One OverlayHost is
 // mounted inside each session tree; the helpers talk to the host in place.
@@ -27,7 +27,14 @@ type Overlay =
       buttons: AlertButton<unknown>[];
       resolve: (r: unknown) => void;
     }
-  | { id: number; kind: 'snack'; message: string; durationMs: number; resolve: (r: unknown) => void };
+  | {
+      id: number;
+      kind: 'snack';
+      message: string;
+      durationMs: number;
+      background?: string;
+      resolve: (r: unknown) => void;
+    };
 
 interface Host {
   add(o: Overlay): void;
@@ -75,13 +82,20 @@ export function showAlert<T>(options: {
   return open<T>((id, resolve) => ({ id, kind: 'alert', ...options, resolve }));
 }
 
-/** A floating snack bar at the bottom; resolves when it has gone. */
-export function showSnackBar(message: string, options: { durationMs?: number } = {}): Promise<void> {
+/** The green of confirmations ("Numéro vérifié.", "Mot de passe créé. …"). */
+export const SUCCESS_GREEN = '#0B6B3A';
+
+/** A floating snack bar at the bottom (brand green unless `background` says otherwise); resolves when it has gone. */
+export function showSnackBar(
+  message: string,
+  options: { durationMs?: number; background?: string } = {},
+): Promise<void> {
   return open<void>((id, resolve) => ({
     id,
     kind: 'snack',
     message,
     durationMs: options.durationMs ?? 4000,
+    background: options.background,
     resolve,
   })).then(() => undefined);
 }
@@ -153,6 +167,7 @@ export function OverlayHost() {
                 duration={o.durationMs}
                 position="bottom"
                 className="dv-snack"
+                style={o.background ? ({ '--background': o.background } as CSSProperties) : undefined}
                 onDidDismiss={() => finish(o, undefined)}
               />
             );

@@ -1,8 +1,14 @@
 import { screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '../../test/setup';
+import { SUCCESS_GREEN, showSnackBar } from '../../widgets/overlays';
 import { press, renderScreen, scriptedServer, sent, type } from './auth_test_harness';
 import { isValidEmail, passwordProblem, SetPasswordScreen } from './password_setup_gate';
+
+vi.mock('../../widgets/overlays', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../widgets/overlays')>()),
+  showSnackBar: vi.fn(() => Promise.resolve()),
+}));
 
 const LENGTH = 'Le mot de passe doit contenir au moins 8 caractères';
 const LETTER_AND_DIGIT = 'Le mot de passe doit contenir au moins une lettre et un chiffre';
@@ -82,6 +88,20 @@ describe('SetPasswordScreen', () => {
     await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
     expect(sent(server, 'POST /auth/password/set')).toEqual([{ password: 'Secret12 ', lastName: 'Camara' }]);
     expect(server.calls('POST /auth/password/set')[0]!.headers.Authorization).toBe('Bearer acc-1');
+  });
+
+  it.each([
+    [true, 'Mot de passe créé. Un code de vérification a été envoyé à votre email.'],
+    [false, 'Mot de passe créé. Vous pouvez maintenant vous connecter sans code SMS.'],
+    ['true', 'Mot de passe créé. Vous pouvez maintenant vous connecter sans code SMS.'],
+  ])('emailVerificationSent %j confirms on the success green: %s', async (flag, message) => {
+    const { server, onDone } = await open();
+    server.answer('POST /auth/password/set', { status: 200, body: { emailVerificationSent: flag } });
+    await type('Mot de passe', 'Secret12');
+    await type('Confirmer le mot de passe', 'Secret12');
+    press('Enregistrer mon mot de passe');
+    await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
+    expect(vi.mocked(showSnackBar).mock.calls.at(-1)).toEqual([message, { background: SUCCESS_GREEN }]);
   });
 
   it.each([

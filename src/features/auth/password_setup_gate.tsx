@@ -1,20 +1,11 @@
-import {
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonIcon, IonInput, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { chatbubbleEllipsesOutline, eyeOffOutline, eyeOutline, lockClosedOutline } from 'ionicons/icons';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { ApiClient, ApiException } from '../../core/api_client';
 import { platform } from '../../core/platform';
 import { isJsonObject, type JsonObject } from '../../models/json_readers';
 import { useStoreRead } from '../../services/store_scope';
-import { showSnackBar } from '../../widgets/overlays';
+import { SUCCESS_GREEN, showSnackBar } from '../../widgets/overlays';
 import { SpinnerPage } from '../../widgets/spinner_page';
 import { ErrorBanner, fieldDecoration, HIDE_PASSWORD, PrimaryButton, SHOW_PASSWORD } from '../../widgets/ui';
 import { useMounted } from '../../widgets/use_mounted';
@@ -87,6 +78,7 @@ export function SetPasswordScreen({
         (answer as Record<string, unknown>).emailVerificationSent === true
           ? 'Mot de passe créé. Un code de vérification a été envoyé à votre email.'
           : 'Mot de passe créé. Vous pouvez maintenant vous connecter sans code SMS.',
+        { background: SUCCESS_GREEN },
       );
       // The gate checks the account again; this screen stays until it has.
       void Promise.resolve()
@@ -216,7 +208,7 @@ export function VerifyPhoneScreen({
     try {
       await ApiClient.post('/auth/phone/verify/confirm', { body: { code: trimmed } });
       if (mounted()) {
-        void showSnackBar('Numéro vérifié.', { durationMs: 4000 });
+        void showSnackBar('Numéro vérifié.', { durationMs: 4000, background: SUCCESS_GREEN });
         onVerified();
       }
     } catch (e) {
