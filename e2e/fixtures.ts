@@ -52,6 +52,16 @@ export async function skipOnboarding(page: Page): Promise<void> {
   });
 }
 
+/** Signs in on the sign-in screen with a demo account's number and password. */
+export async function signInWithPassword(page: Page, phone = '+224620000001'): Promise<void> {
+  await page.goto('/');
+  const form = page.getByTestId('signed-out');
+  await expect(form).toBeVisible();
+  await form.getByLabel('Numéro de téléphone').fill(phone);
+  await form.getByLabel('Mot de passe', { exact: true }).fill('Demo1234!');
+  await form.getByText('Se connecter', { exact: true }).click();
+}
+
 export const test = base.extend<{ control: Control }>({
   control: async ({ request }, use) => {
     const control = new Control(request);

@@ -1,16 +1,12 @@
-import { expect, skipOnboarding, test } from './fixtures';
+import type { Page } from 'playwright/test';
+import { expect, signInWithPassword, skipOnboarding, test } from './fixtures';
 
 test.beforeEach(async ({ page }) => {
   await skipOnboarding(page);
 });
 
-async function signIn(page: import('playwright/test').Page, phone = '+224620000001') {
-  await page.goto('/');
-  const form = page.getByTestId('signed-out');
-  await expect(form).toBeVisible();
-  await form.getByLabel('Numéro de téléphone').fill(phone);
-  await form.getByLabel('Mot de passe', { exact: true }).fill('Demo1234!');
-  await form.getByText('Se connecter', { exact: true }).click();
+async function signIn(page: Page) {
+  await signInWithPassword(page);
   await expect(page.getByTestId('signed-in')).toBeVisible();
 }
 

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright/test';
-import { expect, skipOnboarding, test } from './fixtures';
+import { expect, signInWithPassword, skipOnboarding, test } from './fixtures';
 
 const LEGAL_PHONE = '+224620000010';
 
@@ -17,15 +17,6 @@ async function signInBySms(page: Page, phone: string) {
   await expect(otp).toBeVisible();
   // The sixth digit sends the code.
   await otp.getByLabel('Code à 6 chiffres').fill('123456');
-}
-
-async function signInWithPassword(page: Page, phone: string) {
-  await page.goto('/');
-  const form = page.getByTestId('signed-out');
-  await expect(form).toBeVisible();
-  await form.getByLabel('Numéro de téléphone').fill(phone);
-  await form.getByLabel('Mot de passe', { exact: true }).fill('Demo1234!');
-  await form.getByText('Se connecter', { exact: true }).click();
 }
 
 test('pending documents, then a new password, then the phone step put off; a restart goes straight in', async ({

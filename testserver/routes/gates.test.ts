@@ -1,25 +1,13 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { type RunningTestServer, startTestServer } from '../server';
+import { describe, expect, it } from 'vitest';
+import { startTestServerPerFile } from '../test_support';
 
-let server: RunningTestServer;
-let base: string;
-
-beforeAll(async () => {
-  server = await startTestServer({ port: 0, testMode: true });
-  base = `http://127.0.0.1:${server.port}`;
-});
-
-afterEach(async () => {
-  await fetch(`${base}/__test__/reset`, { method: 'POST' });
-});
-
-afterAll(() => server.close());
+const server = startTestServerPerFile();
 
 async function call(method: string, path: string, token: string | null, body?: unknown) {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (token) headers.Authorization = `Bearer ${token}`;
-  const res = await fetch(`${base}/api/v1${path}`, {
+  const res = await fetch(`${server.url()}/api/v1${path}`, {
     method,
     headers,
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -62,7 +50,7 @@ describe('legal documents', () => {
     const accepted = await call('POST', '/legal/me/accept', token, { acceptances: current });
     expect((accepted.body.required as Doc[]).every((d) => d.accepted)).toBe(true);
 
-    await fetch(`${base}/__test__/reset`, { method: 'POST' });
+    await fetch(`${server.url()}/__test__/reset`, { method: 'POST' });
     token = await smsLogin('+224620000010');
     expect(((await call('GET', '/legal/me/pending', token)).body.required as Doc[])[0]?.accepted).toBe(false);
   });

@@ -1,23 +1,11 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { type RunningTestServer, startTestServer } from '../server';
+import { describe, expect, it } from 'vitest';
+import { startTestServerPerFile } from '../test_support';
 
-let server: RunningTestServer;
-let base: string;
-
-beforeAll(async () => {
-  server = await startTestServer({ port: 0, testMode: true });
-  base = `http://127.0.0.1:${server.port}`;
-});
-
-afterEach(async () => {
-  await fetch(`${base}/__test__/reset`, { method: 'POST' });
-});
-
-afterAll(() => server.close());
+const server = startTestServerPerFile();
 
 async function call(path: string, body: unknown) {
-  const res = await fetch(`${base}/api/v1${path}`, {
+  const res = await fetch(`${server.url()}/api/v1${path}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
