@@ -9,6 +9,7 @@ import '@fontsource/plus-jakarta-sans/800.css';
 import '../styles/app.css';
 import '../styles/theme.css';
 import {
+  IonAlert,
   IonApp,
   IonButton,
   IonChip,
@@ -20,6 +21,7 @@ import {
   IonProgressBar,
   IonTabBar,
   IonTabButton,
+  IonTextarea,
   IonToggle,
   setupIonicReact,
 } from '@ionic/react';
@@ -89,6 +91,8 @@ function Gallery() {
             <IonInput {...fieldDecoration('Téléphone', { hint: '620 00 00 00' })} />
             <div style={{ height: 12 }} />
             <PasswordField value="secret12" label="Mot de passe" />
+            <div style={{ height: 12 }} />
+            <IonTextarea {...fieldDecoration('Description')} />
             <div style={{ display: 'flex', gap: 16, alignItems: 'center', margin: '12px 0' }}>
               <IonToggle checked>Ouvert</IonToggle>
               <IonToggle>Fermé</IonToggle>
@@ -213,7 +217,46 @@ describe('kit in the app theme', () => {
     expect(css(document.querySelector('ion-chip:not(.dv-chip-selected)')).borderTopLeftRadius).toBe('999px');
   });
 
+  it('outlines inputs with the hairline, radius 16, and gives outlined buttons weight 700', () => {
+    for (const field of ['ion-input', 'ion-textarea']) {
+      const host = css(document.querySelector(field));
+      expect([field, host.getPropertyValue('--border-radius'), host.getPropertyValue('--border-color')]).toEqual([
+        field,
+        '16px',
+        '#e4e6e0',
+      ]);
+    }
+    const outline = css(document.querySelector('ion-input .input-outline-start'));
+    expect([outline.borderTopColor, outline.borderTopLeftRadius]).toEqual(['rgb(228, 230, 224)', '16px']);
+    expect(css(document.querySelector('ion-button.button-outline')).fontWeight).toBe('700');
+    expect(css(document.querySelector('.dv-primary-button')).fontWeight).toBe('800');
+  });
+
   it('leaves a screenshot for the eye', async () => {
     await page.screenshot({ path: '../../e2e/out/kit.png' });
+  });
+});
+
+describe('dialog in the app theme', () => {
+  it('has radius 24, a 20 px title in weight 800 and plain-case text buttons', async () => {
+    const root = document.createElement('div');
+    document.body.appendChild(root);
+    createRoot(root).render(
+      <IonApp>
+        <IonAlert isOpen header="Se déconnecter ?" message="Message" buttons={['Annuler', 'Se déconnecter']} />
+      </IonApp>,
+    );
+    await until(() => document.querySelector('ion-alert .alert-button') !== null);
+    const wrapper = css(document.querySelector('ion-alert .alert-wrapper'));
+    expect([wrapper.borderTopLeftRadius, wrapper.backgroundColor]).toEqual(['24px', 'rgb(255, 255, 255)']);
+    const title = css(document.querySelector('ion-alert .alert-title'));
+    expect([title.fontSize, title.fontWeight, title.letterSpacing, title.color]).toEqual([
+      '20px',
+      '800',
+      '-0.3px',
+      'rgb(15, 31, 25)',
+    ]);
+    const button = css(document.querySelector('ion-alert .alert-button'));
+    expect([button.color, button.fontWeight, button.textTransform]).toEqual(['rgb(19, 84, 64)', '700', 'none']);
   });
 });
