@@ -1,4 +1,5 @@
 import { ApiClient } from './api_client';
+import { apiPath } from './api_path';
 
 /** A country's support contacts; each one trimmed and absent when empty. */
 export class SupportChannels {
@@ -42,7 +43,7 @@ export class SupportChannels {
 export async function resolveSupportChannels(countryId: string | null | undefined): Promise<SupportChannels> {
   if (!countryId) return SupportChannels.empty;
   try {
-    const answer = await ApiClient.get(`/countries/${encodeURIComponent(countryId)}`, { auth: false });
+    const answer = await ApiClient.get(apiPath`/countries/${countryId}`, { auth: false });
     if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) return SupportChannels.empty;
     const channels = SupportChannels.fromJson(answer as Record<string, unknown>);
     return channels.hasContact ? channels : SupportChannels.empty;

@@ -1,8 +1,9 @@
-import { IonButton, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonPage } from '@ionic/react';
 import { analyticsOutline, cubeOutline, storefrontOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { platform } from '../../core/platform';
 import { DuvelkarLogo } from '../../widgets/logo';
+import { SpinnerPage } from '../../widgets/spinner_page';
 import { useMounted } from '../../widgets/use_mounted';
 import { CrossFade } from './cross_fade';
 import './onboarding.css';
@@ -67,13 +68,7 @@ export function OnboardingGate({ children }: { children: ReactNode }) {
   let key: string;
   if (seen === null) {
     key = 'loading';
-    page = (
-      <IonPage>
-        <div className="dv-center-fill">
-          <IonSpinner name="circular" aria-label="Chargement" />
-        </div>
-      </IonPage>
-    );
+    page = <SpinnerPage />;
   } else if (seen) {
     key = 'child';
     page = children;
