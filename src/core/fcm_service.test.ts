@@ -139,18 +139,59 @@ describe('FcmService.unregisterCurrentToken', () => {
   it.each([
     { answer: { status: 204 }, outcome: 'accepted' },
     { answer: { status: 500, body: { message: 'Internal server error' } }, outcome: 'refused' },
-  ])('removes the token exactly as the service gave it and forgets it ($outcome)', async ({ answer }) => {
-    const raw = 'dG9r:APA91b/x+y_z';
-    fakePlatform.pushToken = raw;
-    server.answer(`DELETE /notifications/device-tokens/${raw}`, answer);
+  ])('removes the token as one path segment and forgets it ($outcome)', async ({ answer }) => {
+    fakePlatform.pushToken = 'dG9r:APA91b/x+y_z?a';
+    const removal = 'DELETE /notifications/device-tokens/dG9r%3AAPA91b%2Fx%2By_z%3Fa';
+    server.answer(removal, answer);
     await FcmService.registerDeviceToken();
     await FcmService.unregisterCurrentToken();
-    expect(server.calls(`DELETE /notifications/device-tokens/${raw}`)).toHaveLength(1);
+    expect(deviceTokenRequests().filter((r) => r.method === 'DELETE')).toHaveLength(1);
+    expect(server.calls(removal)).toHaveLength(1);
     expect(FcmService._registeredToken).toBeUndefined();
 
     // Forgotten: the next sign-in registers it again.
     await FcmService.registerDeviceToken();
     expect(server.calls(REGISTER)).toHaveLength(2);
+  });
+});
+
+describe('FcmService with a registration still in flight', () => {
+  let release: () => void;
+
+  beforeEach(async () => {
+    await FcmService.init();
+    signIn();
+    let held = false;
+    // The first registration is held until the test releases it; later ones are answered at once.
+    server.handle(REGISTER, () => {
+      if (held) return { status: 201, body: {} };
+      held = true;
+      return new Promise((resolve) => {
+        release = () => resolve({ status: 201, body: {} });
+      });
+    });
+    void FcmService.registerDeviceToken();
+    await settle();
+  });
+
+  it('a sign-out waits for it and then removes the token', async () => {
+    const signOut = FcmService.unregisterCurrentToken();
+    await settle();
+    release();
+    await signOut;
+    expect(server.calls('DELETE /notifications/device-tokens/device-token-1')).toHaveLength(1);
+    expect(FcmService._registeredToken).toBeUndefined();
+  });
+
+  it('a local clear does not let it count for the next session, which registers again', async () => {
+    FcmService.forgetRegisteredToken();
+    release();
+    await settle();
+    expect(FcmService._registeredToken).toBeUndefined();
+
+    await FcmService.registerDeviceToken();
+    expect(server.calls(REGISTER)).toHaveLength(2);
+    expect(FcmService._registeredToken).toBe('device-token-1');
   });
 });
 

@@ -1,4 +1,5 @@
 import { ApiClient } from './api_client';
+import { apiPath } from './api_path';
 import { pushOptions } from './config';
 import { debugLog } from './debug_log';
 import { platform } from './platform';
@@ -11,7 +12,7 @@ let registeredToken: string | undefined;
 /** A token the service gave while nobody was signed in; sent at the next sign-in. */
 let waitingToken: string | undefined;
 /** The registration on its way to the server, shared by callers asking for the same token. */
-let registering: { token: string; done: Promise<void> } | undefined;
+let registering: { token: string; done: Promise<void>; stale: boolean } | undefined;
 const incomingListeners = new Set<Listener>();
 
 /** Push messaging: an extra that never fails to its caller. */
@@ -73,11 +74,13 @@ export class FcmService {
   }
 
   static async unregisterCurrentToken(): Promise<void> {
+    // A registration still on its way would land after the sign-out and leave the
+    // device registered to this account: wait for it, then remove it.
+    if (registering) await registering.done;
     const token = registeredToken;
     if (token === undefined) return;
     try {
-      // The token goes as the service gave it: it is the server's own key for this device.
-      await ApiClient.delete(`/notifications/device-tokens/${token}`);
+      await ApiClient.delete(apiPath`/notifications/device-tokens/${token}`);
     } catch {
       // the token is forgotten locally all the same
     }
@@ -87,6 +90,9 @@ export class FcmService {
   /** After a local sign-out (failed refresh): forget the registration without calling the server. */
   static forgetRegisteredToken(): void {
     registeredToken = undefined;
+    // One still on its way belongs to the lost session: its success must not count for the next one.
+    if (registering) registering.stale = true;
+    registering = undefined;
   }
 
   static async _onTokenRefresh(token: string): Promise<void> {
@@ -102,19 +108,19 @@ export class FcmService {
     if (token === registeredToken) return Promise.resolve();
     // The saves of one sign-in start their registrations together: one request serves them all.
     if (registering?.token === token) return registering.done;
-    const done = (async () => {
+    const entry = { token, done: Promise.resolve(), stale: false };
+    entry.done = (async () => {
       try {
         await ApiClient.post('/notifications/device-tokens', { body: { token, platform: 'ANDROID' } });
-        registeredToken = token;
+        if (!entry.stale) registeredToken = token;
       } catch (e) {
         debugLog('[FCM] POST /notifications/device-tokens échoué : ', e);
       } finally {
-        // While this one runs, callers with the same token share it, so the token names it.
-        if (registering?.token === token) registering = undefined;
+        if (registering === entry) registering = undefined;
       }
     })();
-    registering = { token, done };
-    return done;
+    registering = entry;
+    return entry.done;
   }
 
   static _resetForTests(): void {
