@@ -27,7 +27,9 @@ async function main(): Promise<void> {
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
   applyAppTheme();
   // Android's back button goes through Ionic's handler chain (overlays, then the navigation stack).
-  platform().app.onBackButton(() => document.dispatchEvent(new Event('backbutton')));
+  // Once a listener exists the App plugin leaves the WebView alone and raises the document
+  // "backbutton" event that Ionic reads; raising it here as well would go back twice.
+  platform().app.onBackButton(() => {});
   document.addEventListener('ionBackButton', (ev) => {
     (ev as CustomEvent).detail.register(0, () => platform().app.exitApp());
   });

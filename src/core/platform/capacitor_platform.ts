@@ -31,10 +31,20 @@ function isCancel(e: unknown): boolean {
   return /cancel/i.test(String((e as { message?: string })?.message ?? e));
 }
 
-function createPush(): PushMessaging {
-  let tokenWaiters: Array<(t: string | null) => void> = [];
+interface TokenWaiter {
+  resolve: (token: string) => void;
+  reject: (error: Error) => void;
+}
+
+export function createPush(): PushMessaging {
+  let tokenWaiters: TokenWaiter[] = [];
   let refreshListener: ((t: string) => void) | null = null;
   let lastToken: string | null = null;
+  const settle = (settleOne: (w: TokenWaiter) => void) => {
+    const waiting = tokenWaiters;
+    tokenWaiters = [];
+    for (const w of waiting) settleOne(w);
+  };
   return {
     async initialize(options) {
       // The native Firebase app is configured from the build's google-services.json;
@@ -43,13 +53,12 @@ function createPush(): PushMessaging {
       await PushNotifications.addListener('registration', (t) => {
         const changed = lastToken !== null && lastToken !== t.value;
         lastToken = t.value;
-        for (const w of tokenWaiters) w(t.value);
-        tokenWaiters = [];
+        settle((w) => w.resolve(t.value));
         if (changed) refreshListener?.(t.value);
       });
-      await PushNotifications.addListener('registrationError', () => {
-        for (const w of tokenWaiters) w(null);
-        tokenWaiters = [];
+      // A failed token request is a failure (logged by the caller), not "no token".
+      await PushNotifications.addListener('registrationError', (e) => {
+        settle((w) => w.reject(new Error(e.error)));
       });
     },
     async requestPermission() {
@@ -57,13 +66,18 @@ function createPush(): PushMessaging {
       return r.receive === 'granted' ? 'granted' : r.receive === 'denied' ? 'denied' : 'prompt';
     },
     getToken() {
-      return new Promise((resolve) => {
-        tokenWaiters.push(resolve);
-        PushNotifications.register().catch(() => resolve(null));
+      return new Promise<string | null>((resolve, reject) => {
+        const waiter: TokenWaiter = { resolve, reject };
+        tokenWaiters.push(waiter);
+        PushNotifications.register().catch((e: unknown) => {
+          tokenWaiters = tokenWaiters.filter((w) => w !== waiter);
+          reject(e instanceof Error ? e : new Error(String(e)));
+        });
       });
     },
     onForegroundMessage(listener) {
-      void PushNotifications.addListener('pushNotificationReceived', () => listener());
+      // A subscription that fails only leaves the list without live refreshes.
+      PushNotifications.addListener('pushNotificationReceived', () => listener()).catch(() => {});
     },
     onTokenRefresh(listener) {
       refreshListener = listener;
