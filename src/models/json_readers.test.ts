@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   type JsonObject,
   ModelFormatError,
@@ -168,6 +168,16 @@ describe('flag readers', () => {
 });
 
 describe('time readers', () => {
+  // Off UTC by a non-whole hour, so a mix-up of the two clocks shows.
+  const savedTz = process.env.TZ;
+  beforeAll(() => {
+    process.env.TZ = 'Asia/Kolkata';
+  });
+  afterAll(() => {
+    if (savedTz === undefined) delete process.env.TZ;
+    else process.env.TZ = savedTz;
+  });
+
   it.each([
     ['2024-03-05T10:30:00Z', Date.UTC(2024, 2, 5, 10, 30)],
     ['2024-03-05T10:30:00.250Z', Date.UTC(2024, 2, 5, 10, 30, 0, 250)],
@@ -187,14 +197,21 @@ describe('time readers', () => {
     const local = time.toLocal();
     expect(local.isUtc).toBe(false);
     expect(local.millisecondsSinceEpoch).toBe(time.millisecondsSinceEpoch);
-    expect(local.hour).toBe(local.instant.getHours());
+    expect([local.year, local.month, local.day, local.hour, local.minute, local.weekday]).toEqual([
+      2024, 3, 6, 4, 0, 3,
+    ]);
+    expect(local.intlTimeZone).toBeUndefined();
   });
 
-  it.each(['2024-03-05T10:30:00', '2024-03-05 10:30', '2024-03-05'])('%s without zone is local', (text) => {
+  it.each([
+    ['2024-03-05T10:30:00', 10, 30, Date.UTC(2024, 2, 5, 5, 0)],
+    ['2024-03-05 10:30', 10, 30, Date.UTC(2024, 2, 5, 5, 0)],
+    ['2024-03-05', 0, 0, Date.UTC(2024, 2, 4, 18, 30)],
+  ])('%s without zone is local', (text, hour, minute, millis) => {
     const time = readTime({ k: text }, 'k');
     expect(time.isUtc).toBe(false);
-    expect([time.year, time.month, time.day, time.hour]).toEqual([2024, 3, 5, text.length > 10 ? 10 : 0]);
-    expect(time.instant.getHours()).toBe(time.hour);
+    expect([time.year, time.month, time.day, time.hour, time.minute]).toEqual([2024, 3, 5, hour, minute]);
+    expect(time.millisecondsSinceEpoch).toBe(millis);
   });
 
   it.each([undefined, null, '', 'hier', '2024-02-30', '2024-13-01', '2024-03-05T25:00', 1709634600000])(
@@ -210,6 +227,7 @@ describe('time readers', () => {
     const time = readLocalTimeOrNone({ k: '2024-03-05T10:30:00Z' }, 'k')!;
     expect(time.isUtc).toBe(false);
     expect(time.millisecondsSinceEpoch).toBe(Date.UTC(2024, 2, 5, 10, 30));
+    expect([time.hour, time.minute]).toEqual([16, 0]);
     expect(outcome(readLocalTimeOrNone, 'hier')).toBe(FAIL);
   });
 

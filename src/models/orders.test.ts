@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { JsonObject } from './json_readers';
 import { FoodOrder, FoodOrderItem, ShopOrder } from './orders';
 
@@ -72,15 +72,33 @@ describe('FoodOrder.fromJson', () => {
     expect(() => FoodOrder.fromJson(foodOrder(extra))).toThrow();
   });
 
-  it('converts the scheduled time to local time but keeps createdAt in UTC', () => {
-    const order = FoodOrder.fromJson(
-      foodOrder({ scheduledFor: '2024-03-05T10:30:00Z', acceptedAt: '2024-03-05T10:31:00+00:00' }),
-    );
-    expect(order.scheduledFor!.isUtc).toBe(false);
-    expect(order.scheduledFor!.millisecondsSinceEpoch).toBe(Date.UTC(2024, 2, 5, 10, 30));
-    expect(order.createdAt.isUtc).toBe(true);
-    expect(order.createdAt.hour).toBe(10);
-    expect(order.acceptedAt!.isUtc).toBe(true);
+  describe('off UTC', () => {
+    const savedTz = process.env.TZ;
+    beforeAll(() => {
+      process.env.TZ = 'Asia/Kolkata'; // UTC+05:30
+    });
+    afterAll(() => {
+      if (savedTz === undefined) delete process.env.TZ;
+      else process.env.TZ = savedTz;
+    });
+
+    it.each([
+      ['food', () => FoodOrder.fromJson(foodOrder({ scheduledFor: '2024-03-05T10:30:00Z' }))],
+      ['shop', () => ShopOrder.fromJson(shopOrder({ scheduledFor: '2024-03-05T10:30:00Z' }))],
+    ])('converts the scheduled time of a %s order to local time but keeps createdAt in UTC', (_kind, read) => {
+      const order = read();
+      expect(order.scheduledFor!.isUtc).toBe(false);
+      expect(order.scheduledFor!.millisecondsSinceEpoch).toBe(Date.UTC(2024, 2, 5, 10, 30));
+      expect([order.scheduledFor!.hour, order.scheduledFor!.minute]).toEqual([16, 0]);
+      expect(order.createdAt.isUtc).toBe(true);
+      expect([order.createdAt.hour, order.createdAt.minute]).toEqual([10, 30]);
+    });
+
+    it('keeps acceptedAt in UTC', () => {
+      const order = FoodOrder.fromJson(foodOrder({ acceptedAt: '2024-03-05T10:31:00+00:00' }));
+      expect(order.acceptedAt!.isUtc).toBe(true);
+      expect([order.acceptedAt!.hour, order.acceptedAt!.minute]).toEqual([10, 31]);
+    });
   });
 
   it('reads its lines; a food line needs no id', () => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { JsonObject } from './json_readers';
 import { defaultRestockForReason, ShopOrderReturn } from './shop_return';
 
@@ -39,10 +39,22 @@ describe('ShopOrderReturn.fromJson', () => {
     expect(field(ShopOrderReturn.fromJson(request(extra)))).toBe(expected);
   });
 
-  it('converts the response deadline to local time', () => {
-    const due = ShopOrderReturn.fromJson(request({ responseDueAt: '2024-03-06T10:30:00Z' })).responseDueAt!;
-    expect(due.isUtc).toBe(false);
-    expect(due.millisecondsSinceEpoch).toBe(Date.UTC(2024, 2, 6, 10, 30));
+  describe('off UTC', () => {
+    const savedTz = process.env.TZ;
+    beforeAll(() => {
+      process.env.TZ = 'Asia/Kolkata'; // UTC+05:30
+    });
+    afterAll(() => {
+      if (savedTz === undefined) delete process.env.TZ;
+      else process.env.TZ = savedTz;
+    });
+
+    it('converts the response deadline to local time', () => {
+      const due = ShopOrderReturn.fromJson(request({ responseDueAt: '2024-03-06T10:30:00Z' })).responseDueAt!;
+      expect(due.isUtc).toBe(false);
+      expect(due.millisecondsSinceEpoch).toBe(Date.UTC(2024, 2, 6, 10, 30));
+      expect([due.hour, due.minute]).toEqual([16, 0]);
+    });
   });
 
   it.each([
