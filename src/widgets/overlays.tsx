@@ -26,6 +26,7 @@ type Overlay =
       message?: string;
       buttons: AlertButton<unknown>[];
       resolve: (r: unknown) => void;
+      pressed?: { value: unknown };
     }
   | {
       id: number;
@@ -151,11 +152,15 @@ export function OverlayHost() {
                 isOpen
                 header={o.header}
                 message={o.message}
-                buttons={o.buttons.map((b, i) => ({ text: b.text, role: b.role ?? `button-${i}`, data: i }))}
-                onDidDismiss={(ev) => {
-                  const index = ev.detail.data as number | undefined;
-                  finish(o, typeof index === 'number' ? o.buttons[index]?.value : undefined);
-                }}
+                buttons={o.buttons.map((b) => ({
+                  text: b.text,
+                  role: b.role,
+                  // The press is recorded here: the dismiss event says only how the alert closed.
+                  handler: () => {
+                    o.pressed = { value: b.value };
+                  },
+                }))}
+                onDidDismiss={() => finish(o, o.pressed?.value)}
               />
             );
           case 'snack':
