@@ -165,10 +165,22 @@ describe('deliveryTermsProblem', () => {
     ['same distance', distance(tier(2, 300), tier(2.0, 400)), 'Deux paliers ne peuvent pas avoir la même distance.'],
     ['two open tiers', distance(tier(null, 300), tier(null, 400)), 'Un seul palier « au-delà » est possible.'],
     ['tiers without open tier', distance(tier(2, 300), tier(5, 400)), null],
+    [
+      'a fee problem before a distance problem of an earlier tier',
+      distance(tier(0, 100), tier(2, -1)),
+      'Chaque palier doit avoir un tarif de 0 ou plus.',
+    ],
     ['no zone', zones([]), 'Ajoutez au moins une zone de livraison.'],
     ['13 zones', zones(Array.from({ length: 13 }, (_, i) => zone(`Zone ${i}`))), 'Au plus 12 zones.'],
     ['12 zones', zones(Array.from({ length: 12 }, (_, i) => zone(`Zone ${i}`))), null],
     ['one-letter name', zones([zone(' A ')]), 'Chaque zone doit avoir un nom.'],
+    ['two-letter name', zones([zone(' Ka ')]), null],
+    [
+      'a name problem before a radius problem of an earlier zone',
+      zones([zone('Centre', { radiusKm: 50 }), zone('A')]),
+      'Chaque zone doit avoir un nom.',
+    ],
+    ['40 points', zones([zone('Centre', { polygon: points(40) })]), null],
     [
       '41 points',
       zones([zone('Centre', { polygon: points(41) })]),
@@ -185,6 +197,11 @@ describe('deliveryTermsProblem', () => {
     [
       'radius 0.19',
       zones([zone('Centre', { radiusKm: 0.19 })]),
+      "Le rayon d'une zone doit être compris entre 0,2 et 30 km.",
+    ],
+    [
+      'radius 30.5',
+      zones([zone('Centre', { radiusKm: 30.5 })]),
       "Le rayon d'une zone doit être compris entre 0,2 et 30 km.",
     ],
     ['zone fee below 0', zones([zone('Centre', { fee: -1 })]), 'Chaque zone doit avoir un tarif de 0 ou plus.'],
