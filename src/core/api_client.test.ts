@@ -264,6 +264,23 @@ describe('time-outs and lost connections', () => {
       expect(hangingFetch).toHaveBeenCalledTimes(1);
     });
 
+    it.each<[string, Uint8Array, string]>([
+      [
+        'a declared Latin-1',
+        Uint8Array.from([...'{"message":"Crédit épuisé"}'].map((c) => c.charCodeAt(0))),
+        'iso-8859-1',
+      ],
+      ['UTF-8 with no charset', new TextEncoder().encode('{"message":"Crédit épuisé"}'), ''],
+    ])('reads a body in %s', async (_case, bytes, charset) => {
+      const type = charset ? `application/json; charset=${charset}` : 'application/json';
+      vi.stubGlobal(
+        'fetch',
+        vi.fn(async () => new Response(bytes, { status: 400, headers: { 'Content-Type': type } })),
+      );
+      const e = await apiFailure(ApiClient.get('/v'));
+      expect(e.message).toBe('Crédit épuisé');
+    });
+
     it('a dropped network is the lost-connection text', async () => {
       vi.stubGlobal('fetch', vi.fn().mockRejectedValue(new TypeError('Failed to fetch')));
       const e = await apiFailure(ApiClient.get('/v'));

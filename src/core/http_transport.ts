@@ -47,7 +47,7 @@ export const fetchTransport: HttpTransport = async (req) => {
       body: req.body as BodyInit | undefined,
       signal: controller.signal,
     });
-    const bodyText = await res.text();
+    const bodyText = decodeBody(new Uint8Array(await res.arrayBuffer()), res.headers.get('content-type'));
     const headers: Record<string, string> = {};
     res.headers.forEach((v, k) => {
       headers[k] = v;
@@ -60,6 +60,16 @@ export const fetchTransport: HttpTransport = async (req) => {
     clearTimeout(timer);
   }
 };
+
+/** By the character set the answer declares; UTF-8 when it declares none or one we cannot read. */
+function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+  const charset = /;\s*charset\s*=\s*"?([^";\s]+)/i.exec(contentType ?? '')?.[1];
+  try {
+    return new TextDecoder(charset ?? 'utf-8').decode(bytes);
+  } catch {
+    return new TextDecoder('utf-8').decode(bytes);
+  }
+}
 
 let transport: HttpTransport = fetchTransport;
 
