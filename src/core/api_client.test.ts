@@ -264,7 +264,7 @@ describe('time-outs and lost connections', () => {
       expect(hangingFetch).toHaveBeenCalledTimes(1);
     });
 
-    it.each<[string, Uint8Array, string]>([
+    it.each<[string, Uint8Array<ArrayBuffer>, string]>([
       [
         'a declared Latin-1',
         Uint8Array.from([...'{"message":"Crédit épuisé"}'].map((c) => c.charCodeAt(0))),
