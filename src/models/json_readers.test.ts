@@ -214,13 +214,22 @@ describe('time readers', () => {
     expect(time.millisecondsSinceEpoch).toBe(millis);
   });
 
-  it.each([undefined, null, '', 'hier', '2024-02-30', '2024-13-01', '2024-03-05T25:00', 1709634600000])(
-    'time %j fails, lenient gives none',
-    (value) => {
-      expect(outcome(readTime, value)).toBe(FAIL);
-      expect(outcome(readLenientTimeOrNone, value)).toBeNull();
-    },
-  );
+  it.each([
+    undefined,
+    null,
+    '',
+    'hier',
+    '2024-02-30',
+    '2024-13-01',
+    '2024-03-05T25:00',
+    1709634600000,
+    '999999-01-01',
+    '275760-09-14T00:00:00Z',
+    '-271821-04-19T00:00:00Z',
+  ])('time %j fails, lenient gives none', (value) => {
+    expect(outcome(readTime, value)).toBe(FAIL);
+    expect(outcome(readLenientTimeOrNone, value)).toBeNull();
+  });
 
   it('local time or none converts a zoned text to the device clock', () => {
     expect(outcome(readLocalTimeOrNone, undefined)).toBeNull();

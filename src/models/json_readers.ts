@@ -390,6 +390,16 @@ function daysInMonth(year: number, month: number): number {
 
 /** ISO 8601 text to a time, or null; out-of-range fields (month 13, 25:00) give null. */
 export function parseIsoTime(text: string): ModelTime | null {
+  try {
+    return parseIsoFields(text);
+  } catch (error) {
+    // A year beyond what Date can hold (the pattern takes six digits) is no time either.
+    if (error instanceof RangeError) return null;
+    throw error;
+  }
+}
+
+function parseIsoFields(text: string): ModelTime | null {
   const match = ISO_TIME.exec(text);
   if (!match) return null;
   const [, y, mo, d, h, mi, s, fraction, zone, sign, zh, zm] = match;

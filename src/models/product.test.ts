@@ -66,6 +66,7 @@ describe('Product.fromJson', () => {
   it.each([
     ['an unparseable text', 'bientôt', null],
     ['a number', 12, null],
+    ['a year beyond any date', '999999-01-01', null],
   ])('reads saleEndsAt given as %s as none', (_label, saleEndsAt, expected) => {
     expect(product({ saleEndsAt }).saleEndsAt).toBe(expected);
   });
