@@ -66,7 +66,9 @@ describe('CompanyDocument', () => {
     process.env.TZ = 'Africa/Lagos'; // UTC+1, so local and UTC clocks differ
   });
   afterAll(() => {
-    process.env.TZ = savedTz;
+    // Assigning undefined would leave the text "undefined" as the zone.
+    if (savedTz === undefined) delete process.env.TZ;
+    else process.env.TZ = savedTz;
   });
 
   const doc = (extra: Record<string, unknown> = {}) =>

@@ -95,7 +95,9 @@ describe('MenuItem rules', () => {
     process.env.TZ = 'Pacific/Kiritimati';
   });
   afterAll(() => {
-    process.env.TZ = savedTz;
+    // Assigning undefined would leave the text "undefined" as the zone.
+    if (savedTz === undefined) delete process.env.TZ;
+    else process.env.TZ = savedTz;
   });
 
   const lateEvening = new Date(Date.UTC(2024, 2, 10, 23, 30));
