@@ -145,6 +145,30 @@ describe('the legal hook', () => {
     expect(server.calls(PENDING)).toHaveLength(2);
   });
 
+  // Requests to the same path share one answer, so a second check shows only as a second notification.
+  it.each([
+    ['the pending request itself', PENDING],
+    ['another request answered meanwhile', 'GET /wallet/me'],
+  ])('starts no second check while one runs, when the refusal comes from %s', async (_name, refused) => {
+    let release: () => void = () => {};
+    server.handle(PENDING, async () => {
+      await new Promise<void>((r) => (release = r));
+      return refused === PENDING ? legalRefusal : pending();
+    });
+    server.answer('GET /wallet/me', legalRefusal);
+    const legal = new LegalProvider();
+    let notified = 0;
+    legal.addListener(() => notified++);
+    const running = legal.check();
+    await expect.poll(() => server.calls(PENDING).length).toBe(1);
+    if (refused !== PENDING) await expect(ApiClient.get('/wallet/me')).rejects.toBeInstanceOf(ApiException);
+    release();
+    await running;
+    await new Promise((r) => setTimeout(r, 0));
+    expect(notified).toBe(1);
+    expect(server.calls(PENDING)).toHaveLength(1);
+  });
+
   it('is the newest store’s, and a disposed store lets go of it', () => {
     const first = new LegalProvider();
     const second = new LegalProvider();
