@@ -400,6 +400,23 @@ describe('SMS setting of the country', () => {
   });
 });
 
+it('a failed country list keeps the e-mail registration on its spinner while the reset works', async () => {
+  const server = scriptedServer()
+    .answer('GET /countries/active', 'offline')
+    .answer('POST /auth/password/reset-request', { status: 200, body: {} });
+  const { container } = renderScreen(<LoginScreen />);
+  expect(await screen.findByText(/Pas de connexion/)).toBeInTheDocument();
+  await fill([...TO_EMAIL, ['Créer un compte avec un email']]);
+  expect(container.querySelector('ion-spinner')).not.toBeNull();
+  expect(screen.queryByText('Créer mon compte')).toBeNull();
+  await fill([['← Retour à la connexion'], ['Mot de passe oublié ?'], ['Email', 'awa@exemple.gn']]);
+  press('Recevoir un code de réinitialisation');
+  expect(
+    await screen.findByText('Si cet email est associé à un compte, un code de réinitialisation a été envoyé.'),
+  ).toBeInTheDocument();
+  expect(sent(server, 'POST /auth/password/reset-request')).toEqual([{ email: 'awa@exemple.gn' }]);
+});
+
 describe('navigation to the SMS screens', () => {
   it('an SMS code request opens the code screen with the composed number', async () => {
     const { server } = await openLogin();

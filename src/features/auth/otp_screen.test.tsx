@@ -103,6 +103,19 @@ describe('OtpScreen', () => {
     expect(sent(server, 'POST /auth/otp/request')).toHaveLength(2);
   });
 
+  it('shows only the error when a confirmation of a resend is still set', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: false, toFake: ['setInterval', 'clearInterval'] });
+    const { server } = await openOtp();
+    server.answer('POST /auth/otp/request', { status: 200, body: { sent: true } });
+    act(() => vi.advanceTimersByTime(30_000));
+    press('Renvoyer le code');
+    expect(await screen.findByText("Un nouveau code vient d'être envoyé.")).toBeInTheDocument();
+    typeCode('12345');
+    press('Valider');
+    expect(screen.getByText('Le code doit contenir 6 chiffres')).toBeInTheDocument();
+    expect(screen.queryByText("Un nouveau code vient d'être envoyé.")).toBeNull();
+  });
+
   it('"Modifier le numéro" closes the screen; a late answer then changes nothing', async () => {
     const { server } = await openOtp();
     let release: () => void = () => {};

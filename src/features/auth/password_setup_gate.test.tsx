@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '../../test/setup';
 import { SUCCESS_GREEN, showSnackBar } from '../../widgets/overlays';
@@ -88,6 +88,34 @@ describe('SetPasswordScreen', () => {
     await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
     expect(sent(server, 'POST /auth/password/set')).toEqual([{ password: 'Secret12 ', lastName: 'Camara' }]);
     expect(server.calls('POST /auth/password/set')[0]!.headers.Authorization).toBe('Bearer acc-1');
+  });
+
+  it('sends an address trimmed; while the save runs "Plus tard" does nothing, the eye still works', async () => {
+    const { server, onDone, onSkip } = await open();
+    let release: () => void = () => {};
+    server.handle('POST /auth/password/set', async () => {
+      await new Promise<void>((r) => (release = r));
+      return { status: 400, body: { message: 'Cette adresse e-mail est déjà utilisée.' } };
+    });
+    await type('Mot de passe', 'Secret12');
+    await type('Confirmer le mot de passe', 'Secret12');
+    await type('Email', '  awa@exemple.gn ');
+    press('Enregistrer mon mot de passe');
+    await waitFor(() => expect(server.calls('POST /auth/password/set')).toHaveLength(1));
+    expect(sent(server, 'POST /auth/password/set')).toEqual([{ password: 'Secret12', email: 'awa@exemple.gn' }]);
+    const later = () => screen.getByText('Plus tard').closest('ion-button') as HTMLIonButtonElement;
+    await waitFor(() => expect(later().disabled).toBe(true));
+
+    release();
+    expect(await screen.findByText('Cette adresse e-mail est déjà utilisée.')).toBeInTheDocument();
+    const fields = () => screen.getAllByLabelText(/mot de passe/i, { selector: 'input' }) as HTMLInputElement[];
+    expect(fields().map((f) => f.type)).toEqual(['password', 'password']);
+    fireEvent.click(screen.getByLabelText('Afficher le mot de passe'));
+    await waitFor(() => expect(fields().map((f) => f.type)).toEqual(['text', 'text']));
+    expect(later().disabled).toBe(false);
+    press('Plus tard');
+    expect(onSkip).toHaveBeenCalledTimes(1);
+    expect(onDone).not.toHaveBeenCalled();
   });
 
   it.each([

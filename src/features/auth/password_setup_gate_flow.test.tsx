@@ -186,6 +186,24 @@ describe('VerifyPhoneScreen', () => {
     expect(screen.queryByLabelText('Code reçu par SMS', { selector: 'input' })).toBeNull();
   });
 
+  it('keeps "Renvoyer le code" and "Plus tard" disabled while a verification runs', async () => {
+    let release: () => void = () => {};
+    server
+      .answer('POST /auth/phone/verify/request', ok({ sent: true }))
+      .handle('POST /auth/phone/verify/confirm', () => new Promise((r) => (release = () => r(ok({})))));
+    const { onVerified } = renderScreen();
+    press('Envoyer le code');
+    await screen.findByLabelText('Code reçu par SMS', { selector: 'input' });
+    fireEvent.input(codeInput(), { target: { value: '123456' } });
+    press('Vérifier');
+    const button = (text: string) => screen.getByText(text).closest('ion-button') as HTMLIonButtonElement;
+    await waitFor(() =>
+      expect([button('Renvoyer le code').disabled, button('Plus tard').disabled]).toEqual([true, true]),
+    );
+    release();
+    await waitFor(() => expect(onVerified).toHaveBeenCalledTimes(1));
+  });
+
   it('keeps "Plus tard" disabled while a request runs', async () => {
     let release: () => void = () => {};
     server.handle('POST /auth/phone/verify/request', () => new Promise((r) => (release = () => r(ok({})))));
