@@ -44,6 +44,13 @@ describe('password reset by SMS code', () => {
       400,
       'Le mot de passe doit contenir au moins 8 caractères, dont une lettre et un chiffre.',
     ],
+    [
+      'a password whose only letters are accented',
+      PHONE,
+      { newPassword: 'éèàçù123' },
+      400,
+      'Le mot de passe doit contenir au moins 8 caractères, dont une lettre et un chiffre.',
+    ],
   ])('refuses %s in French', async (_label, phoneNumber, fields, status, message) => {
     if (_label !== 'a code never requested') await call('/auth/otp/request', { phoneNumber, countryId: 'gn' });
     const res = await reset({ phoneNumber, ...fields });

@@ -16,7 +16,7 @@ export const passwordResetRoutes: Route[] = [
       const code = text(ctx.body, 'code', 'Saisissez le code reçu par SMS.').trim();
       const newPassword = text(ctx.body, 'newPassword', 'Nouveau mot de passe requis.');
       // Checked before the code is spent, so a refused password does not cost a new SMS.
-      if (newPassword.length < 8 || !/\p{L}/u.test(newPassword) || !/\d/.test(newPassword)) {
+      if (newPassword.length < 8 || !/[A-Za-z]/.test(newPassword) || !/\d/.test(newPassword)) {
         throw new ApiError(400, 'Le mot de passe doit contenir au moins 8 caractères, dont une lettre et un chiffre.');
       }
       const user = ctx.app.state.findByPhone(phoneNumber);
