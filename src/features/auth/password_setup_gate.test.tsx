@@ -122,6 +122,7 @@ describe('SetPasswordScreen', () => {
     [true, 'Mot de passe créé. Un code de vérification a été envoyé à votre email.'],
     [false, 'Mot de passe créé. Vous pouvez maintenant vous connecter sans code SMS.'],
     ['true', 'Mot de passe créé. Vous pouvez maintenant vous connecter sans code SMS.'],
+    [undefined, 'Mot de passe créé. Vous pouvez maintenant vous connecter sans code SMS.'],
   ])('emailVerificationSent %j confirms on the success green: %s', async (flag, message) => {
     const { server, onDone } = await open();
     server.answer('POST /auth/password/set', { status: 200, body: { emailVerificationSent: flag } });
