@@ -30,7 +30,7 @@ console.log(testMode ? `Mode test : API de contrôle sous ${base}/__test__/` : '
 console.log(`Comptes de démonstration (mot de passe ${DEMO_PASSWORD}, code SMS / e-mail / 2FA ${DEMO_CODE}) :`);
 for (const user of seedUsers()) {
   const note = user.twoFactorEnabled ? ' — double authentification' : '';
-  console.log(`  ${user.phoneNumber}  ${user.email}  ${user.firstName} ${user.lastName}${note}`);
+  console.log(`  ${user.phoneNumber}  ${user.email ?? '(sans e-mail)'}  ${user.firstName} ${user.lastName}${note}`);
 }
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
