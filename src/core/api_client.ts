@@ -1,3 +1,4 @@
+import { isJsonObject } from '../models/json_readers';
 import { withBusyRetry } from './busy_retry';
 import { apiBaseUrl } from './config';
 import { HttpConnectionError, HttpTimeoutError, httpTransport } from './http_transport';
@@ -33,9 +34,6 @@ export class ApiException extends Error {
     return this.message;
   }
 }
-
-/** A 2xx answer whose body is not JSON: passed on as the decoder's format error, not as ApiException. */
-export class JsonFormatError extends SyntaxError {}
 
 export function friendlyServerMessage(status: number, message: string): string {
   if (status === 404 && message.startsWith('Cannot ')) return MSG_UNAVAILABLE;
@@ -132,11 +130,8 @@ export class ApiClient {
 
     if (res.status >= 200 && res.status < 300) {
       if (res.bodyText === '') return undefined;
-      try {
-        return JSON.parse(res.bodyText);
-      } catch (e) {
-        throw new JsonFormatError(e instanceof Error ? e.message : String(e));
-      }
+      // A body that is not JSON reaches the caller as the decoder's own SyntaxError.
+      return JSON.parse(res.bodyText);
     }
 
     if (res.status === 401 && auth && !options.isRetry) {
@@ -181,8 +176,8 @@ export class ApiClient {
       }
       return false;
     }
-    if (!answer || typeof answer !== 'object' || Array.isArray(answer)) return false;
-    const { accessToken, refreshToken: nextRefresh } = answer as Record<string, unknown>;
+    if (!isJsonObject(answer)) return false;
+    const { accessToken, refreshToken: nextRefresh } = answer;
     if (typeof accessToken !== 'string' || typeof nextRefresh !== 'string') return false;
     await SecureStorage.updateTokens(accessToken, nextRefresh);
     return true;
@@ -214,8 +209,8 @@ function refusalText(status: number, bodyText: string): string {
   let message: unknown = fallback;
   try {
     const decoded: unknown = JSON.parse(bodyText);
-    if (decoded && typeof decoded === 'object' && !Array.isArray(decoded)) {
-      const map = decoded as Record<string, unknown>;
+    if (isJsonObject(decoded)) {
+      const map = decoded;
       message = map.message;
       if (status === 403 && map.code === 'LEGAL_ACCEPTANCE_REQUIRED') ApiClient.onLegalAcceptanceRequired?.();
     }

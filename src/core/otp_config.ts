@@ -1,3 +1,4 @@
+import { isJsonObject } from '../models/json_readers';
 import { ApiClient } from './api_client';
 import { apiPath } from './api_path';
 
@@ -5,8 +6,8 @@ import { apiPath } from './api_path';
 export async function fetchOtpEnabled(countryId: string): Promise<boolean> {
   try {
     const answer = await ApiClient.get(apiPath`/auth/config?countryId=${countryId}`, { auth: false });
-    if (answer !== null && typeof answer === 'object' && !Array.isArray(answer)) {
-      return (answer as Record<string, unknown>).otpEnabled !== false;
+    if (isJsonObject(answer)) {
+      return answer.otpEnabled !== false;
     }
     return true;
   } catch {

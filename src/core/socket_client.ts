@@ -1,4 +1,5 @@
 import { io, type Socket } from 'socket.io-client';
+import { isJsonObject } from '../models/json_readers';
 import { socketBaseUrl } from './config';
 import { SecureStorage } from './secure_storage';
 
@@ -45,8 +46,8 @@ export function jwtSubject(token: string): string | undefined {
   if (parts.length !== 3) return undefined;
   try {
     const payload: unknown = JSON.parse(decodeBase64Url(parts[1] ?? ''));
-    if (!payload || typeof payload !== 'object' || Array.isArray(payload)) return undefined;
-    const sub = (payload as Record<string, unknown>).sub;
+    if (!isJsonObject(payload)) return undefined;
+    const sub = payload.sub;
     return typeof sub === 'string' && sub.length > 0 ? sub : undefined;
   } catch {
     return undefined;

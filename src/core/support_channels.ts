@@ -1,3 +1,4 @@
+import { isJsonObject } from '../models/json_readers';
 import { ApiClient } from './api_client';
 import { apiPath } from './api_path';
 
@@ -44,8 +45,8 @@ export async function resolveSupportChannels(countryId: string | null | undefine
   if (!countryId) return SupportChannels.empty;
   try {
     const answer = await ApiClient.get(apiPath`/countries/${countryId}`, { auth: false });
-    if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) return SupportChannels.empty;
-    const channels = SupportChannels.fromJson(answer as Record<string, unknown>);
+    if (!isJsonObject(answer)) return SupportChannels.empty;
+    const channels = SupportChannels.fromJson(answer);
     return channels.hasContact ? channels : SupportChannels.empty;
   } catch {
     return SupportChannels.empty;

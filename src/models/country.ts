@@ -1,3 +1,5 @@
+import { isJsonObject } from './json_readers';
+
 /** A country offered at sign-in. Countries compare by identity. */
 export class Country {
   private constructor(
@@ -10,8 +12,8 @@ export class Country {
   }
 
   static fromJson(json: unknown): Country {
-    if (!json || typeof json !== 'object' || Array.isArray(json)) throw new TypeError('Country: objet attendu');
-    const map = json as Record<string, unknown>;
+    if (!isJsonObject(json)) throw new TypeError('Country: objet attendu');
+    const map = json;
     const text = (key: string): string => {
       const v = map[key];
       if (typeof v !== 'string') throw new TypeError(`Country: "${key}" doit être un texte`);

@@ -121,6 +121,27 @@ function readAccess(json: JsonObject): RestaurantAccess {
   return readNested('myAccess', () => RestaurantAccess.fromJson(jsonValue(json, 'myAccess')));
 }
 
+/** The fields a restaurant and a shop share, read by the same rules. */
+function readBusinessFields(json: JsonObject) {
+  return {
+    id: readRequiredText(json, 'id'),
+    name: readRequiredText(json, 'name'),
+    description: readOptionalText(json, 'description'),
+    address: readOptionalText(json, 'address'),
+    lat: readDecimalFromTextOrNone(json, 'lat'),
+    lng: readDecimalFromTextOrNone(json, 'lng'),
+    logoUrl: readOptionalText(json, 'logoUrl'),
+    coverImageUrl: readOptionalText(json, 'coverImageUrl'),
+    isOpen: readFlagWithDefault(json, 'isOpen', false),
+    isApproved: readFlagWithDefault(json, 'isApproved', false),
+    ownerId: readOptionalText(json, 'ownerId'),
+    referralCode: readOptionalText(json, 'referralCode'),
+    openingHours: readObjectCopyOrNone(json, 'openingHours'),
+    myAccess: readAccess(json),
+    preferences: RestaurantPreferences.fromJson(json),
+  };
+}
+
 export class Restaurant {
   declare readonly id: string;
   declare readonly name: string;
@@ -147,22 +168,8 @@ export class Restaurant {
 
   static fromJson(json: JsonObject): Restaurant {
     const restaurant = new Restaurant({
-      id: readRequiredText(json, 'id'),
-      name: readRequiredText(json, 'name'),
-      description: readOptionalText(json, 'description'),
-      address: readOptionalText(json, 'address'),
-      lat: readDecimalFromTextOrNone(json, 'lat'),
-      lng: readDecimalFromTextOrNone(json, 'lng'),
-      logoUrl: readOptionalText(json, 'logoUrl'),
-      coverImageUrl: readOptionalText(json, 'coverImageUrl'),
-      isOpen: readFlagWithDefault(json, 'isOpen', false),
-      isApproved: readFlagWithDefault(json, 'isApproved', false),
-      ownerId: readOptionalText(json, 'ownerId'),
-      referralCode: readOptionalText(json, 'referralCode'),
+      ...readBusinessFields(json),
       marketplaceCategoryId: readOptionalText(json, 'marketplaceCategoryId'),
-      openingHours: readObjectCopyOrNone(json, 'openingHours'),
-      myAccess: readAccess(json),
-      preferences: RestaurantPreferences.fromJson(json),
     });
     readTextWithDefault(json, 'ownerType', 'USER');
     return restaurant;
@@ -195,22 +202,8 @@ export class Shop {
 
   static fromJson(json: JsonObject): Shop {
     const shop = new Shop({
-      id: readRequiredText(json, 'id'),
-      name: readRequiredText(json, 'name'),
-      description: readOptionalText(json, 'description'),
-      address: readOptionalText(json, 'address'),
-      lat: readDecimalFromTextOrNone(json, 'lat'),
-      lng: readDecimalFromTextOrNone(json, 'lng'),
-      logoUrl: readOptionalText(json, 'logoUrl'),
-      coverImageUrl: readOptionalText(json, 'coverImageUrl'),
-      isOpen: readFlagWithDefault(json, 'isOpen', false),
-      isApproved: readFlagWithDefault(json, 'isApproved', false),
-      ownerId: readOptionalText(json, 'ownerId'),
-      referralCode: readOptionalText(json, 'referralCode'),
+      ...readBusinessFields(json),
       saleMode: readTextWithDefault(json, 'saleMode', 'RETAIL'),
-      openingHours: readObjectCopyOrNone(json, 'openingHours'),
-      myAccess: readAccess(json),
-      preferences: RestaurantPreferences.fromJson(json),
     });
     readTextWithDefault(json, 'ownerType', 'USER');
     return shop;

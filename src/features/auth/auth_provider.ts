@@ -3,17 +3,18 @@ import { ChangeNotifier } from '../../core/change_notifier';
 import { FcmService } from '../../core/fcm_service';
 import { SecureStorage } from '../../core/secure_storage';
 import { Country } from '../../models/country';
+import { isJsonObject, type JsonObject } from '../../models/json_readers';
 import { endSession } from '../../services/session_scope';
 
 const DEVICE_LABEL = 'Application vendeur (Android)';
 const APP_TYPE = 'VENDOR';
 
-function asMap(value: unknown, what: string): Record<string, unknown> {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) throw new TypeError(`${what}: objet attendu`);
-  return value as Record<string, unknown>;
+function asMap(value: unknown, what: string): JsonObject {
+  if (!isJsonObject(value)) throw new TypeError(`${what}: objet attendu`);
+  return value;
 }
 
-function requireText(map: Record<string, unknown>, key: string): string {
+function requireText(map: JsonObject, key: string): string {
   const v = map[key];
   if (typeof v !== 'string') throw new TypeError(`"${key}" doit être un texte`);
   return v;

@@ -70,7 +70,7 @@ export function SetPasswordScreen({
       if (first.trim() !== '') body.firstName = first.trim();
       if (last.trim() !== '') body.lastName = last.trim();
       const answer = await ApiClient.post('/auth/password/set', { body });
-      if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) {
+      if (!isJsonObject(answer)) {
         throw new TypeError('Réponse inattendue');
       }
       if (!mounted()) return;

@@ -2,6 +2,8 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToo
 import { useEffect, useState } from 'react';
 import { ApiClient } from '../../core/api_client';
 import { connectNamespace } from '../../core/socket_client';
+import { isJsonObject } from '../../models/json_readers';
+import { AppUser } from '../../models/user';
 import { useStore, useStoreRead } from '../../services/store_scope';
 import { useNavigator } from '../../widgets/navigation';
 import { useMounted } from '../../widgets/use_mounted';
@@ -37,14 +39,11 @@ export function AppShell() {
   const token = auth.accessToken;
 
   useEffect(() => {
-    ApiClient.get('/users/me').then(
-      (me) => {
-        const m = (me ?? {}) as Record<string, unknown>;
-        const full = [m.firstName, m.lastName].filter((x) => typeof x === 'string' && x).join(' ');
-        if (mounted()) setName(full || null);
-      },
-      () => {},
-    );
+    ApiClient.get('/users/me')
+      .then((me) => {
+        if (mounted() && isJsonObject(me)) setName(AppUser.fromJson(me).displayName);
+      })
+      .catch(() => {});
   }, [mounted]);
 
   useEffect(() => {
