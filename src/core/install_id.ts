@@ -1,6 +1,7 @@
 import { platform } from './platform';
+import { PREF_KEYS } from './storage_keys';
 
-const KEY = 'duvelkar_install_id';
+const KEY = PREF_KEYS.installId;
 
 let cached: string | undefined;
 let pending: Promise<string | undefined> | null = null;

@@ -1,9 +1,10 @@
 import { platform } from './platform';
+import { SECURE_KEYS } from './storage_keys';
 
-const KEY_ACCESS = 'duvelkar_vendor_access_token';
-const KEY_REFRESH = 'duvelkar_vendor_refresh_token';
-const KEY_USER = 'duvelkar_vendor_user_id';
-const KEY_COUNTRY = 'duvelkar_vendor_country_id';
+const KEY_ACCESS = SECURE_KEYS.accessToken;
+const KEY_REFRESH = SECURE_KEYS.refreshToken;
+const KEY_USER = SECURE_KEYS.userId;
+const KEY_COUNTRY = SECURE_KEYS.countryId;
 
 /** The signed-in session on the device. Never throws: failures read as absent, failed writes are dropped. */
 export class SecureStorage {

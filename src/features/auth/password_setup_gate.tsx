@@ -3,6 +3,7 @@ import { chatbubbleEllipsesOutline, eyeOffOutline, eyeOutline, lockClosedOutline
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { ApiClient, ApiException } from '../../core/api_client';
 import { platform } from '../../core/platform';
+import { PREF_KEYS } from '../../core/storage_keys';
 import { isJsonObject, type JsonObject } from '../../models/json_readers';
 import { useStoreRead } from '../../services/store_scope';
 import { SUCCESS_GREEN, showSnackBar } from '../../widgets/overlays';
@@ -265,8 +266,8 @@ export function VerifyPhoneScreen({
 
 type SetupStep = 'loading' | 'password' | 'phone' | 'done';
 
-export const PASSWORD_SKIP_PREFIX = 'password_setup_skipped_';
-export const PHONE_SKIP_PREFIX = 'phone_verify_skipped_';
+export const PASSWORD_SKIP_PREFIX = PREF_KEYS.passwordSetupSkippedPrefix;
+export const PHONE_SKIP_PREFIX = PREF_KEYS.phoneVerifySkippedPrefix;
 
 function textOrAbsent(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;

@@ -2,6 +2,7 @@ import { IonButton, IonIcon, IonPage } from '@ionic/react';
 import { analyticsOutline, cubeOutline, storefrontOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { platform } from '../../core/platform';
+import { PREF_KEYS } from '../../core/storage_keys';
 import { DuvelkarLogo } from '../../widgets/logo';
 import { SpinnerPage } from '../../widgets/spinner_page';
 import { useMounted } from '../../widgets/use_mounted';
@@ -9,7 +10,7 @@ import { CrossFade } from './cross_fade';
 import './onboarding.css';
 
 /** Set once the slides were finished or skipped; belongs to the installation and is never cleared. */
-export const ONBOARDING_SEEN_KEY = 'onboarding_seen_v1';
+export const ONBOARDING_SEEN_KEY = PREF_KEYS.onboardingSeen;
 
 interface Slide {
   icon: string;
