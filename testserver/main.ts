@@ -1,5 +1,6 @@
-import { DEMO_CODE, DEMO_PASSWORD, seedUsers } from './seed';
+import { DEMO_CODE } from './auth/seed';
 import { startTestServer } from './server';
+import { DEMO_PASSWORD, seedUsers } from './users/seed';
 
 function flag(name: string): string | undefined {
   const args = process.argv.slice(2);

@@ -1,8 +1,8 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import type { Server as IoServer } from 'socket.io';
+import type { State } from './areas';
 import type { RequestLog } from './request_log';
 import type { ScriptBook } from './scripts';
-import type { State } from './state';
 
 /** A refusal: sent as `{ message, statusCode, code? }`. */
 export class ApiError extends Error {

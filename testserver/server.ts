@@ -1,12 +1,11 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { apiRoutes, State } from './areas';
+import { controlRoutes } from './control/routes';
 import { RequestLog } from './request_log';
 import { ApiError, type App, type Reply, RouteTable } from './router';
-import { apiRoutes } from './routes';
-import { controlRoutes } from './routes/control';
 import { ScriptBook } from './scripts';
 import { attachSockets } from './sockets';
-import { State } from './state';
 
 export interface TestServerOptions {
   /** 0 picks a free port. */
@@ -145,7 +144,7 @@ export async function startTestServer(options: TestServerOptions): Promise<Runni
     let userId = '';
     if (found.route.auth) {
       const token = bearer(req);
-      userId = (token && state.verifyAccessToken(token)) || '';
+      userId = (token && state.auth.verifyAccessToken(token)) || '';
       if (!userId) {
         refusal(res, 401, 'Non authentifié');
         return;

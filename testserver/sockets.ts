@@ -1,6 +1,6 @@
 import type { Server as HttpServer } from 'node:http';
 import { Server } from 'socket.io';
-import type { State } from './state';
+import type { State } from './areas';
 
 export const SOCKET_NAMESPACES = ['/food', '/shop'] as const;
 
@@ -11,7 +11,7 @@ export function attachSockets(http: HttpServer, state: State): Server {
     const namespace = io.of(name);
     namespace.use((socket, next) => {
       const token = (socket.handshake.auth as { token?: unknown } | undefined)?.token;
-      const userId = typeof token === 'string' ? state.verifyAccessToken(token) : null;
+      const userId = typeof token === 'string' ? state.auth.verifyAccessToken(token) : null;
       if (!userId) {
         next(new Error('unauthorized'));
         return;

@@ -1,15 +1,76 @@
-import { afterAll, afterEach, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { type RunningTestServer, startTestServer } from './server';
 
-/** Starts a test-mode server for the file, resets it after each test; `url()` is its origin. */
-export function startTestServerPerFile(): { url: () => string } {
+export interface Session {
+  accessToken: string;
+  refreshToken: string;
+  userId: string;
+}
+
+/**
+ * Starts a test-mode server for the file and resets it after each test. `call` is an API request
+ * (JSON body; `token` as bearer), `control` one of the "/__test__" API; both answer `{ status, body }`
+ * with the body parsed (null when empty).
+ */
+export function startTestServerPerFile() {
   let server: RunningTestServer | undefined;
   beforeAll(async () => {
     server = await startTestServer({ port: 0, testMode: true });
   });
   afterEach(async () => {
-    await fetch(`http://127.0.0.1:${server?.port}/__test__/reset`, { method: 'POST' });
+    await fetch(`${url()}/__test__/reset`, { method: 'POST' });
   });
   afterAll(() => server?.close());
-  return { url: () => `http://127.0.0.1:${server?.port}` };
+
+  const url = () => `http://127.0.0.1:${server?.port}`;
+
+  async function request(target: string, method: string, body: unknown, headers: Record<string, string>) {
+    const res = await fetch(target, {
+      method,
+      headers: { 'Content-Type': 'application/json', ...headers },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await res.text();
+    return { status: res.status, body: text ? JSON.parse(text) : null };
+  }
+
+  function call(
+    method: string,
+    path: string,
+    token: string | null,
+    body?: unknown,
+    headers: Record<string, string> = {},
+  ) {
+    return request(
+      `${url()}/api/v1${path}`,
+      method,
+      body,
+      token ? { ...headers, Authorization: `Bearer ${token}` } : headers,
+    );
+  }
+
+  function control(method: string, path: string, body?: unknown) {
+    return request(`${url()}/__test__${path}`, method, body, {});
+  }
+
+  /** A demo account signed in by number and password. */
+  async function passwordLogin(phoneNumber = '+224620000001'): Promise<Session> {
+    const res = await call('POST', '/auth/password/login', null, {
+      phoneNumber,
+      countryId: 'gn',
+      password: 'Demo1234!',
+    });
+    expect(res.status).toBe(200);
+    return res.body as Session;
+  }
+
+  /** Signed in by SMS code (which creates an unknown number's account). */
+  async function smsLogin(phoneNumber: string): Promise<Session> {
+    await call('POST', '/auth/otp/request', null, { phoneNumber, countryId: 'gn' });
+    const res = await call('POST', '/auth/otp/verify', null, { phoneNumber, countryId: 'gn', code: '123456' });
+    expect(res.status).toBe(200);
+    return res.body as Session;
+  }
+
+  return { url, call, control, passwordLogin, smsLogin };
 }

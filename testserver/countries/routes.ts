@@ -1,5 +1,5 @@
 import { ApiError, type Route } from '../router';
-import type { Country } from '../state';
+import type { Country } from './state';
 
 function listed(country: Country) {
   const { id, name, phonePrefix, isoCode, currencyCode } = country;
@@ -13,7 +13,7 @@ export const countryRoutes: Route[] = [
     auth: false,
     handler: (ctx) => ({
       status: 200,
-      body: [...ctx.app.state.countries.values()].filter((c) => c.active).map(listed),
+      body: [...ctx.app.state.countries.byId.values()].filter((c) => c.active).map(listed),
     }),
   },
   {
@@ -21,7 +21,7 @@ export const countryRoutes: Route[] = [
     path: '/countries/:id',
     auth: false,
     handler: (ctx) => {
-      const country = ctx.app.state.countries.get(ctx.params.id ?? '');
+      const country = ctx.app.state.countries.byId.get(ctx.params.id ?? '');
       if (!country) throw new ApiError(404, 'Pays introuvable.');
       const { supportPhone, supportWhatsapp, supportEmail, supportHours } = country;
       return { status: 200, body: { ...listed(country), supportPhone, supportWhatsapp, supportEmail, supportHours } };

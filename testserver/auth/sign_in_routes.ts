@@ -1,23 +1,16 @@
-import { randomUUID } from 'node:crypto';
 import { ApiError, optionalText, type Route, type RouteContext, text } from '../router';
+import { checkNewPassword, countryOf, EMAIL_PATTERN, WRONG_CODE } from '../rules';
 import { hashPassword, verifyPassword } from '../security';
-import { DEMO_CODE } from '../seed';
-import type { Session, User } from '../state';
+import type { User } from '../users/state';
+import { DEMO_CODE } from './seed';
+import type { Session } from './state';
 
 const WRONG_PHONE_LOGIN = 'Numéro ou mot de passe incorrect.';
 const WRONG_EMAIL_LOGIN = 'Email ou mot de passe incorrect.';
-const WRONG_CODE = 'Code invalide ou expiré.';
 const SESSION_EXPIRED = 'Session expirée, reconnectez-vous.';
-const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 const PHONE_PATTERN = /^\+\d{8,15}$/;
 
 type TwoFactorAnswer = { requiresTwoFactor: true; tempToken: string };
-
-function countryOf(ctx: RouteContext): string {
-  const countryId = text(ctx.body, 'countryId', 'Choisissez votre pays.');
-  if (!ctx.app.state.countries.has(countryId)) throw new ApiError(400, 'Pays inconnu.');
-  return countryId;
-}
 
 function phoneOf(ctx: RouteContext): string {
   const phoneNumber = text(ctx.body, 'phoneNumber', 'Numéro de téléphone requis.').trim();
@@ -25,39 +18,17 @@ function phoneOf(ctx: RouteContext): string {
   return phoneNumber;
 }
 
-function checkNewPassword(password: string): void {
-  if (password.length < 8 || !/\p{L}/u.test(password) || !/\d/.test(password)) {
-    throw new ApiError(400, 'Le mot de passe doit contenir au moins 8 caractères, dont une lettre et un chiffre.');
-  }
-}
-
 function ensurePhoneFree(ctx: RouteContext, phoneNumber: string): void {
-  if (ctx.app.state.findByPhone(phoneNumber)) throw new ApiError(409, 'Ce numéro de téléphone est déjà utilisé.');
+  if (ctx.app.state.users.findByPhone(phoneNumber)) throw new ApiError(409, 'Ce numéro de téléphone est déjà utilisé.');
 }
 
 function signIn(ctx: RouteContext, user: User): Session | TwoFactorAnswer {
-  if (user.twoFactorEnabled) return { requiresTwoFactor: true, tempToken: ctx.app.state.openTwoFactorTicket(user.id) };
-  return ctx.app.state.issueSession(user.id);
+  if (user.twoFactorEnabled)
+    return { requiresTwoFactor: true, tempToken: ctx.app.state.auth.openTwoFactorTicket(user.id) };
+  return ctx.app.state.auth.issueSession(user.id);
 }
 
-function createUser(ctx: RouteContext, fields: Partial<User> & { phoneNumber: string }): User {
-  const user: User = {
-    id: randomUUID(),
-    email: null,
-    passwordHash: null,
-    firstName: null,
-    lastName: null,
-    countryId: null,
-    phoneVerified: false,
-    twoFactorEnabled: false,
-    referralCode: null,
-    ...fields,
-  };
-  ctx.app.state.users.set(user.id, user);
-  return user;
-}
-
-export const authRoutes: Route[] = [
+export const signInRoutes: Route[] = [
   {
     method: 'POST',
     path: '/auth/password/login',
@@ -65,7 +36,7 @@ export const authRoutes: Route[] = [
     handler: async (ctx) => {
       const phoneNumber = text(ctx.body, 'phoneNumber', 'Numéro de téléphone et mot de passe requis.').trim();
       const password = text(ctx.body, 'password', 'Numéro de téléphone et mot de passe requis.');
-      const user = ctx.app.state.findByPhone(phoneNumber);
+      const user = ctx.app.state.users.findByPhone(phoneNumber);
       // One answer for an unknown number and a wrong password: the number's existence is not revealed.
       if (!user || !(await verifyPassword(password, user.passwordHash))) throw new ApiError(401, WRONG_PHONE_LOGIN);
       return { status: 200, body: signIn(ctx, user) };
@@ -81,14 +52,14 @@ export const authRoutes: Route[] = [
       const password = text(ctx.body, 'password', 'Mot de passe requis.');
       checkNewPassword(password);
       ensurePhoneFree(ctx, phoneNumber);
-      const user = createUser(ctx, {
+      const user = ctx.app.state.users.create({
         phoneNumber,
         countryId,
         passwordHash: await hashPassword(password),
         firstName: optionalText(ctx.body, 'firstName'),
         lastName: optionalText(ctx.body, 'lastName'),
       });
-      return { status: 201, body: ctx.app.state.issueSession(user.id) };
+      return { status: 201, body: ctx.app.state.auth.issueSession(user.id) };
     },
   },
   {
@@ -97,9 +68,9 @@ export const authRoutes: Route[] = [
     auth: false,
     handler: (ctx) => {
       const phoneNumber = phoneOf(ctx);
-      const country = ctx.app.state.countries.get(countryOf(ctx));
+      const country = ctx.app.state.countries.byId.get(countryOf(ctx));
       if (!country?.otpEnabled) throw new ApiError(400, 'La connexion par SMS n’est pas disponible dans ce pays.');
-      ctx.app.state.recordOtpRequest(phoneNumber);
+      ctx.app.state.auth.recordOtpRequest(phoneNumber);
       return { status: 200, body: { sent: true, expiresInSeconds: 600 } };
     },
   },
@@ -111,12 +82,13 @@ export const authRoutes: Route[] = [
       const phoneNumber = phoneOf(ctx);
       const code = text(ctx.body, 'code', 'Saisissez le code reçu par SMS.').trim();
       const countryId = countryOf(ctx);
-      if (!ctx.app.state.consumeOtp(phoneNumber, code, DEMO_CODE)) throw new ApiError(400, WRONG_CODE);
+      if (!ctx.app.state.auth.consumeOtp(phoneNumber, code, DEMO_CODE)) throw new ApiError(400, WRONG_CODE);
       // As on the marketplace, a first SMS sign-in creates the account.
       const user =
-        ctx.app.state.findByPhone(phoneNumber) ?? createUser(ctx, { phoneNumber, countryId, phoneVerified: true });
+        ctx.app.state.users.findByPhone(phoneNumber) ??
+        ctx.app.state.users.create({ phoneNumber, countryId, phoneVerified: true });
       user.phoneVerified = true;
-      return { status: 200, body: ctx.app.state.issueSession(user.id) };
+      return { status: 200, body: ctx.app.state.auth.issueSession(user.id) };
     },
   },
   {
@@ -126,7 +98,7 @@ export const authRoutes: Route[] = [
     handler: async (ctx) => {
       const email = text(ctx.body, 'email', 'Email et mot de passe requis.').trim();
       const password = text(ctx.body, 'password', 'Email et mot de passe requis.');
-      const user = ctx.app.state.findByEmail(email);
+      const user = ctx.app.state.users.findByEmail(email);
       if (!user || !(await verifyPassword(password, user.passwordHash))) throw new ApiError(401, WRONG_EMAIL_LOGIN);
       return { status: 200, body: signIn(ctx, user) };
     },
@@ -142,15 +114,15 @@ export const authRoutes: Route[] = [
       if (!EMAIL_PATTERN.test(email)) throw new ApiError(400, 'Adresse e-mail invalide.');
       const password = text(ctx.body, 'password', 'Mot de passe requis.');
       checkNewPassword(password);
-      if (ctx.app.state.findByEmail(email)) throw new ApiError(409, 'Cette adresse e-mail est déjà utilisée.');
+      if (ctx.app.state.users.findByEmail(email)) throw new ApiError(409, 'Cette adresse e-mail est déjà utilisée.');
       ensurePhoneFree(ctx, phoneNumber);
-      const user = createUser(ctx, {
+      const user = ctx.app.state.users.create({
         phoneNumber,
         countryId,
         email,
         passwordHash: await hashPassword(password),
       });
-      return { status: 201, body: ctx.app.state.issueSession(user.id) };
+      return { status: 201, body: ctx.app.state.auth.issueSession(user.id) };
     },
   },
   {
@@ -160,12 +132,12 @@ export const authRoutes: Route[] = [
     handler: (ctx) => {
       const tempToken = text(ctx.body, 'tempToken', 'Vérification expirée, reconnectez-vous.');
       const code = text(ctx.body, 'code', 'Saisissez le code à 6 chiffres.').trim();
-      const userId = ctx.app.state.twoFactorTicket(tempToken);
+      const userId = ctx.app.state.auth.twoFactorTicket(tempToken);
       if (!userId) throw new ApiError(401, 'Vérification expirée, reconnectez-vous.');
       // A wrong code keeps the ticket so that the user can try again.
       if (code !== DEMO_CODE) throw new ApiError(400, WRONG_CODE);
-      ctx.app.state.closeTwoFactorTicket(tempToken);
-      return { status: 200, body: ctx.app.state.issueSession(userId) };
+      ctx.app.state.auth.closeTwoFactorTicket(tempToken);
+      return { status: 200, body: ctx.app.state.auth.issueSession(userId) };
     },
   },
   {
@@ -174,8 +146,8 @@ export const authRoutes: Route[] = [
     auth: false,
     handler: (ctx) => {
       const email = text(ctx.body, 'email', 'Renseignez votre email.').trim();
-      const user = ctx.app.state.findByEmail(email);
-      if (user) ctx.app.state.recordPasswordReset(user.id);
+      const user = ctx.app.state.users.findByEmail(email);
+      if (user) ctx.app.state.auth.recordPasswordReset(user.id);
       // Same answer for unknown addresses.
       return {
         status: 200,
@@ -190,15 +162,15 @@ export const authRoutes: Route[] = [
     handler: async (ctx) => {
       const token = text(ctx.body, 'token', 'Code de réinitialisation requis.').trim();
       const newPassword = text(ctx.body, 'newPassword', 'Nouveau mot de passe requis.');
-      const pending = ctx.app.state.passwordReset;
+      const pending = ctx.app.state.auth.passwordReset;
       // The fixed demo code resets the account that asked last.
       if (!pending || pending.expiresAt <= Date.now() || token !== DEMO_CODE) throw new ApiError(400, WRONG_CODE);
       checkNewPassword(newPassword);
-      const user = ctx.app.state.users.get(pending.userId);
+      const user = ctx.app.state.users.byId.get(pending.userId);
       if (!user) throw new ApiError(400, WRONG_CODE);
       user.passwordHash = await hashPassword(newPassword);
-      ctx.app.state.passwordReset = null;
-      ctx.app.state.revokeAllRefreshTokens(user.id);
+      ctx.app.state.auth.passwordReset = null;
+      ctx.app.state.auth.revokeAllRefreshTokens(user.id);
       return { status: 200, body: { message: 'Mot de passe mis à jour.' } };
     },
   },
@@ -208,7 +180,7 @@ export const authRoutes: Route[] = [
     auth: false,
     handler: (ctx) => {
       const refreshToken = ctx.body.refreshToken;
-      const session = typeof refreshToken === 'string' ? ctx.app.state.rotateRefreshToken(refreshToken) : null;
+      const session = typeof refreshToken === 'string' ? ctx.app.state.auth.rotateRefreshToken(refreshToken) : null;
       if (!session) throw new ApiError(401, SESSION_EXPIRED);
       return { status: 200, body: session };
     },
@@ -219,7 +191,7 @@ export const authRoutes: Route[] = [
     auth: true,
     handler: (ctx) => {
       const refreshToken = ctx.body.refreshToken;
-      if (typeof refreshToken === 'string') ctx.app.state.revokeRefreshToken(refreshToken, ctx.userId);
+      if (typeof refreshToken === 'string') ctx.app.state.auth.revokeRefreshToken(refreshToken, ctx.userId);
       return { status: 200, body: { success: true } };
     },
   },
@@ -229,7 +201,7 @@ export const authRoutes: Route[] = [
     auth: false,
     handler: (ctx) => {
       const countryId = ctx.query.get('countryId');
-      const country = countryId ? ctx.app.state.countries.get(countryId) : undefined;
+      const country = countryId ? ctx.app.state.countries.byId.get(countryId) : undefined;
       return { status: 200, body: { countryId: country?.id ?? null, otpEnabled: country?.otpEnabled ?? true } };
     },
   },

@@ -1,34 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { randomToken, sha256, signJwt, verifyJwt } from './security';
-import { seedCountries, seedUsers } from './seed';
-
-export interface Country {
-  id: string;
-  name: string;
-  phonePrefix: string;
-  isoCode: string;
-  currencyCode: string;
-  active: boolean;
-  /** Whether sign-in by SMS code is offered there ("/auth/config"). */
-  otpEnabled: boolean;
-  supportPhone: string | null;
-  supportWhatsapp: string | null;
-  supportEmail: string | null;
-  supportHours: string | null;
-}
-
-export interface User {
-  id: string;
-  phoneNumber: string;
-  email: string | null;
-  passwordHash: string | null;
-  firstName: string | null;
-  lastName: string | null;
-  countryId: string | null;
-  phoneVerified: boolean;
-  twoFactorEnabled: boolean;
-  referralCode: string | null;
-}
+import { randomToken, sha256, signJwt, verifyJwt } from '../security';
+import type { UsersState } from '../users/state';
 
 export interface Session {
   accessToken: string;
@@ -38,46 +10,28 @@ export interface Session {
 
 const CODE_LIFETIME_MS = 10 * 60 * 1000;
 
-/** All in-memory data of the server; `reset` brings it back to the seed. */
-export class State {
-  readonly users = new Map<string, User>();
-  readonly countries = new Map<string, Country>();
+/** Tokens and pending codes. Nothing is seeded: a reset forgets them all and ends every access token. */
+export class AuthState {
   // Refresh and temporary tokens are kept by their hash only.
   readonly refreshTokens = new Map<string, string>();
   readonly twoFactorTickets = new Map<string, { userId: string; expiresAt: number }>();
   readonly otpRequests = new Map<string, number>();
   passwordReset: { userId: string; expiresAt: number } | null = null;
-  readonly deviceTokens = new Map<string, { userId: string; platform: string }>();
 
   private readonly secret = randomBytes(32);
   private generation = 0;
 
-  constructor(readonly accessTokenTtlSeconds = 15 * 60) {
-    this.reset();
-  }
+  constructor(
+    private readonly users: UsersState,
+    readonly accessTokenTtlSeconds = 15 * 60,
+  ) {}
 
   reset(): void {
-    this.users.clear();
-    this.countries.clear();
     this.refreshTokens.clear();
     this.twoFactorTickets.clear();
     this.otpRequests.clear();
-    this.deviceTokens.clear();
     this.passwordReset = null;
     this.generation += 1;
-    for (const country of seedCountries()) this.countries.set(country.id, country);
-    for (const user of seedUsers()) this.users.set(user.id, user);
-  }
-
-  findByPhone(phoneNumber: string): User | undefined {
-    for (const user of this.users.values()) if (user.phoneNumber === phoneNumber) return user;
-    return undefined;
-  }
-
-  findByEmail(email: string): User | undefined {
-    const wanted = email.trim().toLowerCase();
-    for (const user of this.users.values()) if (user.email?.toLowerCase() === wanted) return user;
-    return undefined;
   }
 
   issueSession(userId: string): Session {
@@ -97,7 +51,7 @@ export class State {
     const userId = this.refreshTokens.get(key);
     if (userId === undefined) return null;
     this.refreshTokens.delete(key);
-    if (!this.users.has(userId)) return null;
+    if (!this.users.byId.has(userId)) return null;
     return this.issueSession(userId);
   }
 
@@ -114,7 +68,7 @@ export class State {
   verifyAccessToken(token: string): string | null {
     const claims = verifyJwt(token, this.secret);
     if (!claims || claims.gen !== this.generation || claims.exp * 1000 <= Date.now()) return null;
-    return this.users.has(claims.sub) ? claims.sub : null;
+    return this.users.byId.has(claims.sub) ? claims.sub : null;
   }
 
   expireAccessTokens(): void {

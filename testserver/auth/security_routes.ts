@@ -1,15 +1,7 @@
-import { ApiError, optionalText, type Route, type RouteContext, text } from '../router';
+import { ApiError, optionalText, type Route, text } from '../router';
+import { checkNewPassword, currentUser, EMAIL_PATTERN, WRONG_CODE } from '../rules';
 import { hashPassword } from '../security';
-import { DEMO_CODE } from '../seed';
-import type { User } from '../state';
-
-const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
-
-function me(ctx: RouteContext): User {
-  const user = ctx.app.state.users.get(ctx.userId);
-  if (!user) throw new ApiError(404, 'Utilisateur introuvable.');
-  return user;
-}
+import { DEMO_CODE } from './seed';
 
 export const securityRoutes: Route[] = [
   {
@@ -17,8 +9,8 @@ export const securityRoutes: Route[] = [
     path: '/auth/security',
     auth: true,
     handler: (ctx) => {
-      const user = me(ctx);
-      const country = user.countryId ? ctx.app.state.countries.get(user.countryId) : undefined;
+      const user = currentUser(ctx);
+      const country = user.countryId ? ctx.app.state.countries.byId.get(user.countryId) : undefined;
       return {
         status: 200,
         body: {
@@ -39,18 +31,16 @@ export const securityRoutes: Route[] = [
     path: '/auth/password/set',
     auth: true,
     handler: async (ctx) => {
-      const user = me(ctx);
+      const user = currentUser(ctx);
       if (user.passwordHash !== null) {
         throw new ApiError(409, 'Ce compte a déjà un mot de passe. Modifiez-le depuis la sécurité du compte.');
       }
       const password = text(ctx.body, 'password', 'Mot de passe requis.');
-      if (password.length < 8 || !/[A-Za-z]/.test(password) || !/\d/.test(password)) {
-        throw new ApiError(400, 'Le mot de passe doit contenir au moins 8 caractères, dont une lettre et un chiffre.');
-      }
+      checkNewPassword(password);
       const email = optionalText(ctx.body, 'email');
       if (email !== null) {
         if (!EMAIL_PATTERN.test(email)) throw new ApiError(400, 'Adresse email invalide.');
-        const owner = ctx.app.state.findByEmail(email);
+        const owner = ctx.app.state.users.findByEmail(email);
         if (owner && owner.id !== user.id) throw new ApiError(409, 'Cette adresse e-mail est déjà utilisée.');
       }
       user.passwordHash = await hashPassword(password);
@@ -65,9 +55,9 @@ export const securityRoutes: Route[] = [
     path: '/auth/phone/verify/request',
     auth: true,
     handler: (ctx) => {
-      const user = me(ctx);
+      const user = currentUser(ctx);
       if (user.phoneVerified) throw new ApiError(400, 'Ce numéro est déjà vérifié.');
-      ctx.app.state.recordOtpRequest(user.phoneNumber);
+      ctx.app.state.auth.recordOtpRequest(user.phoneNumber);
       return { status: 200, body: { sent: true, expiresInSeconds: 600 } };
     },
   },
@@ -76,10 +66,10 @@ export const securityRoutes: Route[] = [
     path: '/auth/phone/verify/confirm',
     auth: true,
     handler: (ctx) => {
-      const user = me(ctx);
+      const user = currentUser(ctx);
       const code = text(ctx.body, 'code', 'Saisissez le code reçu par SMS.').trim();
-      if (!ctx.app.state.consumeOtp(user.phoneNumber, code, DEMO_CODE)) {
-        throw new ApiError(400, 'Code invalide ou expiré.');
+      if (!ctx.app.state.auth.consumeOtp(user.phoneNumber, code, DEMO_CODE)) {
+        throw new ApiError(400, WRONG_CODE);
       }
       user.phoneVerified = true;
       return { status: 200, body: { success: true, phoneVerified: true } };

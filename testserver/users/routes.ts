@@ -1,4 +1,5 @@
-import { ApiError, type Route } from '../router';
+import type { Route } from '../router';
+import { currentUser } from '../rules';
 
 export const userRoutes: Route[] = [
   {
@@ -6,8 +7,7 @@ export const userRoutes: Route[] = [
     path: '/users/me',
     auth: true,
     handler: (ctx) => {
-      const user = ctx.app.state.users.get(ctx.userId);
-      if (!user) throw new ApiError(404, 'Utilisateur introuvable.');
+      const user = currentUser(ctx);
       return {
         status: 200,
         body: {

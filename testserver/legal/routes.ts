@@ -1,12 +1,6 @@
-import { LEGAL_DOCUMENTS, legalStatus, recordAcceptance } from '../legal_book';
-import { ApiError, type Route, type RouteContext } from '../router';
-import type { User } from '../state';
-
-function me(ctx: RouteContext): User {
-  const user = ctx.app.state.users.get(ctx.userId);
-  if (!user) throw new ApiError(404, 'Utilisateur introuvable.');
-  return user;
-}
+import { ApiError, type Route } from '../router';
+import { currentUser } from '../rules';
+import { LEGAL_DOCUMENTS } from './seed';
 
 function acceptances(body: Record<string, unknown>): { code: string; version: number }[] {
   const list = body.acceptances;
@@ -25,14 +19,14 @@ export const legalRoutes: Route[] = [
     method: 'GET',
     path: '/legal/me/pending',
     auth: true,
-    handler: (ctx) => ({ status: 200, body: legalStatus(me(ctx)) }),
+    handler: (ctx) => ({ status: 200, body: ctx.app.state.legal.status(currentUser(ctx)) }),
   },
   {
     method: 'POST',
     path: '/legal/me/accept',
     auth: true,
     handler: (ctx) => {
-      const user = me(ctx);
+      const user = currentUser(ctx);
       const wanted = acceptances(ctx.body);
       // Everything is checked before anything is recorded.
       for (const { code, version } of wanted) {
@@ -42,8 +36,8 @@ export const legalRoutes: Route[] = [
           throw new ApiError(409, `« ${doc.title} » a été mis à jour (version ${doc.version}).`);
         }
       }
-      for (const { code, version } of wanted) recordAcceptance(user, code, version);
-      return { status: 200, body: legalStatus(user) };
+      for (const { code, version } of wanted) ctx.app.state.legal.recordAcceptance(user, code, version);
+      return { status: 200, body: ctx.app.state.legal.status(user) };
     },
   },
 ];

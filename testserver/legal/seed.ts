@@ -1,5 +1,3 @@
-import type { User } from './state';
-
 export interface LegalDocument {
   code: string;
   title: string;
@@ -45,36 +43,5 @@ export const LEGAL_DOCUMENTS: readonly LegalDocument[] = [
   },
 ];
 
-// Keyed by the user record itself: a reset of the state builds new records and so forgets every acceptance.
-const acceptedVersions = new WeakMap<User, Map<string, number>>();
-
 /** Seeded accounts that start with nothing accepted; every other account starts with the current versions. */
 export const LEGAL_PENDING_USER_IDS: ReadonlySet<string> = new Set(['user-legal']);
-
-function book(user: User): Map<string, number> {
-  let accepted = acceptedVersions.get(user);
-  if (!accepted) {
-    accepted = new Map(
-      LEGAL_PENDING_USER_IDS.has(user.id) ? [] : LEGAL_DOCUMENTS.map((d) => [d.code, d.version] as const),
-    );
-    acceptedVersions.set(user, accepted);
-  }
-  return accepted;
-}
-
-export function legalStatus(user: User) {
-  const accepted = book(user);
-  return {
-    required: LEGAL_DOCUMENTS.map((d) => ({
-      code: d.code,
-      title: d.title,
-      version: d.version,
-      content: d.content,
-      accepted: accepted.get(d.code) === d.version,
-    })),
-  };
-}
-
-export function recordAcceptance(user: User, code: string, version: number): void {
-  book(user).set(code, version);
-}

@@ -3,15 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { startTestServerPerFile } from '../test_support';
 
 const server = startTestServerPerFile();
-
-async function call(path: string, body: unknown) {
-  const res = await fetch(`${server.url()}/api/v1${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return { status: res.status, body: await res.json() };
-}
+const call = (path: string, body: unknown) => server.call('POST', path, null, body);
 
 const PHONE = '+224620000001';
 const reset = (fields: Record<string, unknown> = {}) =>

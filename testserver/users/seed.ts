@@ -1,46 +1,13 @@
-import { hashPasswordSync } from './security';
-import type { Country, User } from './state';
+import { hashPasswordSync } from '../security';
+import type { User } from './state';
 
 export const DEMO_PASSWORD = 'Demo1234!';
-/** The one code accepted for SMS, e-mail reset and two-factor checks. */
-export const DEMO_CODE = '123456';
 
 // Hashing once per process keeps resets fast; every demo account shares the password anyway.
 let demoHash: string | null = null;
 function demoPasswordHash(): string {
   demoHash ??= hashPasswordSync(DEMO_PASSWORD);
   return demoHash;
-}
-
-export function seedCountries(): Country[] {
-  return [
-    {
-      id: 'gn',
-      name: 'Guinée',
-      phonePrefix: '+224',
-      isoCode: 'GN',
-      currencyCode: 'GNF',
-      active: true,
-      otpEnabled: true,
-      supportPhone: '+224 620 00 00 00',
-      supportWhatsapp: '+224620000000',
-      supportEmail: 'support@duvelkar.test',
-      supportHours: 'Lun–Sam, 8h–20h',
-    },
-    {
-      id: 'sn',
-      name: 'Sénégal',
-      phonePrefix: '+221',
-      isoCode: 'SN',
-      currencyCode: 'XOF',
-      active: true,
-      otpEnabled: false,
-      supportPhone: null,
-      supportWhatsapp: null,
-      supportEmail: 'support.sn@duvelkar.test',
-      supportHours: 'Lun–Ven, 9h–18h',
-    },
-  ];
 }
 
 export function seedUsers(): User[] {

@@ -1,7 +1,9 @@
+import type { Country } from '../countries/state';
 import { ApiError, type Route, type RouteContext } from '../router';
 import type { ScriptedAnswer } from '../scripts';
 import { hashPasswordSync, randomToken } from '../security';
-import type { Country, User } from '../state';
+import { SOCKET_NAMESPACES } from '../sockets';
+import type { User } from '../users/state';
 
 // Test-only control API under "/__test__"; registered only in test mode.
 //   POST   reset                 seed data back; scripts and request log emptied
@@ -10,8 +12,6 @@ import type { Country, User } from '../state';
 //   GET    requests[?path=]      logged API requests; DELETE requests empties the log
 //   POST   emit                  { namespace: "/food" | "/shop", event, payload, userId? } → { delivered }
 //   POST   expire-access-tokens  every access token issued so far stops working
-
-const NAMESPACES = ['/food', '/shop'];
 
 function list(body: Record<string, unknown>, key: string): Record<string, unknown>[] {
   const value = body[key];
@@ -67,8 +67,8 @@ function readUser(ctx: RouteContext, item: Record<string, unknown>): User {
     referralCode: str(item, 'referralCode', null),
   };
   const { state } = ctx.app;
-  const samePhone = state.findByPhone(user.phoneNumber);
-  const sameEmail = user.email ? state.findByEmail(user.email) : undefined;
+  const samePhone = state.users.findByPhone(user.phoneNumber);
+  const sameEmail = user.email ? state.users.findByEmail(user.email) : undefined;
   if ((samePhone && samePhone.id !== user.id) || (sameEmail && sameEmail.id !== user.id)) {
     throw new ApiError(409, `Numéro ou e-mail déjà utilisé par un autre compte (${user.phoneNumber}).`);
   }
@@ -112,8 +112,8 @@ export const controlRoutes: Route[] = [
       const users = list(ctx.body, 'users').map((item) => readUser(ctx, item));
       const keys = users.flatMap((u) => [u.phoneNumber, u.email?.toLowerCase()]).filter((k) => k);
       if (new Set(keys).size !== keys.length) throw new ApiError(409, 'Numéro ou e-mail en double dans la liste.');
-      for (const country of countries) ctx.app.state.countries.set(country.id, country);
-      for (const user of users) ctx.app.state.users.set(user.id, user);
+      for (const country of countries) ctx.app.state.countries.byId.set(country.id, country);
+      for (const user of users) ctx.app.state.users.byId.set(user.id, user);
       return {
         status: 200,
         body: {
@@ -157,7 +157,7 @@ export const controlRoutes: Route[] = [
     auth: false,
     handler: async (ctx) => {
       const { namespace, event, payload, userId } = ctx.body;
-      if (typeof namespace !== 'string' || !NAMESPACES.includes(namespace)) {
+      if (typeof namespace !== 'string' || !(SOCKET_NAMESPACES as readonly string[]).includes(namespace)) {
         throw new ApiError(400, '« namespace » doit valoir /food ou /shop.');
       }
       if (typeof event !== 'string' || event === '') throw new ApiError(400, '« event » requis.');
@@ -173,7 +173,7 @@ export const controlRoutes: Route[] = [
     path: '/expire-access-tokens',
     auth: false,
     handler: (ctx) => {
-      ctx.app.state.expireAccessTokens();
+      ctx.app.state.auth.expireAccessTokens();
       return { status: 200, body: { ok: true } };
     },
   },

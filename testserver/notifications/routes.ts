@@ -14,7 +14,7 @@ export const notificationRoutes: Route[] = [
         throw new ApiError(400, 'Plateforme invalide (ANDROID, IOS ou WEB).');
       }
       // A token moves to whoever signs in on that device last.
-      ctx.app.state.deviceTokens.set(token, { userId: ctx.userId, platform });
+      ctx.app.state.notifications.deviceTokens.set(token, { userId: ctx.userId, platform });
       return { status: 201, body: { success: true } };
     },
   },
@@ -24,7 +24,8 @@ export const notificationRoutes: Route[] = [
     auth: true,
     handler: (ctx) => {
       const token = ctx.params.token ?? '';
-      if (ctx.app.state.deviceTokens.get(token)?.userId === ctx.userId) ctx.app.state.deviceTokens.delete(token);
+      if (ctx.app.state.notifications.deviceTokens.get(token)?.userId === ctx.userId)
+        ctx.app.state.notifications.deviceTokens.delete(token);
       return { status: 200, body: { success: true } };
     },
   },

@@ -1,0 +1,57 @@
+import { authRoutes } from './auth/routes';
+import { AuthState } from './auth/state';
+import { countryRoutes } from './countries/routes';
+import { CountriesState } from './countries/state';
+import { legalRoutes } from './legal/routes';
+import { LegalState } from './legal/state';
+import { notificationRoutes } from './notifications/routes';
+import { NotificationsState } from './notifications/state';
+import type { Route } from './router';
+import { userRoutes } from './users/routes';
+import { UsersState } from './users/state';
+
+/**
+ * The test server, area by area. The core (server.ts, router.ts, request_log.ts, scripts.ts, sockets.ts,
+ * security.ts, main.ts) stays at this folder's top; each area of the API has its own folder:
+ *
+ *   <area>/routes.ts   its `Route[]` table, paths relative to "/api/v1"
+ *   <area>/state.ts    its slice of `State`: a class holding the area's data, with `reset()`
+ *   <area>/seed.ts     the data `reset()` puts back (an area with nothing seeded has none)
+ *   <area>/*.test.ts   its route tests, on `startTestServerPerFile` (test_support.ts)
+ *
+ * A later area adds its folder, then one field to `State` (and its slice to `slices`, after the slices it
+ * reads) and its table to `apiRoutes`. Rules that several areas apply (password, e-mail, current user)
+ * live in rules.ts. control/ is the test-mode API under "/__test__" (reset, seed, scripts, request log,
+ * socket events); an area whose data tests must stage adds its key to the seed route there.
+ */
+export class State {
+  readonly countries = new CountriesState();
+  readonly users = new UsersState();
+  readonly auth: AuthState;
+  readonly legal = new LegalState();
+  readonly notifications = new NotificationsState();
+
+  constructor(accessTokenTtlSeconds?: number) {
+    this.auth = new AuthState(this.users, accessTokenTtlSeconds);
+    this.reset();
+  }
+
+  /** Every slice back to its own seed. */
+  reset(): void {
+    for (const slice of this.slices()) slice.reset();
+  }
+
+  // In dependency order: the users live in seeded countries; tokens and acceptances name users.
+  private slices(): { reset(): void }[] {
+    return [this.countries, this.users, this.auth, this.legal, this.notifications];
+  }
+}
+
+/** Every route under "/api/v1". */
+export const apiRoutes: Route[] = [
+  ...authRoutes,
+  ...countryRoutes,
+  ...userRoutes,
+  ...notificationRoutes,
+  ...legalRoutes,
+];

@@ -1,0 +1,6 @@
+import type { Route } from '../router';
+import { passwordResetRoutes } from './password_reset_routes';
+import { securityRoutes } from './security_routes';
+import { signInRoutes } from './sign_in_routes';
+
+export const authRoutes: Route[] = [...signInRoutes, ...passwordResetRoutes, ...securityRoutes];

@@ -1,0 +1,32 @@
+import type { Country } from './state';
+
+export function seedCountries(): Country[] {
+  return [
+    {
+      id: 'gn',
+      name: 'Guinée',
+      phonePrefix: '+224',
+      isoCode: 'GN',
+      currencyCode: 'GNF',
+      active: true,
+      otpEnabled: true,
+      supportPhone: '+224 620 00 00 00',
+      supportWhatsapp: '+224620000000',
+      supportEmail: 'support@duvelkar.test',
+      supportHours: 'Lun–Sam, 8h–20h',
+    },
+    {
+      id: 'sn',
+      name: 'Sénégal',
+      phonePrefix: '+221',
+      isoCode: 'SN',
+      currencyCode: 'XOF',
+      active: true,
+      otpEnabled: false,
+      supportPhone: null,
+      supportWhatsapp: null,
+      supportEmail: 'support.sn@duvelkar.test',
+      supportHours: 'Lun–Ven, 9h–18h',
+    },
+  ];
+}
