@@ -1,19 +1,8 @@
 import { format } from 'date-fns';
 import { fr } from 'date-fns/locale/fr';
 
-// Money and dates as every screen shows them: French locale, local time.
-
-const decimal = new Intl.NumberFormat('fr-FR');
-
-/** An amount in the French decimal pattern (digit grouping, up to 3 decimals), without currency. */
-export function formatNumber(amount: number): string {
-  return decimal.format(amount);
-}
-
-/** An amount followed by its currency code: "1 234 567 GNF" (the group separator is Intl's). */
-export function formatMoney(amount: number, currency = 'GNF'): string {
-  return `${decimal.format(amount)} ${currency || 'GNF'}`;
-}
+// Dates as every screen shows them: French locale, local time. Money is
+// formatted by src/models/money.ts.
 
 export type DateInput = Date | number;
 

@@ -2,6 +2,7 @@ import {
   isJsonObject,
   type JsonObject,
   jsonValue,
+  type ModelFields,
   ModelFormatError,
   type ModelTime,
   readAmountFromText,
@@ -20,8 +21,6 @@ import {
   readTimeOrNone,
 } from './json_readers';
 
-type Fields<T> = { readonly [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K] };
-
 /** A business owned by one user that groups restaurants and shops. */
 export class Company {
   declare readonly id: string;
@@ -38,7 +37,7 @@ export class Company {
   /** None grants everything; an empty list grants nothing. */
   declare readonly myPermissions: readonly string[] | null;
 
-  constructor(fields: Fields<Company>) {
+  constructor(fields: ModelFields<Company>) {
     Object.freeze(Object.assign(this, fields));
   }
 
@@ -72,7 +71,7 @@ export class CompanyDocument {
   /** On the device's clock; an unreadable date reads as none. */
   declare readonly expiresAt: ModelTime | null;
 
-  constructor(fields: Fields<CompanyDocument>) {
+  constructor(fields: ModelFields<CompanyDocument>) {
     Object.freeze(Object.assign(this, fields));
   }
 
@@ -103,7 +102,7 @@ export class CompanyDocRequirement {
   declare readonly required: boolean;
   declare readonly hasExpiry: boolean;
 
-  constructor(fields: Fields<CompanyDocRequirement>) {
+  constructor(fields: ModelFields<CompanyDocRequirement>) {
     Object.freeze(Object.assign(this, fields));
   }
 
@@ -138,7 +137,7 @@ export class CompanyStaffMember {
   /** The member has not yet accepted the invitation. */
   declare readonly invitationPending: boolean;
 
-  constructor(fields: Omit<Fields<CompanyStaffMember>, 'displayName'>) {
+  constructor(fields: Omit<ModelFields<CompanyStaffMember>, 'displayName'>) {
     Object.freeze(Object.assign(this, fields));
   }
 
@@ -165,7 +164,7 @@ export class UserSearchResult {
   declare readonly lastName: string | null;
   declare readonly phoneNumber: string;
 
-  constructor(fields: Omit<Fields<UserSearchResult>, 'displayName'>) {
+  constructor(fields: Omit<ModelFields<UserSearchResult>, 'displayName'>) {
     Object.freeze(Object.assign(this, fields));
   }
 
@@ -190,7 +189,7 @@ export class VehicleActivity {
   declare readonly completedShipments: number;
   declare readonly totalFaresHandled: number;
 
-  constructor(fields: Fields<VehicleActivity>) {
+  constructor(fields: ModelFields<VehicleActivity>) {
     Object.freeze(Object.assign(this, fields));
   }
 
@@ -228,7 +227,7 @@ export class Vehicle {
   declare readonly assignedDriverId: string | null;
   declare readonly activity: VehicleActivity | null;
 
-  constructor(fields: Fields<Vehicle>) {
+  constructor(fields: ModelFields<Vehicle>) {
     Object.freeze(Object.assign(this, fields));
   }
 
@@ -258,7 +257,7 @@ export class CompanyRide {
   /** Waits for the company's approval. */
   declare readonly pendingApproval: boolean;
 
-  constructor(fields: Fields<CompanyRide>) {
+  constructor(fields: ModelFields<CompanyRide>) {
     Object.freeze(Object.assign(this, fields));
   }
 
@@ -282,7 +281,7 @@ export class CompanyRideInvoice {
   declare readonly totalAmount: number;
   declare readonly rides: readonly CompanyRide[];
 
-  constructor(fields: Fields<CompanyRideInvoice>) {
+  constructor(fields: ModelFields<CompanyRideInvoice>) {
     Object.freeze(Object.assign(this, fields));
   }
 
@@ -304,7 +303,7 @@ export class CompanyAssetAnalytics {
   declare readonly revenue: number;
   declare readonly orders: number;
 
-  constructor(fields: Fields<CompanyAssetAnalytics>) {
+  constructor(fields: ModelFields<CompanyAssetAnalytics>) {
     Object.freeze(Object.assign(this, fields));
   }
 
@@ -327,7 +326,7 @@ export class CompanyAnalytics {
   declare readonly totalOrders: number;
   declare readonly byAsset: readonly CompanyAssetAnalytics[];
 
-  constructor(fields: Fields<CompanyAnalytics>) {
+  constructor(fields: ModelFields<CompanyAnalytics>) {
     Object.freeze(Object.assign(this, fields));
   }
 
@@ -350,7 +349,7 @@ export class B2bApiKey {
   declare readonly isActive: boolean;
   declare readonly createdAt: ModelTime;
 
-  constructor(fields: Fields<B2bApiKey>) {
+  constructor(fields: ModelFields<B2bApiKey>) {
     Object.freeze(Object.assign(this, fields));
   }
 

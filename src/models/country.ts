@@ -1,28 +1,27 @@
-import { isJsonObject } from './json_readers';
+import { isJsonObject, type ModelFields, ModelFormatError, readRequiredText } from './json_readers';
 
 /** A country offered at sign-in. Countries compare by identity. */
 export class Country {
-  private constructor(
-    readonly id: string,
-    readonly name: string,
-    /** International calling code with its plus sign, e.g. "+224". */
-    readonly phonePrefix: string,
-  ) {
-    Object.freeze(this);
+  declare readonly id: string;
+  declare readonly name: string;
+  /** International calling code with its plus sign, e.g. "+224". */
+  declare readonly phonePrefix: string;
+
+  constructor(fields: ModelFields<Country>) {
+    Object.freeze(Object.assign(this, fields));
   }
 
+  /** Takes any element of the countries list: anything but an object fails. */
   static fromJson(json: unknown): Country {
-    if (!isJsonObject(json)) throw new TypeError('Country: objet attendu');
-    const map = json;
-    const text = (key: string): string => {
-      const v = map[key];
-      if (typeof v !== 'string') throw new TypeError(`Country: "${key}" doit être un texte`);
-      return v;
-    };
-    const country = new Country(text('id'), text('name'), text('phonePrefix'));
+    if (!isJsonObject(json)) throw new ModelFormatError('', 'objet attendu');
+    const country = new Country({
+      id: readRequiredText(json, 'id'),
+      name: readRequiredText(json, 'name'),
+      phonePrefix: readRequiredText(json, 'phonePrefix'),
+    });
     // Not kept, but a country without them is malformed.
-    text('isoCode');
-    text('currencyCode');
+    readRequiredText(json, 'isoCode');
+    readRequiredText(json, 'currencyCode');
     return country;
   }
 }

@@ -1,5 +1,6 @@
 import {
   type JsonObject,
+  type ModelFields,
   type ModelTime,
   readAmountOrNone,
   readLiteralTrue,
@@ -8,8 +9,6 @@ import {
   readTextWithDefault,
   readTime,
 } from './json_readers';
-
-type Fields<T> = { readonly [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K] };
 
 /** A dispute as the vendor's list shows it. */
 export class Dispute {
@@ -24,7 +23,7 @@ export class Dispute {
   declare readonly responseOverdue: boolean;
   declare readonly counterpartResponded: boolean;
 
-  constructor(fields: Omit<Fields<Dispute>, 'listHint'>) {
+  constructor(fields: Omit<ModelFields<Dispute>, 'listHint'>) {
     Object.freeze(Object.assign(this, fields));
   }
 

@@ -15,6 +15,7 @@ import {
   readLenientTimeOrNone,
   readLiteralTrue,
   readLocalTimeOrNone,
+  readNested,
   readNumber,
   readObjectCopyOrNone,
   readObjectList,
@@ -281,5 +282,38 @@ describe('lists and objects', () => {
     const copy = readObjectCopyOrNone({ k: source }, 'k');
     expect(copy).toEqual(source);
     expect(copy).not.toBe(source);
+  });
+});
+
+describe('format errors', () => {
+  it.each([
+    [
+      'items[2].quantity',
+      'nombre entier attendu',
+      'Donnée invalide reçue du serveur (« items[2].quantity » : nombre entier attendu).',
+    ],
+    ['', 'objet attendu', 'Donnée invalide reçue du serveur (objet attendu).'],
+  ])('names the key %j in the message', (key, expected, message) => {
+    expect(new ModelFormatError(key, expected).message).toBe(message);
+  });
+
+  it.each([
+    ['the nested value itself', '', 'myAccess'],
+    ['a key inside it', 'role', 'myAccess.role'],
+  ])('a nested read puts its key in front of %s', (_, inner, key) => {
+    const read = () =>
+      readNested('myAccess', () => {
+        throw new ModelFormatError(inner, 'texte attendu');
+      });
+    expect(read).toThrow(expect.objectContaining({ key }));
+  });
+
+  it('lets any other error through unchanged', () => {
+    const other = new RangeError('x');
+    expect(() =>
+      readNested('k', () => {
+        throw other;
+      }),
+    ).toThrow(other);
   });
 });

@@ -26,13 +26,20 @@
 /** One decoded JSON object. */
 export type JsonObject = { readonly [key: string]: unknown };
 
-/** A value read from the server broke its field's rule; `key` names the field. */
+/**
+ * A value read from the server broke its field's rule; `key` names the field
+ * ("" when the value itself is wrong, e.g. a list element that is no object).
+ */
 export class ModelFormatError extends Error {
   readonly key: string;
   readonly expected: string;
 
   constructor(key: string, expected: string) {
-    super(`Donnée invalide reçue du serveur (« ${key} » : ${expected}).`);
+    super(
+      key === ''
+        ? `Donnée invalide reçue du serveur (${expected}).`
+        : `Donnée invalide reçue du serveur (« ${key} » : ${expected}).`,
+    );
     this.name = 'ModelFormatError';
     this.key = key;
     this.expected = expected;

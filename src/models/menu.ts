@@ -1,6 +1,7 @@
 import {
   type JsonObject,
   jsonValue,
+  type ModelFields,
   ModelFormatError,
   type ModelTime,
   readAmount,
@@ -15,8 +16,6 @@ import {
   readWholeNumber,
 } from './json_readers';
 
-type Fields<T> = { readonly [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K] };
-
 /** One option of a dish: an extra, or a choice inside a group. */
 export class MenuItemOption {
   declare readonly id: string;
@@ -24,7 +23,7 @@ export class MenuItemOption {
   /** Added to the dish's price. */
   declare readonly priceDelta: number;
 
-  constructor(fields: Fields<MenuItemOption>) {
+  constructor(fields: ModelFields<MenuItemOption>) {
     Object.freeze(Object.assign(this, fields));
   }
 
@@ -47,7 +46,7 @@ export class MenuItemOptionGroup {
   declare readonly maxSelect: number;
   declare readonly options: readonly MenuItemOption[];
 
-  constructor(fields: Fields<MenuItemOptionGroup>) {
+  constructor(fields: ModelFields<MenuItemOptionGroup>) {
     Object.freeze(Object.assign(this, fields));
   }
 
@@ -69,7 +68,7 @@ export class MenuComboItem {
   declare readonly menuItemId: string;
   declare readonly quantity: number;
 
-  constructor(fields: Fields<MenuComboItem>) {
+  constructor(fields: ModelFields<MenuComboItem>) {
     Object.freeze(Object.assign(this, fields));
   }
 
@@ -125,7 +124,7 @@ export class MenuItem {
   declare readonly dailySpecialDate: string | null;
   declare readonly comboItems: readonly MenuComboItem[];
 
-  constructor(fields: Fields<MenuItem>) {
+  constructor(fields: ModelFields<MenuItem>) {
     Object.freeze(Object.assign(this, fields));
   }
 
@@ -168,7 +167,7 @@ export class MenuCategory {
   declare readonly id: string;
   declare readonly name: string;
 
-  constructor(fields: Fields<MenuCategory>) {
+  constructor(fields: ModelFields<MenuCategory>) {
     Object.freeze(Object.assign(this, fields));
   }
 

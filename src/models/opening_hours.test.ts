@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readObjectCopyOrNone } from './json_readers';
 import { DayHours, OpeningHoursSchedule, summarizeOpeningHours } from './opening_hours';
 
 const open = (from: string, to: string) => ({ open: from, close: to });
@@ -7,7 +8,12 @@ const week = (...days: (ReturnType<typeof open> | null)[]) =>
 const closed = new DayHours({ open: false, from: '08:00', to: '18:00' });
 
 describe('OpeningHoursSchedule.fromJson', () => {
-  it.each([[null], [undefined], [{}]])('gives the defaults for %j', (json) => {
+  // An absent "openingHours" key reaches the model as the reader's none.
+  it.each([
+    ['null', null],
+    ['an absent key', readObjectCopyOrNone({}, 'openingHours')],
+    ['{}', {}],
+  ])('gives the defaults for %s', (_, json) => {
     expect(OpeningHoursSchedule.fromJson(json)).toEqual(OpeningHoursSchedule.defaults());
   });
 

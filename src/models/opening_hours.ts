@@ -33,22 +33,22 @@ const TIME_PATTERN = /^([01]\d|2[0-3]):[0-5]\d$/;
 
 export type OpeningHoursJson = Record<(typeof DAY_KEYS)[number], { open: string; close: string } | null>;
 
-function isEmptyHours(json: Readonly<Record<string, unknown>> | null | undefined): boolean {
-  return json === null || json === undefined || Object.keys(json).length === 0;
+function isEmptyHours(json: Readonly<Record<string, unknown>> | null): boolean {
+  return json === null || Object.keys(json).length === 0;
 }
 
 /** Weekly opening hours, Monday first; every operation gives a new schedule. */
 export class OpeningHoursSchedule {
   readonly days: readonly DayHours[];
 
-  constructor(days: readonly DayHours[]) {
-    if (days.length !== 7) throw new RangeError('Une semaine compte sept jours.');
-    this.days = Object.freeze([...days]);
+  constructor(fields: ModelFields<OpeningHoursSchedule>) {
+    if (fields.days.length !== 7) throw new RangeError('Une semaine compte sept jours.');
+    this.days = Object.freeze([...fields.days]);
     Object.freeze(this);
   }
 
   private static everyDay(from: string, to: string): OpeningHoursSchedule {
-    return new OpeningHoursSchedule(DAY_KEYS.map(() => new DayHours({ open: true, from, to })));
+    return new OpeningHoursSchedule({ days: DAY_KEYS.map(() => new DayHours({ open: true, from, to })) });
   }
 
   static defaults(): OpeningHoursSchedule {
@@ -61,17 +61,17 @@ export class OpeningHoursSchedule {
   }
 
   /** Never fails: a day that cannot be read is closed. No hours at all gives the defaults. */
-  static fromJson(json: Readonly<Record<string, unknown>> | null | undefined): OpeningHoursSchedule {
-    if (json === null || json === undefined || Object.keys(json).length === 0) return OpeningHoursSchedule.defaults();
-    return new OpeningHoursSchedule(
-      DAY_KEYS.map((key) => {
+  static fromJson(json: Readonly<Record<string, unknown>> | null): OpeningHoursSchedule {
+    if (json === null || Object.keys(json).length === 0) return OpeningHoursSchedule.defaults();
+    return new OpeningHoursSchedule({
+      days: DAY_KEYS.map((key) => {
         const value = Object.hasOwn(json, key) ? json[key] : null;
         if (isJsonObject(value) && typeof value.open === 'string' && typeof value.close === 'string') {
           return new DayHours({ open: true, from: value.open, to: value.close });
         }
         return new DayHours({ open: false, from: '08:00', to: '18:00' });
       }),
-    );
+    });
   }
 
   toJson(): OpeningHoursJson {
@@ -85,12 +85,12 @@ export class OpeningHoursSchedule {
 
   withDay(index: number, day: DayHours): OpeningHoursSchedule {
     if (!Number.isInteger(index) || index < 0 || index > 6) throw new RangeError('Jour invalide.');
-    return new OpeningHoursSchedule(this.days.map((current, i) => (i === index ? day : current)));
+    return new OpeningHoursSchedule({ days: this.days.map((current, i) => (i === index ? day : current)) });
   }
 
   applyToAll(): OpeningHoursSchedule {
     const monday = this.days[0]!;
-    return new OpeningHoursSchedule(this.days.map(() => monday));
+    return new OpeningHoursSchedule({ days: this.days.map(() => monday) });
   }
 
   /** The first problem in French, or null. */
@@ -128,7 +128,7 @@ export class OpeningHoursSchedule {
 }
 
 /** Summary of a stored hours object; no hours means always open. */
-export function summarizeOpeningHours(json: Readonly<Record<string, unknown>> | null | undefined): string {
+export function summarizeOpeningHours(json: Readonly<Record<string, unknown>> | null): string {
   if (isEmptyHours(json)) return 'Aucun horaire défini : toujours ouvert';
   return OpeningHoursSchedule.fromJson(json).summary();
 }

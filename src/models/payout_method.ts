@@ -1,6 +1,10 @@
-import { type JsonObject, readFlagWithDefault, readOptionalText, readRequiredText } from './json_readers';
-
-type Fields<T> = { readonly [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K] };
+import {
+  type JsonObject,
+  type ModelFields,
+  readFlagWithDefault,
+  readOptionalText,
+  readRequiredText,
+} from './json_readers';
 
 /** A Mobile Money number saved for payouts. */
 export class SavedPaymentMethod {
@@ -11,7 +15,7 @@ export class SavedPaymentMethod {
   declare readonly label: string | null;
   declare readonly isDefault: boolean;
 
-  constructor(fields: Fields<SavedPaymentMethod>) {
+  constructor(fields: ModelFields<SavedPaymentMethod>) {
     Object.freeze(Object.assign(this, fields));
   }
 

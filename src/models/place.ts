@@ -1,6 +1,11 @@
-import { type JsonObject, readNumber, readOptionalText, readRequiredText, readTextWithDefault } from './json_readers';
-
-type Fields<T> = { readonly [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K] };
+import {
+  type JsonObject,
+  type ModelFields,
+  readNumber,
+  readOptionalText,
+  readRequiredText,
+  readTextWithDefault,
+} from './json_readers';
 
 const LANDMARK_CATEGORY_LABELS: Readonly<Record<string, string>> = {
   MARKET: 'Marché',
@@ -34,7 +39,7 @@ export class Landmark {
   /** How to find the place. */
   declare readonly hint: string | null;
 
-  constructor(fields: Omit<Fields<Landmark>, 'categoryLabel' | 'subtitleLabel'>) {
+  constructor(fields: Omit<ModelFields<Landmark>, 'categoryLabel' | 'subtitleLabel'>) {
     Object.freeze(Object.assign(this, fields));
   }
 
@@ -65,7 +70,7 @@ export class City {
   declare readonly id: string;
   declare readonly name: string;
 
-  constructor(fields: Fields<City>) {
+  constructor(fields: ModelFields<City>) {
     Object.freeze(Object.assign(this, fields));
   }
 

@@ -1,5 +1,6 @@
 import {
   type JsonObject,
+  type ModelFields,
   type ModelTime,
   readAmount,
   readAmountOrNone,
@@ -15,8 +16,6 @@ import {
   readTextWithDefault,
 } from './json_readers';
 
-type Fields<T> = { readonly [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K] };
-
 /** A variant of a product (a size, a colour). */
 export class ProductVariant {
   declare readonly id: string;
@@ -26,7 +25,7 @@ export class ProductVariant {
   /** The variant's own stock, when it keeps one. */
   declare readonly stockQuantity: number | null;
 
-  constructor(fields: Fields<ProductVariant>) {
+  constructor(fields: ModelFields<ProductVariant>) {
     Object.freeze(Object.assign(this, fields));
   }
 
@@ -49,7 +48,7 @@ export class ProductVariantGroup {
   declare readonly maxSelect: number;
   declare readonly variants: readonly ProductVariant[];
 
-  constructor(fields: Fields<ProductVariantGroup>) {
+  constructor(fields: ModelFields<ProductVariantGroup>) {
     Object.freeze(Object.assign(this, fields));
   }
 
@@ -86,7 +85,7 @@ export class Product {
   declare readonly saleEndsAt: ModelTime | null;
   declare readonly photoUrls: readonly string[];
 
-  constructor(fields: Fields<Product>) {
+  constructor(fields: ModelFields<Product>) {
     Object.freeze(Object.assign(this, fields));
   }
 
@@ -122,7 +121,7 @@ export class ProductCategory {
   declare readonly id: string;
   declare readonly name: string;
 
-  constructor(fields: Fields<ProductCategory>) {
+  constructor(fields: ModelFields<ProductCategory>) {
     Object.freeze(Object.assign(this, fields));
   }
 
@@ -145,7 +144,7 @@ export class MarketplaceCategory {
   declare readonly name: string;
   declare readonly children: readonly MarketplaceCategory[];
 
-  constructor(fields: Fields<MarketplaceCategory>) {
+  constructor(fields: ModelFields<MarketplaceCategory>) {
     Object.freeze(Object.assign(this, fields));
   }
 

@@ -30,7 +30,7 @@ export class RestaurantAccess {
   declare readonly isOwner: boolean;
   declare readonly permissions: ReadonlySet<string>;
 
-  constructor(fields: Pick<RestaurantAccess, 'role' | 'isOwner' | 'permissions'>) {
+  constructor(fields: Omit<ModelFields<RestaurantAccess>, 'canDecideOrders' | 'canSeeMoney' | 'roleLabel'>) {
     Object.assign(this, fields);
     Object.freeze(this);
   }

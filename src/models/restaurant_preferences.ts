@@ -1,4 +1,3 @@
-import { formatMoney, formatNumber } from '../core/format';
 import {
   isJsonObject,
   type JsonObject,
@@ -15,6 +14,7 @@ import {
   readWholeNumberOrNone,
   textFormOf,
 } from './json_readers';
+import { formatMoney, formatNumber } from './money';
 
 /**
  * A JSON list gives one record per element (each must be an object);

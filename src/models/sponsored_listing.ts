@@ -1,6 +1,11 @@
-import { type JsonObject, type ModelTime, readAmount, readRequiredText, readTime } from './json_readers';
-
-type Fields<T> = { readonly [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K] };
+import {
+  type JsonObject,
+  type ModelFields,
+  type ModelTime,
+  readAmount,
+  readRequiredText,
+  readTime,
+} from './json_readers';
 
 /** A paid promotion period of a business. */
 export class SponsoredListing {
@@ -10,7 +15,7 @@ export class SponsoredListing {
   declare readonly status: string;
   declare readonly amountPaid: number;
 
-  constructor(fields: Fields<SponsoredListing>) {
+  constructor(fields: ModelFields<SponsoredListing>) {
     Object.freeze(Object.assign(this, fields));
   }
 

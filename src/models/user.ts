@@ -1,6 +1,4 @@
-import { type JsonObject, readLiteralTrue, readOptionalText, readRequiredText } from './json_readers';
-
-type Fields<T> = { readonly [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K] };
+import { type JsonObject, type ModelFields, readLiteralTrue, readOptionalText, readRequiredText } from './json_readers';
 
 /** The signed-in user's profile. */
 export class AppUser {
@@ -12,7 +10,7 @@ export class AppUser {
   /** The user's personal referral code. */
   declare readonly referralCode: string | null;
 
-  constructor(fields: Omit<Fields<AppUser>, 'displayName'>) {
+  constructor(fields: Omit<ModelFields<AppUser>, 'displayName'>) {
     Object.freeze(Object.assign(this, fields));
   }
 

@@ -122,7 +122,9 @@ describe('WalletBalance', () => {
     expect(walletBalanceLabel(new WalletBalance({ balance, currencyCode }))).toBe(expected);
   });
 
-  it.each([[null], [undefined]])('labels no balance (%s)', (balance) => {
-    expect(walletBalanceLabel(balance)).toBe('Solde indisponible');
+  it('labels no balance, which is null', () => {
+    expect(walletBalanceLabel(null)).toBe('Solde indisponible');
+    // "None" is null: undefined is not a balance the label takes.
+    expectTypeOf(walletBalanceLabel).parameter(0).toEqualTypeOf<WalletBalance | null>();
   });
 });

@@ -1,6 +1,7 @@
 import {
   isJsonObject,
   type JsonObject,
+  type ModelFields,
   ModelFormatError,
   type ModelTime,
   readAmount,
@@ -9,8 +10,7 @@ import {
   readTextWithDefault,
   readTime,
 } from './json_readers';
-
-type Fields<T> = { readonly [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K] };
+import { formatNumber } from './money';
 
 /** The history a movement was loaded from. */
 export type WalletHistorySource = 'EARNINGS' | 'MAIN' | 'ONLINE' | 'DUE';
@@ -29,7 +29,7 @@ export class WalletTransaction {
   /** Given by the caller, not read from the JSON. */
   declare readonly source: WalletHistorySource;
 
-  constructor(fields: Fields<WalletTransaction>) {
+  constructor(fields: ModelFields<WalletTransaction>) {
     Object.freeze(Object.assign(this, fields));
   }
 
@@ -55,7 +55,7 @@ export class WalletBalance {
   declare readonly balance: number;
   declare readonly currencyCode: string;
 
-  constructor(fields: Fields<WalletBalance>) {
+  constructor(fields: ModelFields<WalletBalance>) {
     Object.freeze(Object.assign(this, fields));
   }
 
@@ -100,9 +100,8 @@ export function mergeWalletHistories(lists: readonly (readonly WalletTransaction
   return [...byId.values()].sort((a, b) => b.createdAt.compareTo(a.createdAt));
 }
 
-const balanceFormat = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 3 });
-
-export function walletBalanceLabel(balance: WalletBalance | null | undefined): string {
-  if (!balance) return 'Solde indisponible';
-  return `${balanceFormat.format(balance.balance)} ${balance.currencyCode}`;
+/** The balance and its own currency code as received (no fallback code), or "Solde indisponible". */
+export function walletBalanceLabel(balance: WalletBalance | null): string {
+  if (balance === null) return 'Solde indisponible';
+  return `${formatNumber(balance.balance)} ${balance.currencyCode}`;
 }
