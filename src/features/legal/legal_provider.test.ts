@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient, ApiException } from '../../core/api_client';
 import { apiBaseUrl } from '../../core/config';
 import { setHttpTransport } from '../../core/http_transport';
+import { SECURE_KEYS } from '../../core/storage_keys';
+import { ModelFormatError } from '../../models/json_readers';
 import { type FakeAnswer, FakeServer } from '../../test/fake_transport';
 import { fakePlatform } from '../../test/setup';
 import { LEGAL_ACCEPT_FAILED, LEGAL_CHECK_FAILED, LEGAL_TEXT_CHANGED, LegalProvider } from './legal_provider';
@@ -22,7 +24,7 @@ beforeEach(() => {
   ApiClient._resetForTests();
   server = new FakeServer(apiBaseUrl);
   setHttpTransport(server.transport);
-  fakePlatform.secure.set('duvelkar_vendor_access_token', 'acc');
+  fakePlatform.secure.set(SECURE_KEYS.accessToken, 'acc');
 });
 
 describe('LegalProvider.check', () => {
@@ -58,6 +60,23 @@ describe('LegalProvider.check', () => {
     expect(legal.required).toEqual([]);
     expect(legal.mustAccept).toBe(false);
     expect(legal.error).toBe(error);
+  });
+});
+
+describe('an unreadable answer', () => {
+  it.each<[string, string, unknown]>([
+    ['no answer', 'required', null],
+    ['a list instead of an object', 'required', [cgu()]],
+    ['no required list', 'required', { documents: [] }],
+    ['a required text', 'required', { required: 'CGU' }],
+    ['a document that is no object', 'required[1]', { required: [cgu(), 'PRIV'] }],
+    ['a document without version', 'required[0].version', { required: [{ code: 'CGU' }] }],
+  ])('(%s) is a model format error naming %s, and keeps the list', (_name, key, answer) => {
+    const legal = new LegalProvider();
+    legal._apply({ required: [cgu()] });
+    expect(() => legal._apply(answer)).toThrow(ModelFormatError);
+    expect(() => legal._apply(answer)).toThrow(expect.objectContaining({ key }));
+    expect(legal.required.map((r) => r.code)).toEqual(['CGU']);
   });
 });
 

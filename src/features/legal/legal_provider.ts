@@ -1,6 +1,6 @@
 import { ApiClient, ApiException } from '../../core/api_client';
 import { ChangeNotifier } from '../../core/change_notifier';
-import { isJsonObject } from '../../models/json_readers';
+import { isJsonObject, type JsonObject, jsonValue, ModelFormatError, readObjectList } from '../../models/json_readers';
 import { LegalRequirement } from '../../models/legal';
 
 export const LEGAL_CHECK_FAILED = 'Vérification impossible';
@@ -83,16 +83,11 @@ export class LegalProvider extends ChangeNotifier {
     return message;
   }
 
+  /** The answer must hold a "required" list of documents; anything else is a ModelFormatError. */
   _apply(answer: unknown): void {
-    if (!isJsonObject(answer) || !Array.isArray(answer.required)) {
-      throw new TypeError('Réponse des documents légaux illisible');
-    }
-    this.required = Object.freeze(
-      answer.required.map((element) => {
-        if (!isJsonObject(element)) throw new TypeError('Document légal illisible');
-        return LegalRequirement.fromJson(element);
-      }),
-    );
+    const json: JsonObject = isJsonObject(answer) ? answer : {};
+    if (!Array.isArray(jsonValue(json, 'required'))) throw new ModelFormatError('required', 'liste attendue');
+    this.required = readObjectList(json, 'required', LegalRequirement.fromJson);
   }
 
   override dispose(): void {
