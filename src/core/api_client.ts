@@ -1,10 +1,19 @@
 import { isJsonObject } from '../models/json_readers';
-import { withBusyRetry } from './busy_retry';
+import { ApiException } from './api_exception';
+import { busyRetryDelayMs, MAX_SENDS } from './busy_retry';
 import { apiBaseUrl } from './config';
-import { HttpConnectionError, HttpTimeoutError, httpTransport } from './http_transport';
+import { HttpConnectionError, type HttpResponse, HttpTimeoutError, httpTransport } from './http_transport';
 import { InstallId } from './install_id';
 import { platform } from './platform';
-import { SecureStorage } from './secure_storage';
+import {
+  currentAccessToken,
+  currentSession,
+  renewSessionTokens,
+  sessionGeneration,
+  storedRefreshToken,
+} from './session';
+
+export { ApiException, type ApiFailureKind } from './api_exception';
 
 export const MSG_OFFLINE = 'Pas de connexion. Vérifiez votre réseau (données mobiles ou Wi-Fi) puis réessayez.';
 export const MSG_READ_TIMEOUT = 'La connexion est très lente. Réessayez dans un instant.';
@@ -13,27 +22,10 @@ export const MSG_WRITE_TIMEOUT =
 const MSG_UNAVAILABLE = 'Fonction momentanément indisponible. Réessayez plus tard.';
 const MSG_SERVER = 'Erreur du serveur. Réessayez dans un instant.';
 export const MSG_BAD_PATH = 'Demande invalide.';
+export const MSG_SESSION_ENDED = 'Votre session a pris fin.';
 
 const READ_TIMEOUT_MS = 25_000;
 const WRITE_TIMEOUT_MS = 45_000;
-
-/** A refused answer, a time-out or a lost connection; `message` is the French text shown to the user. */
-export class ApiException extends Error {
-  /** False for a failed token refresh: repeating the refused call would only refresh again. */
-  retryableWhenBusy = true;
-
-  constructor(
-    readonly statusCode: number,
-    message: string,
-  ) {
-    super(message);
-    this.name = 'ApiException';
-  }
-
-  override toString(): string {
-    return this.message;
-  }
-}
 
 export function friendlyServerMessage(status: number, message: string): string {
   if (status === 404 && message.startsWith('Cannot ')) return MSG_UNAVAILABLE;
@@ -43,25 +35,35 @@ export function friendlyServerMessage(status: number, message: string): string {
 
 export type JsonBody = Record<string, unknown>;
 
-export interface RequestOptions {
-  body?: JsonBody;
+/** The options of every call. A body given as a function is built again for each send. */
+export interface CallOptions {
+  auth?: boolean;
+  body?: JsonBody | (() => JsonBody);
   extraHeaders?: Record<string, string>;
-  isRetry?: boolean;
 }
 
+/** Shared in-flight GETs; an authenticated one is keyed by the session it was sent for. */
 const inFlight = new Map<string, Promise<unknown>>();
-let pendingRefresh: Promise<boolean> | null = null;
+let inFlightGeneration = sessionGeneration();
+/** The one refresh running, for the session it renews. */
+let pendingRefresh: { generation: number; result: Promise<boolean> } | null = null;
 
 /** The one JSON client of the REST API. */
 export class ApiClient {
-  /** Installed by AuthProvider; called when a 401 could not be cured by a refresh. */
+  /** Installed by AuthProvider; called when the session could not be renewed. */
   static onSessionExpired: (() => void) | null = null;
   /** Installed by LegalProvider; called on a 403 asking for legal acceptance. */
   static onLegalAcceptanceRequired: (() => void) | null = null;
 
   static get(path: string, options: { auth?: boolean } = {}): Promise<unknown> {
     const auth = options.auth ?? true;
-    const key = `${auth ? 'a' : 'p'}|${path}`;
+    const generation = sessionGeneration();
+    if (inFlightGeneration !== generation) {
+      // A session started or ended: nothing shared before it is joined after it.
+      inFlight.clear();
+      inFlightGeneration = generation;
+    }
+    const key = auth ? `a|${generation}|${path}` : `p|${path}`;
     const existing = inFlight.get(key);
     if (existing) return existing;
     const pending = ApiClient.request(path, auth, 'GET');
@@ -73,45 +75,79 @@ export class ApiClient {
     return pending;
   }
 
-  static post(
+  static post(path: string, options: CallOptions = {}): Promise<unknown> {
+    return ApiClient.request(path, options.auth ?? true, 'POST', options);
+  }
+
+  static patch(path: string, options: CallOptions = {}): Promise<unknown> {
+    return ApiClient.request(path, options.auth ?? true, 'PATCH', options);
+  }
+
+  static delete(path: string, options: CallOptions = {}): Promise<unknown> {
+    return ApiClient.request(path, options.auth ?? true, 'DELETE', options);
+  }
+
+  /**
+   * The one road of every call: sent at most three times in all. A 503 repeats
+   * a read or a keyed write after 2 s, then 4 s; a 401 renews the session once
+   * (or takes the token another call already renewed) and repeats at once.
+   * An authenticated call whose session ends before its answer fails with kind 'ended'.
+   */
+  static async request(
     path: string,
-    options: { auth?: boolean; body?: JsonBody; extraHeaders?: Record<string, string> } = {},
+    auth: boolean,
+    method: string,
+    options: Omit<CallOptions, 'auth'> = {},
   ): Promise<unknown> {
-    return ApiClient.request(path, options.auth ?? true, 'POST', {
-      body: options.body,
-      extraHeaders: options.extraHeaders,
-    });
-  }
+    const generation = sessionGeneration();
+    let sends = 0;
+    let busyAnswers = 0;
+    let renewed = false;
+    for (;;) {
+      const token = auth ? currentAccessToken() : null;
+      const res = await ApiClient._send(path, method, token, options);
+      sends += 1;
+      if (auth && sessionGeneration() !== generation) throw new ApiException(0, MSG_SESSION_ENDED, 'ended');
 
-  static patch(path: string, options: { body?: JsonBody } = {}): Promise<unknown> {
-    return ApiClient.request(path, true, 'PATCH', { body: options.body });
-  }
+      if (res.status >= 200 && res.status < 300) {
+        if (res.bodyText === '') return undefined;
+        // A body that is not JSON reaches the caller as the decoder's own SyntaxError.
+        return JSON.parse(res.bodyText);
+      }
 
-  static delete(path: string): Promise<unknown> {
-    return ApiClient.request(path, true, 'DELETE');
-  }
+      if (res.status === 401 && auth && !renewed && sends < MAX_SENDS) {
+        renewed = true;
+        if (await ApiClient.renewSession(token)) {
+          if (sessionGeneration() !== generation) throw new ApiException(0, MSG_SESSION_ENDED, 'ended');
+          continue;
+        }
+      }
 
-  static async request(path: string, auth: boolean, method: string, options: RequestOptions = {}): Promise<unknown> {
-    try {
-      return await withBusyRetry(() => ApiClient._send(path, auth, method, options), method, options.extraHeaders);
-    } catch (e) {
-      if (e instanceof ApiException) throw e;
-      if (e instanceof HttpTimeoutError)
-        throw new ApiException(0, method === 'GET' ? MSG_READ_TIMEOUT : MSG_WRITE_TIMEOUT);
-      if (e instanceof HttpConnectionError) throw new ApiException(0, MSG_OFFLINE);
-      throw e;
+      if (res.status === 503) {
+        busyAnswers += 1;
+        const wait = busyRetryDelayMs({ method, extraHeaders: options.extraHeaders, busyAnswers, sends });
+        if (wait !== null) {
+          await new Promise((resolve) => setTimeout(resolve, wait));
+          continue;
+        }
+      }
+
+      throw new ApiException(res.status, refusalText(res.status, res.bodyText), 'http');
     }
   }
 
-  static async _send(path: string, auth: boolean, method: string, options: RequestOptions): Promise<unknown> {
-    if (hasDotSegment(path)) throw new ApiException(0, MSG_BAD_PATH);
+  /** One exchange with the server; a time-out or a lost connection becomes ApiException of that kind. */
+  static async _send(
+    path: string,
+    method: string,
+    token: string | null,
+    options: Omit<CallOptions, 'auth'>,
+  ): Promise<HttpResponse> {
+    if (hasDotSegment(path)) throw new ApiException(0, MSG_BAD_PATH, 'invalid');
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     const installId = await InstallId.get();
     if (installId) headers['X-Install-Id'] = installId;
-    if (auth) {
-      const token = await SecureStorage.accessToken();
-      if (token) headers.Authorization = `Bearer ${token}`;
-    }
+    if (token !== null) headers.Authorization = `Bearer ${token}`;
     for (const [name, value] of Object.entries(options.extraHeaders ?? {})) {
       // A caller's header replaces ours of the same name, whatever its letter case.
       for (const existing of Object.keys(headers)) {
@@ -120,67 +156,85 @@ export class ApiClient {
       headers[name] = value;
     }
     const sendsBody = method === 'POST' || method === 'PATCH' || method === 'DELETE';
-    const res = await httpTransport()({
-      method: sendsBody ? method : 'GET',
-      url: apiBaseUrl + path,
-      headers,
-      body: sendsBody && options.body !== undefined ? JSON.stringify(options.body) : undefined,
-      timeoutMs: method === 'GET' ? READ_TIMEOUT_MS : WRITE_TIMEOUT_MS,
-    });
-
-    if (res.status >= 200 && res.status < 300) {
-      if (res.bodyText === '') return undefined;
-      // A body that is not JSON reaches the caller as the decoder's own SyntaxError.
-      return JSON.parse(res.bodyText);
-    }
-
-    if (res.status === 401 && auth && !options.isRetry) {
-      if (await ApiClient._refreshSession()) {
-        return ApiClient.request(path, auth, method, { ...options, isRetry: true });
-      }
-      ApiClient.onSessionExpired?.();
-    }
-
-    throw new ApiException(res.status, refusalText(res.status, res.bodyText));
-  }
-
-  /** One refresh at a time; every 401 that arrives meanwhile waits for it. */
-  static _refreshSession(): Promise<boolean> {
-    if (!pendingRefresh) {
-      pendingRefresh = ApiClient._doRefresh().finally(() => {
-        pendingRefresh = null;
+    const body = typeof options.body === 'function' ? options.body() : options.body;
+    try {
+      return await httpTransport()({
+        method: sendsBody ? method : 'GET',
+        url: apiBaseUrl + path,
+        headers,
+        body: sendsBody && body !== undefined ? JSON.stringify(body) : undefined,
+        timeoutMs: method === 'GET' ? READ_TIMEOUT_MS : WRITE_TIMEOUT_MS,
       });
+    } catch (e) {
+      if (e instanceof HttpTimeoutError)
+        throw new ApiException(0, method === 'GET' ? MSG_READ_TIMEOUT : MSG_WRITE_TIMEOUT, 'timeout');
+      if (e instanceof HttpConnectionError) throw new ApiException(0, MSG_OFFLINE, 'offline');
+      throw e;
     }
-    return pendingRefresh;
   }
 
   /**
-   * True when fresh tokens were stored, false when the session cannot be
-   * renewed (no refresh token, a refusal, a malformed answer). A time-out, a
-   * lost connection or a server fault says nothing about the session: those
-   * reach the caller as ApiException and the session stays.
+   * Fresh tokens for a call or a connection refused with `staleToken`. When the
+   * session already holds another token, true at once. Otherwise the one shared
+   * refresh: true when fresh tokens are held; false when the session could not
+   * be renewed, which has then ended it (onSessionExpired) or found it ended; a
+   * time-out, a lost connection or a server fault keep the session and reject.
    */
-  static async _doRefresh(): Promise<boolean> {
-    const refreshToken = await SecureStorage.refreshToken();
-    if (!refreshToken) return false;
+  static renewSession(staleToken: string | null): Promise<boolean> {
+    const token = currentAccessToken();
+    if (token !== null && token !== staleToken) return Promise.resolve(true);
+    const generation = sessionGeneration();
+    if (pendingRefresh?.generation !== generation) {
+      const entry = {
+        generation,
+        result: ApiClient._doRefresh(generation).then((ok) => {
+          // Said once for all the calls waiting on this refresh, and only while its session lasts.
+          if (!ok && sessionGeneration() === generation) ApiClient.onSessionExpired?.();
+          return ok;
+        }),
+      };
+      const forget = () => {
+        if (pendingRefresh === entry) pendingRefresh = null;
+      };
+      entry.result.then(forget, forget);
+      pendingRefresh = entry;
+    }
+    return pendingRefresh.result;
+  }
+
+  /**
+   * True when fresh tokens are held. A refused refresh first reads the stored
+   * refresh token again: another instance of the app (a second tab) may have
+   * rotated it, and then one more refresh with it keeps the session.
+   */
+  static async _doRefresh(generation: number): Promise<boolean> {
+    const session = currentSession();
+    if (!session) return false;
+    const sent = session.refreshToken ?? (await storedRefreshToken());
+    if (!sent) return false;
+    if (await ApiClient._refreshWith(sent, generation)) return true;
+    if (sessionGeneration() !== generation) return false;
+    const stored = await storedRefreshToken();
+    if (!stored || stored === sent || sessionGeneration() !== generation) return false;
+    return ApiClient._refreshWith(stored, generation);
+  }
+
+  /** False for a refusal (400 to 499) or a malformed answer; time-outs, lost connections and 5xx reject. */
+  static async _refreshWith(refreshToken: string, generation: number): Promise<boolean> {
     let answer: unknown;
     try {
       answer = await ApiClient.request('/auth/refresh', false, 'POST', { body: { refreshToken } });
     } catch (e) {
-      if (e instanceof ApiException && e.statusCode === 0) {
-        throw e.message === MSG_WRITE_TIMEOUT ? new ApiException(0, MSG_READ_TIMEOUT) : e;
-      }
-      if (e instanceof ApiException && e.statusCode >= 500) {
-        e.retryableWhenBusy = false;
-        throw e;
-      }
+      if (!(e instanceof ApiException)) return false;
+      // The refused call itself was not carried out: a slow refresh is a slow connection, not a write in doubt.
+      if (e.kind === 'timeout') throw new ApiException(0, MSG_READ_TIMEOUT, 'timeout');
+      if (e.kind !== 'http' || e.statusCode >= 500) throw e;
       return false;
     }
     if (!isJsonObject(answer)) return false;
-    const { accessToken, refreshToken: nextRefresh } = answer;
-    if (typeof accessToken !== 'string' || typeof nextRefresh !== 'string') return false;
-    await SecureStorage.updateTokens(accessToken, nextRefresh);
-    return true;
+    const { accessToken, refreshToken: next } = answer;
+    if (typeof accessToken !== 'string' || typeof next !== 'string') return false;
+    return renewSessionTokens({ accessToken, refreshToken: next }, generation);
   }
 
   /** 32 lower-case hexadecimal characters from the secure random source. */
@@ -197,11 +251,12 @@ export class ApiClient {
   }
 }
 
-// URL parsing resolves "." and ".." segments, even percent-encoded, so an id
-// of ".." would silently reach another endpoint: no encoding can keep it one segment.
+// URL parsing resolves "." and ".." segments, even percent-encoded, after
+// dropping tabs and newlines and reading "\" as "/": an id of ".." would
+// silently reach another endpoint, so no such path is sent.
 function hasDotSegment(path: string): boolean {
-  const pathPart = path.split(/[?#]/, 1)[0] ?? '';
-  return pathPart.split('/').some((s) => /^(?:\.|%2e){1,2}$/i.test(s));
+  const pathPart = path.replace(/[\t\n\r]/g, '').split(/[?#]/, 1)[0] ?? '';
+  return pathPart.split(/[/\\]/).some((s) => /^(?:\.|%2e){1,2}$/i.test(s));
 }
 
 function refusalText(status: number, bodyText: string): string {

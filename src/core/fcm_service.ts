@@ -3,7 +3,7 @@ import { apiPath } from './api_path';
 import { pushOptions } from './config';
 import { debugLog } from './debug_log';
 import { platform } from './platform';
-import { SecureStorage } from './secure_storage';
+import { currentAccessToken } from './session';
 
 type Listener = () => void;
 
@@ -97,7 +97,7 @@ export class FcmService {
 
   static async _onTokenRefresh(token: string): Promise<void> {
     // Nobody signed in: sending it would only earn a 401. Keep it for the next sign-in.
-    if (!(await SecureStorage.accessToken())) {
+    if (currentAccessToken() === null) {
       waitingToken = token;
       return;
     }

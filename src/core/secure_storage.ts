@@ -6,64 +6,93 @@ const KEY_REFRESH = SECURE_KEYS.refreshToken;
 const KEY_USER = SECURE_KEYS.userId;
 const KEY_COUNTRY = SECURE_KEYS.countryId;
 
-/** The signed-in session on the device. Never throws: failures read as absent, failed writes are dropped. */
+/**
+ * The signed-in session on the device. Never throws: failures read as absent
+ * (null), failed writes are dropped; writes report whether they were kept.
+ * The app reaches it through src/core/session.ts, whose session in memory is the truth of a run.
+ */
 export class SecureStorage {
-  static accessToken(): Promise<string | undefined> {
-    return SecureStorage._read(KEY_ACCESS);
+  // A sign-out whose wipe failed leaves empty texts behind: they read as absent.
+  static accessToken(): Promise<string | null> {
+    return SecureStorage._readNonEmpty(KEY_ACCESS);
   }
 
-  static refreshToken(): Promise<string | undefined> {
-    return SecureStorage._read(KEY_REFRESH);
+  static refreshToken(): Promise<string | null> {
+    return SecureStorage._readNonEmpty(KEY_REFRESH);
   }
 
-  static userId(): Promise<string | undefined> {
-    return SecureStorage._read(KEY_USER);
+  static userId(): Promise<string | null> {
+    return SecureStorage._readNonEmpty(KEY_USER);
   }
 
-  static countryId(): Promise<string | undefined> {
+  /** The empty text is a real value here: a session saved without a country. */
+  static countryId(): Promise<string | null> {
     return SecureStorage._read(KEY_COUNTRY);
   }
 
+  /** True when all four writes were kept. */
   static async saveSession(args: {
     accessToken: string;
     countryId: string;
     refreshToken: string;
     userId: string;
-  }): Promise<void> {
-    await Promise.all([
+  }): Promise<boolean> {
+    const kept = await Promise.all([
       SecureStorage._write(KEY_ACCESS, args.accessToken),
       SecureStorage._write(KEY_REFRESH, args.refreshToken),
       SecureStorage._write(KEY_USER, args.userId),
       SecureStorage._write(KEY_COUNTRY, args.countryId),
     ]);
+    return kept.every(Boolean);
   }
 
-  static async updateTokens(accessToken: string, refreshToken: string): Promise<void> {
-    await Promise.all([SecureStorage._write(KEY_ACCESS, accessToken), SecureStorage._write(KEY_REFRESH, refreshToken)]);
+  /** True when both writes were kept. */
+  static async updateTokens(accessToken: string, refreshToken: string): Promise<boolean> {
+    const kept = await Promise.all([
+      SecureStorage._write(KEY_ACCESS, accessToken),
+      SecureStorage._write(KEY_REFRESH, refreshToken),
+    ]);
+    return kept.every(Boolean);
   }
 
-  static async clear(): Promise<void> {
+  /**
+   * Wipes the session. When the store refuses to clear, each key is
+   * overwritten with the empty text, which reads as absent, so no session
+   * comes back at the next start. True when one of the two ways worked.
+   */
+  static async clear(): Promise<boolean> {
     try {
       await platform().secureStore.clear();
+      return true;
     } catch {
-      // the store is unusable; nothing to wipe
+      const kept = await Promise.all(
+        [KEY_ACCESS, KEY_REFRESH, KEY_USER, KEY_COUNTRY].map((k) => SecureStorage._write(k, '')),
+      );
+      return kept.every(Boolean);
     }
   }
 
-  static async _read(key: string): Promise<string | undefined> {
+  static async _read(key: string): Promise<string | null> {
     try {
       const value = await platform().secureStore.get(key);
-      return typeof value === 'string' ? value : undefined;
+      return typeof value === 'string' ? value : null;
     } catch {
-      return undefined;
+      return null;
     }
   }
 
-  static async _write(key: string, value: string): Promise<void> {
+  static async _readNonEmpty(key: string): Promise<string | null> {
+    const value = await SecureStorage._read(key);
+    return value === '' ? null : value;
+  }
+
+  /** False when the write failed; the failure itself is dropped. */
+  static async _write(key: string, value: string): Promise<boolean> {
     try {
       await platform().secureStore.set(key, value);
+      return true;
     } catch {
-      // dropped on purpose
+      return false;
     }
   }
 }

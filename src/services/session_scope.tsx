@@ -1,4 +1,5 @@
 import { Fragment, type ReactNode, useSyncExternalStore } from 'react';
+import { _resetSessionStateForTests } from '../core/session';
 import { StoreScope, StoreScopeProvider } from './store_scope';
 
 // One global epoch; only endSession changes it. Each epoch owns one store scope.
@@ -30,9 +31,10 @@ export function endSession(): void {
   setTimeout(() => previous.dispose(), 0);
 }
 
-/** Resets the epoch between tests. */
+/** Resets the epoch and the session in memory between tests. */
 export function _resetSessionForTests(): void {
   currentScope.dispose();
+  _resetSessionStateForTests();
   epoch = 0;
   currentScope = new StoreScope(0);
 }

@@ -13,7 +13,7 @@ export function AuthGate() {
   if (auth.loading) {
     return <SpinnerPage />;
   }
-  if (auth.userId === undefined || auth.accessToken === undefined) {
+  if (auth.userId === null || auth.accessToken === null) {
     return (
       <OnboardingGate>
         <LoginScreen />

@@ -1,80 +1,105 @@
 import { ApiClient } from '../../core/api_client';
 import { ChangeNotifier } from '../../core/change_notifier';
 import { FcmService } from '../../core/fcm_service';
-import { SecureStorage } from '../../core/secure_storage';
+import {
+  closeSession,
+  currentAccessToken,
+  currentSession,
+  restoreSession,
+  setSessionCountry,
+  startSession,
+  subscribeSession,
+} from '../../core/session';
 import { Country } from '../../models/country';
-import { isJsonObject, type JsonObject } from '../../models/json_readers';
+import { isJsonObject, type JsonObject, ModelFormatError, readRequiredText } from '../../models/json_readers';
 import { endSession } from '../../services/session_scope';
+import { fetchCurrentUserWithCountry } from '../profile/profile_api';
 
 const DEVICE_LABEL = 'Application vendeur (Android)';
 const APP_TYPE = 'VENDOR';
 
-function asMap(value: unknown, what: string): JsonObject {
-  if (!isJsonObject(value)) throw new TypeError(`${what}: objet attendu`);
+/** A malformed session answer is a model fault like any other. */
+function asMap(value: unknown): JsonObject {
+  if (!isJsonObject(value)) throw new ModelFormatError('', 'objet attendu');
   return value;
 }
 
-function requireText(map: JsonObject, key: string): string {
-  const v = map[key];
-  if (typeof v !== 'string') throw new TypeError(`"${key}" doit être un texte`);
-  return v;
-}
-
 function sessionTokens(answer: unknown) {
-  const map = asMap(answer, 'Session');
+  const map = asMap(answer);
   return {
-    accessToken: requireText(map, 'accessToken'),
-    refreshToken: requireText(map, 'refreshToken'),
-    userId: requireText(map, 'userId'),
+    accessToken: readRequiredText(map, 'accessToken'),
+    refreshToken: readRequiredText(map, 'refreshToken'),
+    userId: readRequiredText(map, 'userId'),
   };
 }
 
-/** The temporary token when the answer asks for a second factor. */
-function twoFactorToken(answer: unknown): string | undefined {
-  const map = asMap(answer, 'Session');
-  if (map.requiresTwoFactor !== true) return undefined;
-  return requireText(map, 'tempToken');
+/** The temporary token when the answer asks for a second factor, else null. */
+function twoFactorToken(answer: unknown): string | null {
+  const map = asMap(answer);
+  if (map.requiresTwoFactor !== true) return null;
+  return readRequiredText(map, 'tempToken');
 }
 
-/** The signed-in session: who, in which country, with which access token. */
+/**
+ * The signed-in session as the screens see it: who, in which country, with
+ * which access token. The session itself lives in src/core/session.ts, which
+ * the REST client's refresh renews; this store reads it there and notifies on
+ * each of its changes, so `accessToken` is always the current token.
+ */
 export class AuthProvider extends ChangeNotifier {
   loading = true;
-  userId: string | undefined;
-  countryId: string | undefined;
-  accessToken: string | undefined;
+  /** The empty text after a restore or an SMS sign-in without a country; null right after the other sign-ins. */
+  countryId: string | null = null;
   /** Set while logout runs: it does the whole sign-out itself. */
   private signingOut = false;
+  /** A sign-in or sign-out of this store happened: what a slower restore read is stale. */
+  private sessionChanged = false;
+  private readonly stopListening: () => void;
 
   constructor() {
     super();
     ApiClient.onSessionExpired = () => this._clearSessionLocally();
+    // The restore's own notify covers what happens before it ends.
+    this.stopListening = subscribeSession(() => {
+      if (!this.loading) this.notifyListeners();
+    });
     void this.restoreSession();
   }
 
+  get userId(): string | null {
+    return currentSession()?.userId ?? null;
+  }
+
+  get accessToken(): string | null {
+    return currentAccessToken();
+  }
+
   get isSignedIn(): boolean {
-    return this.userId !== undefined && this.accessToken !== undefined;
+    return this.userId !== null && this.accessToken !== null;
+  }
+
+  override dispose(): void {
+    this.stopListening();
+    super.dispose();
   }
 
   async restoreSession(): Promise<void> {
-    this.userId = await SecureStorage.userId();
-    this.countryId = await SecureStorage.countryId();
-    this.accessToken = await SecureStorage.accessToken();
+    const restored = await restoreSession();
+    if (!this.sessionChanged) this.countryId = restored?.countryId ?? null;
     this.loading = false;
     this.notifyListeners();
-    if (this.userId !== undefined && this.accessToken !== undefined && !this.disposed) {
-      void FcmService.registerDeviceToken();
-    }
+    if (restored && !this.sessionChanged && !this.disposed) void FcmService.registerDeviceToken();
   }
 
-  async loginWithPhonePassword(phoneNumber: string, countryId: string, password: string): Promise<string | undefined> {
+  async loginWithPhonePassword(phoneNumber: string, countryId: string, password: string): Promise<string | null> {
     const answer = await ApiClient.post('/auth/password/login', {
       auth: false,
       body: { phoneNumber, countryId, password, deviceLabel: DEVICE_LABEL, appType: APP_TYPE },
     });
     const temp = twoFactorToken(answer);
-    if (temp !== undefined) return temp;
+    if (temp !== null) return temp;
     await this._saveSession(answer, countryId);
-    return undefined;
+    return null;
   }
 
   async registerWithPhone(args: {
@@ -107,24 +132,22 @@ export class AuthProvider extends ChangeNotifier {
       body: { phoneNumber, countryId, code, deviceLabel: DEVICE_LABEL, appType: APP_TYPE },
     });
     const s = sessionTokens(answer);
-    await SecureStorage.saveSession({ ...s, countryId });
-    this.userId = s.userId;
-    this.accessToken = s.accessToken;
+    this.sessionChanged = true;
     // Kept even when empty: an SMS sign-in says which country it was sent for.
     this.countryId = countryId;
-    this.notifyListeners();
+    await startSession({ ...s, countryId });
     void FcmService.registerDeviceToken();
   }
 
-  async loginWithEmail(email: string, password: string): Promise<string | undefined> {
+  async loginWithEmail(email: string, password: string): Promise<string | null> {
     const answer = await ApiClient.post('/auth/email/login', {
       auth: false,
       body: { email, password, deviceLabel: DEVICE_LABEL, appType: APP_TYPE },
     });
     const temp = twoFactorToken(answer);
-    if (temp !== undefined) return temp;
+    if (temp !== null) return temp;
     await this._resolveSessionAndCountry(answer);
-    return undefined;
+    return null;
   }
 
   async registerWithEmail(args: {
@@ -165,62 +188,58 @@ export class AuthProvider extends ChangeNotifier {
 
   async loadActiveCountries(): Promise<Country[]> {
     const answer = await ApiClient.get('/countries/active', { auth: false });
-    if (!Array.isArray(answer)) throw new TypeError('Liste des pays attendue');
-    return answer.map((e) => Country.fromJson(asMap(e, 'Country')));
+    if (!Array.isArray(answer)) throw new ModelFormatError('', 'liste attendue');
+    return answer.map((e) => Country.fromJson(e));
   }
 
   async logout(): Promise<void> {
     // A 401 on the calls below may fail its refresh and fire the lost-session hook, which
     // would end the session a second time and forget the push token before its removal.
     this.signingOut = true;
-    const refreshToken = await SecureStorage.refreshToken();
-    if (refreshToken !== undefined) {
+    const sent = currentSession()?.refreshToken ?? null;
+    if (sent !== null) {
       try {
-        await ApiClient.post('/auth/logout', { body: { refreshToken } });
+        // Built at each send: a repeat after a refresh carries the rotated token, not the spent one.
+        await ApiClient.post('/auth/logout', {
+          body: () => ({ refreshToken: currentSession()?.refreshToken ?? sent }),
+        });
       } catch {
         // the local sign-out completes whatever the server says
       }
     }
     await FcmService.unregisterCurrentToken();
-    await SecureStorage.clear();
-    this.userId = undefined;
-    this.countryId = undefined;
-    this.accessToken = undefined;
-    this.notifyListeners();
+    this.sessionChanged = true;
+    this.countryId = null;
+    await closeSession();
     endSession();
   }
 
   async _saveSession(answer: unknown, countryId: string): Promise<void> {
     const s = sessionTokens(answer);
-    await SecureStorage.saveSession({ ...s, countryId });
-    this.userId = s.userId;
-    this.accessToken = s.accessToken;
-    this.countryId = countryId === '' ? undefined : countryId;
-    this.notifyListeners();
+    this.sessionChanged = true;
+    this.countryId = countryId === '' ? null : countryId;
+    await startSession({ ...s, countryId });
     void FcmService.registerDeviceToken();
   }
 
   async _resolveSessionAndCountry(answer: unknown): Promise<void> {
     await this._saveSession(answer, '');
-    const me = asMap(await ApiClient.get('/users/me'), 'Profil');
-    const country = me.countryId;
-    if (country !== undefined && country !== null && typeof country !== 'string') {
-      throw new TypeError('"countryId" doit être un texte');
+    const { countryId } = await fetchCurrentUserWithCountry();
+    if (countryId !== null && countryId !== '') {
+      this.countryId = countryId;
+      await setSessionCountry(countryId);
+      void FcmService.registerDeviceToken();
     }
-    if (typeof country === 'string' && country !== '') await this._saveSession(answer, country);
   }
 
   /** The REST client's hook after a failed refresh: signed out at once, the store wiped, then the session ends. */
   _clearSessionLocally(): void {
-    // Concurrent refused 401s each call the hook; the session ends once.
     if (this.signingOut) return;
     this.signingOut = true;
-    this.userId = undefined;
-    this.countryId = undefined;
-    this.accessToken = undefined;
-    this.notifyListeners();
+    this.sessionChanged = true;
+    this.countryId = null;
     // The server no longer knows this session; the next sign-in registers the device again.
     FcmService.forgetRegisteredToken();
-    void SecureStorage.clear().finally(() => endSession());
+    void closeSession().finally(() => endSession());
   }
 }

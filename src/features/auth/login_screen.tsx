@@ -149,7 +149,7 @@ export function LoginScreen() {
       fallback: 'Erreur de connexion',
       request: async () => {
         const token = await auth.loginWithPhonePassword(composePhone(c, phone), c.id, phonePassword);
-        if (token !== undefined && mounted()) enterTwoFactor(token);
+        if (token !== null && mounted()) enterTwoFactor(token);
       },
     });
   };
@@ -209,7 +209,7 @@ export function LoginScreen() {
       fallback: 'Erreur de connexion',
       request: async () => {
         const token = await auth.loginWithEmail(trimmed, emailPassword);
-        if (token !== undefined && mounted()) enterTwoFactor(token);
+        if (token !== null && mounted()) enterTwoFactor(token);
       },
     });
   };

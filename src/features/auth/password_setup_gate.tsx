@@ -287,7 +287,7 @@ export function PasswordSetupGate({ children }: { children: ReactNode }) {
   const skipped = useCallback(
     async (prefix: string): Promise<boolean> => {
       const userId = auth.userId;
-      if (userId === undefined) return false;
+      if (userId === null) return false;
       try {
         return (await platform().preferences.get(prefix + userId)) === 'true';
       } catch {
@@ -300,7 +300,7 @@ export function PasswordSetupGate({ children }: { children: ReactNode }) {
   const remember = useCallback(
     async (prefix: string): Promise<void> => {
       const userId = auth.userId;
-      if (userId === undefined) return;
+      if (userId === null) return;
       try {
         await platform().preferences.set(prefix + userId, 'true');
       } catch {

@@ -1,13 +1,11 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { ApiClient } from '../../core/api_client';
 import { connectNamespace } from '../../core/socket_client';
-import { isJsonObject } from '../../models/json_readers';
-import { AppUser } from '../../models/user';
 import { useStore, useStoreRead } from '../../services/store_scope';
 import { useNavigator } from '../../widgets/navigation';
 import { useMounted } from '../../widgets/use_mounted';
 import { AuthProvider } from '../auth/auth_provider';
+import { fetchCurrentUser } from '../profile/profile_api';
 
 function PlaceholderDetail() {
   const nav = useNavigator();
@@ -39,9 +37,9 @@ export function AppShell() {
   const token = auth.accessToken;
 
   useEffect(() => {
-    ApiClient.get('/users/me')
+    fetchCurrentUser()
       .then((me) => {
-        if (mounted() && isJsonObject(me)) setName(AppUser.fromJson(me).displayName);
+        if (mounted()) setName(me.displayName);
       })
       .catch(() => {});
   }, [mounted]);
