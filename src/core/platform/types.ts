@@ -39,7 +39,7 @@ export interface AppLifecycle {
   /** Called with true when the app comes to the foreground, false when it leaves it. */
   onActiveChange(listener: (active: boolean) => void): Unsubscribe;
   isActive(): boolean;
-  /** Android's hardware back button; the handler returns true when it handled it. */
+  /** Android's hardware back button; while a listener is registered the WebView no longer goes back by itself. */
   onBackButton(listener: () => void): Unsubscribe;
   exitApp(): void;
 }
