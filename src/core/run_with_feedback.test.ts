@@ -1,15 +1,22 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { showSnackBar } from '../widgets/overlays';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from './api_client';
 import { runWithFeedback } from './run_with_feedback';
+import { type Snack, snackQueue } from './snack_queue';
 
-vi.mock('../widgets/overlays', () => ({ showSnackBar: vi.fn(() => Promise.resolve()) }));
-
-const snack = vi.mocked(showSnackBar);
+/** Records what the snack queue is asked to show, as (message, options). */
+const snack = vi.fn<(message: string, options: { durationMs: number }) => void>();
 const shown = () => true;
+let stop: () => void = () => {};
 
 describe('runWithFeedback', () => {
-  beforeEach(() => snack.mockClear());
+  beforeEach(() => {
+    snack.mockClear();
+    stop = snackQueue.subscribe((s: Snack) => {
+      snack(s.message, { durationMs: s.durationMs });
+      s.dismissed();
+    });
+  });
+  afterEach(() => stop());
 
   it('shows nothing when the action succeeds', async () => {
     const action = vi.fn(async () => 'ok');

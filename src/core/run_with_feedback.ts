@@ -1,5 +1,5 @@
-import { showSnackBar } from '../widgets/overlays';
-import { ApiException } from './api_client';
+import { errorText } from './error_text';
+import { snackQueue } from './snack_queue';
 
 export const ACTION_FAILED_MESSAGE = 'Action impossible pour le moment, réessayez.';
 const FEEDBACK_DURATION_MS = 8000;
@@ -8,8 +8,8 @@ const FEEDBACK_DURATION_MS = 8000;
 export type ScreenContext = () => boolean;
 
 /**
- * Runs a user action; a failure becomes an 8-second snack bar with the
- * server's message (or a fixed fallback), unless the screen has gone.
+ * The snack-bar form of a screen action (`useAction` shows its failure inline):
+ * a failure becomes an 8-second snack bar with `errorText`, unless the screen has gone.
  * Never throws.
  */
 export async function runWithFeedback(context: ScreenContext, action: () => unknown): Promise<void> {
@@ -17,7 +17,6 @@ export async function runWithFeedback(context: ScreenContext, action: () => unkn
     await action();
   } catch (e) {
     if (!context()) return;
-    const message = e instanceof ApiException ? e.message : ACTION_FAILED_MESSAGE;
-    void showSnackBar(message, { durationMs: FEEDBACK_DURATION_MS });
+    void snackQueue.push(errorText(e, ACTION_FAILED_MESSAGE), { durationMs: FEEDBACK_DURATION_MS });
   }
 }

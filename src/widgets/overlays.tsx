@@ -1,8 +1,10 @@
 import { IonAlert, IonModal, IonToast } from '@ionic/react';
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import { type SnackOptions, snackQueue } from '../core/snack_queue';
 
 // Promise-returning sheets, dialogs, alerts and snack bars. One OverlayHost is
-// mounted inside each session tree; the helpers talk to the host in place.
+// mounted inside each session tree; the helpers talk to the host in place, and
+// snack bars reach it through the core snack queue, so code below the widgets can ask for one.
 
 export interface AlertButton<T> {
   text: string;
@@ -33,7 +35,7 @@ type Overlay =
       kind: 'snack';
       message: string;
       durationMs: number;
-      background?: string;
+      background: string | null;
       resolve: (r: unknown) => void;
     };
 
@@ -87,18 +89,8 @@ export function showAlert<T>(options: {
 export const SUCCESS_GREEN = '#0B6B3A';
 
 /** A floating snack bar at the bottom (brand green unless `background` says otherwise); resolves when it has gone. */
-export function showSnackBar(
-  message: string,
-  options: { durationMs?: number; background?: string } = {},
-): Promise<void> {
-  return open<void>((id, resolve) => ({
-    id,
-    kind: 'snack',
-    message,
-    durationMs: options.durationMs ?? 4000,
-    background: options.background,
-    resolve,
-  })).then(() => undefined);
+export function showSnackBar(message: string, options: SnackOptions = {}): Promise<void> {
+  return snackQueue.push(message, options);
 }
 
 export function OverlayHost() {
@@ -106,10 +98,15 @@ export function OverlayHost() {
   const [closing, setClosing] = useState<Set<number>>(new Set());
 
   useEffect(() => {
-    const me: Host = { add: (o) => setOverlays((list) => [...list, o]) };
+    const add = (o: Overlay) => setOverlays((list) => [...list, o]);
+    const me: Host = { add };
     host = me;
+    const stopSnacks = snackQueue.subscribe((snack) =>
+      add({ ...snack, kind: 'snack', resolve: () => snack.dismissed() }),
+    );
     return () => {
       if (host === me) host = null;
+      stopSnacks();
     };
   }, []);
 
