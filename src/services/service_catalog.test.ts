@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../core/api_client';
 import { apiBaseUrl } from '../core/config';
 import { setHttpTransport } from '../core/http_transport';
+import { restoreSession } from '../core/session';
+import { SECURE_KEYS } from '../core/storage_keys';
 import { ModelFormatError } from '../models/json_readers';
 import { type FakeAnswer, FakeServer } from '../test/fake_transport';
 import { fakePlatform } from '../test/setup';
@@ -16,11 +18,13 @@ const cacheOf = (country: string) => fakePlatform.prefs.get(`services_catalog_${
 
 let server: FakeServer;
 
-beforeEach(() => {
+beforeEach(async () => {
   ApiClient._resetForTests();
   server = new FakeServer(apiBaseUrl);
   setHttpTransport(server.transport);
-  fakePlatform.secure.set('duvelkar_vendor_access_token', 'acc');
+  fakePlatform.secure.set(SECURE_KEYS.userId, 'u-1');
+  fakePlatform.secure.set(SECURE_KEYS.accessToken, 'acc');
+  await restoreSession();
 });
 
 function watch(catalog: ServiceCatalog) {

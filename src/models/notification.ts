@@ -1,0 +1,72 @@
+import {
+  isJsonObject,
+  type JsonObject,
+  jsonValue,
+  type ModelFields,
+  ModelFormatError,
+  type ModelTime,
+  readFlagWithDefault,
+  readRequiredText,
+  readTime,
+} from './json_readers';
+
+/** One notification of the user's inbox. */
+export class NotificationItem {
+  declare readonly id: string;
+  declare readonly title: string;
+  declare readonly body: string;
+  /** The machine-readable payload ("type", "restaurantId", "shopId"...); null when absent. */
+  declare readonly data: Readonly<Record<string, unknown>> | null;
+  declare readonly isRead: boolean;
+  declare readonly createdAt: ModelTime;
+
+  constructor(fields: Omit<ModelFields<NotificationItem>, 'type'>) {
+    Object.freeze(Object.assign(this, fields));
+  }
+
+  static fromJson(json: JsonObject): NotificationItem {
+    return new NotificationItem({
+      id: readRequiredText(json, 'id'),
+      title: readRequiredText(json, 'title'),
+      body: readRequiredText(json, 'body'),
+      data: readDataOrNone(json, 'data'),
+      isRead: readFlagWithDefault(json, 'isRead', false),
+      createdAt: readTime(json, 'createdAt'),
+    });
+  }
+
+  /** The "type" of the payload when it is a text; null otherwise. */
+  get type(): string | null {
+    const type = this.data === null ? null : jsonValue(this.data, 'type');
+    return typeof type === 'string' ? type : null;
+  }
+
+  /** The same notification, read. */
+  asRead(): NotificationItem {
+    const { id, title, body, data, createdAt } = this;
+    return new NotificationItem({ id, title, body, data, isRead: true, createdAt });
+  }
+}
+
+/** The inbox answer: a list whose every element must read, or nothing. */
+export function notificationsFromJson(answer: unknown): readonly NotificationItem[] {
+  if (!Array.isArray(answer)) throw new ModelFormatError('', 'liste attendue');
+  return Object.freeze(
+    answer.map((element, index) => {
+      if (!isJsonObject(element)) throw new ModelFormatError(`[${index}]`, 'objet attendu');
+      try {
+        return NotificationItem.fromJson(element);
+      } catch (error) {
+        if (error instanceof ModelFormatError) throw new ModelFormatError(`[${index}].${error.key}`, error.expected);
+        throw error;
+      }
+    }),
+  );
+}
+
+function readDataOrNone(json: JsonObject, key: string): Readonly<Record<string, unknown>> | null {
+  const value = jsonValue(json, key);
+  if (value === null) return null;
+  if (!isJsonObject(value)) throw new ModelFormatError(key, 'objet attendu');
+  return Object.freeze({ ...value });
+}
