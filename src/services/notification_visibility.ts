@@ -15,7 +15,7 @@ const PREFIX_GROUPS: ReadonlyArray<readonly [readonly string[], NotificationServ
 ];
 
 /** The service a notification type belongs to; null for none. */
-export function notificationServiceKey(type: string | null | undefined): NotificationServiceKey | null {
+export function notificationServiceKey(type: string | null): NotificationServiceKey | null {
   if (!type) return null;
   for (const [prefixes, key] of PREFIX_GROUPS) {
     if (prefixes.some((p) => type.startsWith(p))) return key;
@@ -24,7 +24,7 @@ export function notificationServiceKey(type: string | null | undefined): Notific
 }
 
 /** Hidden only when its service is known to be switched off. */
-export function notificationVisible(type: string | null | undefined, visibility: ServiceVisibility): boolean {
+export function notificationVisible(type: string | null, visibility: ServiceVisibility): boolean {
   const key = notificationServiceKey(type);
   if (key === null) return true;
   if (key === 'RIDE') return visibility.anyRide;

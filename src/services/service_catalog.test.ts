@@ -58,7 +58,7 @@ describe('ActiveService', () => {
 });
 
 describe('ServiceCatalog.refresh', () => {
-  it.each([null, undefined, ''])('does nothing without a country (%j)', async (country) => {
+  it.each([null, ''])('does nothing without a country (%j)', async (country) => {
     fakePlatform.prefs.set('services_catalog_', JSON.stringify([FOOD]));
     const catalog = new ServiceCatalog();
     const seen = watch(catalog);

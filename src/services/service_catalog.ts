@@ -84,9 +84,9 @@ export class ServiceCatalog extends ChangeNotifier {
   }
 
   /** Never fails. A refresh arriving while one runs is dropped, not queued. */
-  async refresh(countryId: string | null | undefined): Promise<void> {
+  async refresh(countryId: string | null): Promise<void> {
     // A session saved without a country restores it as the empty text: no country either.
-    if (countryId === null || countryId === undefined || countryId === '' || this.loading) return;
+    if (countryId === null || countryId === '' || this.loading) return;
     this.loading = true;
     try {
       await this.restore(countryId);

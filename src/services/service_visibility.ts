@@ -70,7 +70,7 @@ export class ServiceVisibility {
 }
 
 /** The service a profile works in; null for a profile that belongs to none. */
-export function serviceKeyForProfile(profile: string | null | undefined): ServiceKey | null {
+export function serviceKeyForProfile(profile: string | null): ServiceKey | null {
   switch (profile) {
     case 'DRIVER_MOTO':
       return 'MOTO';
