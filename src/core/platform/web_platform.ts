@@ -3,8 +3,8 @@ import type { PickedFile, PickedImage, Platform, PushMessaging } from './types';
 // Browser build, for development and tests only: the "secure" store is plain
 // localStorage here, which is not encrypted.
 
-const SECURE_PREFIX = 'dv_secure:';
-const PREF_PREFIX = 'dv_pref:';
+export const SECURE_PREFIX = 'dv_secure:';
+export const PREF_PREFIX = 'dv_pref:';
 
 function local(): Storage {
   return window.localStorage;
