@@ -1,4 +1,10 @@
 import { type APIRequestContext, test as base, expect, type Page } from 'playwright/test';
+import { DEMO_CODE } from '../testserver/auth/seed';
+import { DEMO_PASSWORD } from '../testserver/users/seed';
+import { CodeScreen } from './pages/code';
+import { PlaceholderShell } from './pages/shell';
+import { SignInScreen } from './pages/sign_in';
+import { STORED } from './storage';
 
 export const SERVER = 'http://127.0.0.1:8788';
 
@@ -47,26 +53,60 @@ export class Control {
 
 /** Marks the first-start slides as seen, so a test starts on the sign-in road. */
 export async function skipOnboarding(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    window.localStorage.setItem('dv_pref:onboarding_seen_v1', 'true');
-  });
+  await page.addInitScript((item) => {
+    window.localStorage.setItem(item, 'true');
+  }, STORED.onboardingSeen);
+}
+
+/** The restaurant demo account. */
+export const DEMO_PHONE = '+224620000001';
+export { DEMO_CODE, DEMO_PASSWORD };
+
+/** The one way specs sign in: from a fresh start of the app, through the sign-in screens. */
+export class SignIn {
+  constructor(private readonly page: Page) {}
+
+  /** Fills the number and password and presses "Se connecter"; the outcome is the caller's to await. */
+  async withPassword(phone = DEMO_PHONE, password = DEMO_PASSWORD): Promise<void> {
+    const screen = new SignInScreen(this.page);
+    await screen.open();
+    await screen.signInWithPassword(phone, password);
+  }
+
+  /** Asks an SMS code for the number and types the demo code, which sends it. */
+  async bySmsCode(phone: string): Promise<void> {
+    const screen = new SignInScreen(this.page);
+    await screen.open();
+    await screen.askSmsCode(phone);
+    const code = new CodeScreen(this.page);
+    await code.expectShown();
+    await code.fill(DEMO_CODE);
+  }
+
+  /** Signed in by password and shown the placeholder shell. */
+  async intoShell(phone = DEMO_PHONE): Promise<PlaceholderShell> {
+    await this.withPassword(phone);
+    const shell = new PlaceholderShell(this.page);
+    await shell.expectShown();
+    return shell;
+  }
 }
 
 /** Signs in on the sign-in screen with a demo account's number and password. */
-export async function signInWithPassword(page: Page, phone = '+224620000001'): Promise<void> {
-  await page.goto('/');
-  const form = page.getByTestId('signed-out');
-  await expect(form).toBeVisible();
-  await form.getByLabel('Numéro de téléphone').fill(phone);
-  await form.getByLabel('Mot de passe', { exact: true }).fill('Demo1234!');
-  await form.getByText('Se connecter', { exact: true }).click();
+export async function signInWithPassword(page: Page, phone = DEMO_PHONE): Promise<void> {
+  await new SignIn(page).withPassword(phone);
 }
 
-export const test = base.extend<{ control: Control }>({
+export const test = base.extend<{ control: Control; signIn: SignIn }>({
   control: async ({ request }, use) => {
     const control = new Control(request);
     await control.reset();
     await use(control);
+  },
+  // Asks for `control` so that a spec that only signs in still starts on a reset server.
+  signIn: async ({ page, control }, use) => {
+    void control;
+    await use(new SignIn(page));
   },
 });
 

@@ -1,17 +1,13 @@
-import type { Page } from 'playwright/test';
-import { expect, signInWithPassword, skipOnboarding, test } from './fixtures';
+import { expect, skipOnboarding, test } from './fixtures';
+import { SignInScreen } from './pages/sign_in';
+import { STORED } from './storage';
 
 test.beforeEach(async ({ page }) => {
   await skipOnboarding(page);
 });
 
-async function signIn(page: Page) {
-  await signInWithPassword(page);
-  await expect(page.getByTestId('signed-in')).toBeVisible();
-}
-
-test('signed-out road, sign-in with install id and bearer, restore on reload', async ({ page, control }) => {
-  await signIn(page);
+test('signed-out road, sign-in with install id and bearer, restore on reload', async ({ page, control, signIn }) => {
+  const shell = await signIn.intoShell();
 
   const logged = await control.requests();
   const login = logged.find((r) => r.path === '/api/v1/auth/password/login');
@@ -25,37 +21,39 @@ test('signed-out road, sign-in with install id and bearer, restore on reload', a
   expect(me?.headers['x-install-id']).toBe(login?.headers['x-install-id']);
 
   await page.reload();
-  await expect(page.getByTestId('signed-in')).toBeVisible();
+  await shell.expectShown();
 });
 
-test('sign-out ends the session: the pushed page is gone and the store is wiped', async ({ page, control }) => {
-  await signIn(page);
-  await page.getByText('Ouvrir une page').click();
-  await expect(page.getByTestId('pushed-page')).toBeVisible();
-  await page.getByTestId('pushed-page').getByText('Retour').click();
-  await page.getByText('Se déconnecter').click();
-  await expect(page.getByTestId('signed-out')).toBeVisible();
-  await expect(page.getByTestId('pushed-page')).toHaveCount(0);
-  const secure = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('dv_secure:')));
+test('sign-out ends the session: the pushed page is gone and the store is wiped', async ({ page, control, signIn }) => {
+  const shell = await signIn.intoShell();
+  const pushed = await shell.openPage();
+  await pushed.back();
+  await shell.signOut();
+  await new SignInScreen(page).expectShown();
+  await pushed.expectGone();
+  const secure = await page.evaluate(
+    (prefix) => Object.keys(localStorage).filter((k) => k.startsWith(prefix)),
+    STORED.securePrefix,
+  );
   expect(secure).toEqual([]);
   const logout = await control.requests('/api/v1/auth/logout');
   expect(logout).toHaveLength(1);
   expect((logout[0]?.body as { refreshToken?: string } | undefined)?.refreshToken).toBeTruthy();
 });
 
-test('a lost session after a refused refresh returns to the signed-out road', async ({ page, control }) => {
-  await signIn(page);
+test('a lost session after a refused refresh returns to the signed-out road', async ({ page, control, signIn }) => {
+  await signIn.intoShell();
   await control.expireAccessTokens();
   await control.script('POST', '/auth/refresh', [
     { status: 401, body: { message: 'Session expirée, reconnectez-vous.' } },
   ]);
   await page.reload();
-  await expect(page.getByTestId('signed-out')).toBeVisible();
+  await new SignInScreen(page).expectShown();
 });
 
-test('the socket connects with the token and receives an order event', async ({ page, control }) => {
-  await signIn(page);
-  await expect(page.getByTestId('live-status')).toContainText('connecté');
+test('the socket connects with the token and receives an order event', async ({ control, signIn }) => {
+  const shell = await signIn.intoShell();
+  await expect(shell.liveStatus).toContainText('connecté');
   await control.emit('/food', 'food:orderUpdate', { id: 'o1', restaurantId: 'r1', status: 'PENDING' }, 'user-resto');
-  await expect(page.getByTestId('live-status')).toContainText('1 mise(s) à jour');
+  await expect(shell.liveStatus).toContainText('1 mise(s) à jour');
 });

@@ -1,5 +1,8 @@
-import type { Page } from 'playwright/test';
-import { expect, signInWithPassword, skipOnboarding, test } from './fixtures';
+import { expect, skipOnboarding, test } from './fixtures';
+import { SetPasswordScreen, VerifyPhoneScreen } from './pages/account_setup';
+import { LegalScreen } from './pages/legal';
+import { PlaceholderShell } from './pages/shell';
+import { STORED } from './storage';
 
 const LEGAL_PHONE = '+224620000010';
 
@@ -7,25 +10,14 @@ test.beforeEach(async ({ page }) => {
   await skipOnboarding(page);
 });
 
-async function signInBySms(page: Page, phone: string) {
-  await page.goto('/');
-  const form = page.getByTestId('signed-out');
-  await expect(form).toBeVisible();
-  await form.getByLabel('Numéro de téléphone').fill(phone);
-  await form.getByText('Me connecter avec un code SMS', { exact: true }).click();
-  const otp = page.getByTestId('otp-screen');
-  await expect(otp).toBeVisible();
-  // The sixth digit sends the code.
-  await otp.getByLabel('Code à 6 chiffres').fill('123456');
-}
-
 test('pending documents, then a new password, then the phone step put off; a restart goes straight in', async ({
   page,
   control,
+  signIn,
 }) => {
-  await signInBySms(page, LEGAL_PHONE);
-  const legal = page.getByTestId('legal-acceptance');
-  await expect(legal.getByText('Avant de continuer')).toBeVisible();
+  await signIn.bySmsCode(LEGAL_PHONE);
+  const legal = new LegalScreen(page);
+  await expect(legal.heading).toBeVisible();
   // The test server's SMS sign-in marks the number verified; put the account back as the
   // marketplace leaves an account created by SMS code (no password, number not verified).
   await control.seed({
@@ -35,27 +27,25 @@ test('pending documents, then a new password, then the phone step put off; a res
   });
 
   // Two documents: both collapsed; one opened shows its text as styled blocks.
-  await expect(legal.getByText('Version 3')).toBeVisible();
-  await expect(legal.getByText('Version 2')).toBeVisible();
-  await legal.getByText('Conditions générales des vendeurs').click();
-  await expect(legal.getByText('Restauration · 10 %')).toBeVisible();
-  await expect(legal.locator('h3', { hasText: '1. Commissions' })).toBeVisible();
+  await expect(legal.version(3)).toBeVisible();
+  await expect(legal.version(2)).toBeVisible();
+  await legal.toggle('Conditions générales des vendeurs');
+  await expect(legal.root.getByText('Restauration · 10 %')).toBeVisible();
+  await expect(legal.root.getByRole('heading', { name: '1. Commissions', level: 3 })).toBeVisible();
   expect(await control.requests('/api/v1/auth/security')).toHaveLength(0);
 
-  await legal.getByText("J'ai lu et j'accepte ces documents.").click();
-  await legal.getByText('Continuer', { exact: true }).click();
+  await legal.accept();
 
-  const setPassword = page.getByTestId('set-password');
-  await expect(setPassword).toBeVisible();
-  await expect(setPassword.getByLabel('Prénom')).toHaveValue('Kadiatou');
-  await setPassword.getByLabel('Mot de passe', { exact: true }).fill('Boutique2026');
-  await setPassword.getByLabel('Confirmer le mot de passe').fill('Boutique2026');
-  await setPassword.getByText('Enregistrer mon mot de passe').click();
+  const setPassword = new SetPasswordScreen(page);
+  await setPassword.expectShown();
+  await expect(setPassword.firstName).toHaveValue('Kadiatou');
+  await setPassword.save('Boutique2026');
 
-  const verify = page.getByTestId('verify-phone');
-  await expect(verify.getByText(`Confirmez le ${LEGAL_PHONE}`)).toBeVisible();
-  await verify.getByText('Plus tard', { exact: true }).click();
-  await expect(page.getByTestId('signed-in')).toBeVisible();
+  const verify = new VerifyPhoneScreen(page);
+  await expect(verify.title(LEGAL_PHONE)).toBeVisible();
+  await verify.later();
+  const shell = new PlaceholderShell(page);
+  await shell.expectShown();
 
   const accepted = await control.requests('/api/v1/legal/me/accept');
   expect(accepted[0]?.body).toEqual({
@@ -64,22 +54,22 @@ test('pending documents, then a new password, then the phone step put off; a res
       { code: 'CONFIDENTIALITE', version: 2 },
     ],
   });
-  const skip = await page.evaluate(() => localStorage.getItem('dv_pref:phone_verify_skipped_user-legal'));
+  const skip = await page.evaluate((item) => localStorage.getItem(item), STORED.phoneVerifySkipped('user-legal'));
   expect(skip).toBe('true');
 
   await control.clearRequests();
   await page.reload();
-  await expect(page.getByTestId('signed-in')).toBeVisible();
-  await expect(page.getByTestId('legal-acceptance')).toHaveCount(0);
+  await shell.expectShown();
+  await legal.expectGone();
   expect(await control.requests('/api/v1/auth/password/set')).toHaveLength(0);
 });
 
 test('a refusal for a missing acceptance in the shell brings the documents back; a conflict shows the newer text', async ({
   page,
   control,
+  signIn,
 }) => {
-  await signInWithPassword(page, '+224620000001');
-  await expect(page.getByTestId('signed-in')).toBeVisible();
+  const shell = await signIn.intoShell();
 
   const newer = (version: number, accepted = false) => ({
     required: [
@@ -108,18 +98,16 @@ test('a refusal for a missing acceptance in the shell brings the documents back;
   // The shell asks for the profile when it is built again.
   await page.reload();
 
-  const legal = page.getByTestId('legal-acceptance');
-  await expect(legal.getByText('Version 4')).toBeVisible();
-  await expect(legal.getByText('Texte v4')).toBeVisible();
-  await legal.getByText("J'ai lu et j'accepte ces documents.").click();
-  await legal.getByText('Continuer', { exact: true }).click();
+  const legal = new LegalScreen(page);
+  await expect(legal.version(4)).toBeVisible();
+  await expect(legal.root.getByText('Texte v4')).toBeVisible();
+  await legal.accept();
   await expect(
-    legal.getByText("Le texte a été mis à jour. Merci de relire la nouvelle version avant d'accepter."),
+    legal.root.getByText("Le texte a été mis à jour. Merci de relire la nouvelle version avant d'accepter."),
   ).toBeVisible();
-  await expect(legal.getByText('Version 5')).toBeVisible();
-  await legal.getByText("J'ai lu et j'accepte ces documents.").click();
-  await legal.getByText('Continuer', { exact: true }).click();
-  await expect(page.getByTestId('signed-in')).toBeVisible();
+  await expect(legal.version(5)).toBeVisible();
+  await legal.accept();
+  await shell.expectShown();
   expect((await control.requests('/api/v1/users/me')).length).toBeGreaterThanOrEqual(2);
   const sent = await control.requests('/api/v1/legal/me/accept');
   expect(sent.map((r) => r.body)).toEqual([

@@ -1,57 +1,50 @@
-import type { Page } from 'playwright/test';
 import { expect, test } from './fixtures';
-
-/** Waits until every finite animation (fades, dot widths) has ended, for a still screenshot. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY),
-  );
-}
+import { OnboardingSlides } from './pages/onboarding';
+import { SignInScreen } from './pages/sign_in';
+import { STORED } from './storage';
 
 test('first start shows the three slides once; "Passer" leads to the signed-out page', async ({ page }) => {
   await page.goto('/');
-  const slides = page.getByTestId('onboarding');
-  await expect(slides).toBeVisible();
-  await expect(page.getByText('Vendez à toute la ville')).toBeVisible();
-  await expect(page.getByText('Suivant', { exact: true })).toBeVisible();
-  await expect(slides.locator('.dv-onboarding-slide')).toHaveCount(3);
-  await settled(page);
+  const slides = new OnboardingSlides(page);
+  await slides.expectShown();
+  await expect(slides.title('Vendez à toute la ville')).toBeVisible();
+  await expect(slides.next).toBeVisible();
+  await expect(slides.slides).toHaveCount(3);
+  await slides.settled();
   await page.screenshot({ path: 'e2e/out/onboarding-slide-1.png' });
 
   // "Suivant" moves to the next slide; the last one offers "Commencer".
-  const currentDot = (n: number) => slides.locator('.dv-onboarding-dot').nth(n);
-  await page.getByText('Suivant', { exact: true }).click();
-  await expect(currentDot(1)).toHaveClass(/dv-onboarding-dot-current/);
-  await expect(page.getByText('Gérez votre catalogue')).toBeInViewport({ ratio: 1 });
-  await page.getByText('Suivant', { exact: true }).click();
-  await expect(currentDot(2)).toHaveClass(/dv-onboarding-dot-current/);
-  await expect(page.getByText('Suivez vos ventes')).toBeInViewport({ ratio: 1 });
-  await expect(page.getByText('Commencer', { exact: true })).toBeVisible();
-  await settled(page);
+  await slides.next.click();
+  await expect(slides.dot(1)).toHaveClass(/dv-onboarding-dot-current/);
+  await expect(slides.title('Gérez votre catalogue')).toBeInViewport({ ratio: 1 });
+  await slides.next.click();
+  await expect(slides.dot(2)).toHaveClass(/dv-onboarding-dot-current/);
+  await expect(slides.title('Suivez vos ventes')).toBeInViewport({ ratio: 1 });
+  await expect(slides.start).toBeVisible();
+  await slides.settled();
   await page.screenshot({ path: 'e2e/out/onboarding-slide-3.png' });
 
-  await page.getByText('Passer', { exact: true }).click();
-  await expect(page.getByTestId('signed-out')).toBeVisible();
-  await expect(slides).toHaveCount(0);
-  expect(await page.evaluate(() => localStorage.getItem('dv_pref:onboarding_seen_v1'))).toBe('true');
+  await slides.skip.click();
+  const signedOut = new SignInScreen(page);
+  await signedOut.expectShown();
+  await slides.expectGone();
+  expect(await page.evaluate((item) => localStorage.getItem(item), STORED.onboardingSeen)).toBe('true');
 
   await page.reload();
-  await expect(page.getByTestId('signed-out')).toBeVisible();
-  await expect(page.getByTestId('onboarding')).toHaveCount(0);
+  await signedOut.expectShown();
+  await slides.expectGone();
   await expect(page.getByText('Vendez à toute la ville')).toHaveCount(0);
 });
 
 test('swiping the slides changes the button; "Commencer" ends them', async ({ page }) => {
   await page.goto('/');
-  const pager = page.locator('.dv-onboarding-pager');
-  await expect(pager).toBeVisible();
-  await pager.evaluate((el) => el.scrollTo({ left: el.clientWidth * 2 }));
-  await expect(page.getByText('Commencer', { exact: true })).toBeVisible();
-  await pager.evaluate((el) => el.scrollTo({ left: el.clientWidth }));
-  await expect(page.getByText('Suivant', { exact: true })).toBeVisible();
-  await pager.evaluate((el) => el.scrollTo({ left: el.clientWidth * 2 }));
-  await page.getByText('Commencer', { exact: true }).click();
-  await expect(page.getByTestId('signed-out')).toBeVisible();
+  const slides = new OnboardingSlides(page);
+  await expect(slides.pager).toBeVisible();
+  await slides.swipeTo(2);
+  await expect(slides.start).toBeVisible();
+  await slides.swipeTo(1);
+  await expect(slides.next).toBeVisible();
+  await slides.swipeTo(2);
+  await slides.start.click();
+  await new SignInScreen(page).expectShown();
 });
