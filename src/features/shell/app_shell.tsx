@@ -44,16 +44,16 @@ export function AppShell() {
       .catch(() => {});
   }, [mounted]);
 
+  // Opened once, with the token of the first frame: a renewed token keeps the
+  // connection, which takes the session's current token at each handshake.
+  const [openingToken] = useState(token);
   useEffect(() => {
-    if (!token) return;
-    const socket = connectNamespace('/food', token);
-    socket.on('connect', () => setLive('on'));
-    socket.on('disconnect', () => setLive('off'));
-    socket.on('food:orderUpdate', () => setEvents((n) => n + 1));
-    return () => {
-      socket.disconnect();
-    };
-  }, [token]);
+    if (!openingToken) return;
+    const connection = connectNamespace('/food', openingToken);
+    connection.onState((state) => setLive(state === 'disconnected' ? 'off' : 'on'));
+    connection.on('food:orderUpdate', () => setEvents((n) => n + 1));
+    return () => connection.dispose();
+  }, [openingToken]);
 
   return (
     <IonPage data-testid="signed-in">
