@@ -1,21 +1,42 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakeAnswer, FakeServer } from '../test/fake_transport';
 import { fakePlatform } from '../test/setup';
-import { ApiClient, ApiException, MSG_BAD_PATH, MSG_OFFLINE, MSG_READ_TIMEOUT, MSG_WRITE_TIMEOUT } from './api_client';
+import {
+  ApiClient,
+  ApiException,
+  MSG_BAD_PATH,
+  MSG_OFFLINE,
+  MSG_READ_TIMEOUT,
+  MSG_SESSION_ENDED,
+  MSG_WRITE_TIMEOUT,
+} from './api_client';
 import { apiPath, seg } from './api_path';
 import { isRetryableWhenBusy } from './busy_retry';
 import { apiBaseUrl } from './config';
 import { fetchTransport, setHttpTransport } from './http_transport';
+import {
+  closeSession,
+  currentAccessToken,
+  currentSession,
+  renewSessionTokens,
+  restoreSession,
+  startSession,
+} from './session';
+import { PREF_KEYS, SECURE_KEYS } from './storage_keys';
 
-const ACCESS = 'duvelkar_vendor_access_token';
-const REFRESH = 'duvelkar_vendor_refresh_token';
+const ACCESS = SECURE_KEYS.accessToken;
+const REFRESH = SECURE_KEYS.refreshToken;
 const FALLBACK_401 = { status: 401, body: { message: 'Session expirée' } } as const;
 
 let server: FakeServer;
 
-function signIn(tokens: { access?: string; refresh?: string } = { access: 'acc-1', refresh: 'ref-1' }) {
-  if (tokens.access) fakePlatform.secure.set(ACCESS, tokens.access);
+/** A session on the device and restored into memory, as at a start; without `refresh`, one kept without it. */
+async function signIn(tokens: { access?: string; refresh?: string } = { access: 'acc-1', refresh: 'ref-1' }) {
+  if (!tokens.access) return;
+  fakePlatform.secure.set(SECURE_KEYS.userId, 'u-1');
+  fakePlatform.secure.set(ACCESS, tokens.access);
   if (tokens.refresh) fakePlatform.secure.set(REFRESH, tokens.refresh);
+  await restoreSession();
 }
 
 async function failure(p: Promise<unknown>): Promise<unknown> {
@@ -53,7 +74,7 @@ describe('GET sharing', () => {
     ['identical public GETs', [{ auth: false }, { auth: false }], 1],
     ['an authenticated and a public GET', [{ auth: true }, { auth: false }], 2],
   ])('%s in flight → %i request(s)', async (_case, calls, expected) => {
-    signIn();
+    await signIn();
     server.answer('GET /notifications/mine', { status: 200, body: [{ id: 'n1' }] });
     const results = await Promise.all(calls.map((o) => ApiClient.get('/notifications/mine', o)));
     expect(server.calls('GET /notifications/mine')).toHaveLength(expected);
@@ -87,12 +108,12 @@ describe('request shape', () => {
     ['authenticated without a token', {}, true, undefined],
     ['public with a token stored', { access: 'acc-1' }, false, undefined],
   ])('%s → bearer %s', async (_case, tokens, auth, bearer) => {
-    signIn(tokens);
+    await signIn(tokens);
     server.answer('GET /me', { status: 200, body: {} });
     await ApiClient.get('/me', { auth });
     const [req] = server.calls('GET /me');
     expect(req?.headers['Content-Type']).toBe('application/json');
-    expect(req?.headers['X-Install-Id']).toBe(fakePlatform.prefs.get('duvelkar_install_id'));
+    expect(req?.headers['X-Install-Id']).toBe(fakePlatform.prefs.get(PREF_KEYS.installId));
     expect(req?.headers['X-Install-Id']).toHaveLength(36);
     expect(bearerOf(req!)).toBe(bearer);
     expect(req?.body).toBeUndefined();
@@ -110,10 +131,32 @@ describe('request shape', () => {
     ['PATCH', () => ApiClient.patch('/o', { body: { z: null } }), '{"z":null}'],
     ['DELETE', () => ApiClient.delete('/o'), undefined],
     ['POST', () => ApiClient.post('/o'), undefined],
+    ['DELETE', () => ApiClient.delete('/o', { body: { reason: 'doublon' } }), '{"reason":"doublon"}'],
+    ['POST', () => ApiClient.post('/o', { body: () => ({ built: 'now' }) }), '{"built":"now"}'],
   ])('%s sends its body as JSON in key order', async (method, call, body) => {
     server.answer(`${method} /o`, { status: 200, text: '' });
     await call();
     expect(server.calls(`${method} /o`)[0]?.body).toBe(body);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['PATCH', () => ApiClient.patch('/o', { auth: false })],
+    ['DELETE', () => ApiClient.delete('/o', { auth: false })],
+  ])('a public %s goes without the bearer, like a public POST', async (method, call) => {
+    await signIn();
+    server.answer(`${method} /o`, { status: 204 });
+    await call();
+    expect(bearerOf(server.calls(`${method} /o`)[0]!)).toBeUndefined();
+  });
+
+  it('a body given as a function is built again for each send', async () => {
+    vi.useFakeTimers();
+    let n = 0;
+    server.answer('POST /o', { status: 503, text: '' }, { status: 200, text: '' });
+    const sent = ApiClient.post('/o', { body: () => ({ n: ++n }), extraHeaders: { 'Idempotency-Key': 'k' } });
+    await vi.advanceTimersByTimeAsync(2000);
+    await sent;
+    expect(server.calls('POST /o').map((r) => r.json)).toEqual([{ n: 1 }, { n: 2 }]);
   });
 
   it.each([['Content-Type'], ['content-type']])("a caller's %s replaces the JSON one", async (name) => {
@@ -186,6 +229,7 @@ describe('refusal texts', () => {
     server.answer('GET /v', answer);
     const e = await apiFailure(ApiClient.get('/v'));
     expect(e.statusCode).toBe(typeof answer === 'object' ? answer.status : -1);
+    expect(e.kind).toBe('http');
     expect(e.message).toBe(text);
     expect(String(e)).toBe(text);
   });
@@ -226,7 +270,7 @@ describe('time-outs and lost connections', () => {
   ])('%s with a %i ms limit, %s → status 0 and its text, sent once', async (method, call, timeoutMs, answer, text) => {
     server.answer(`${method} /v`, answer);
     const e = await apiFailure(call());
-    expect([e.statusCode, e.message]).toEqual([0, text]);
+    expect([e.statusCode, e.kind, e.message]).toEqual([0, answer, text]);
     const sent = server.calls(`${method} /v`);
     expect(sent.map((r) => r.timeoutMs)).toEqual([timeoutMs]);
   });
@@ -260,7 +304,7 @@ describe('time-outs and lost connections', () => {
       expect(settled).toBe(false);
       await vi.advanceTimersByTimeAsync(1);
       const e = (await result) as ApiException;
-      expect([e.statusCode, e.message]).toEqual([0, text]);
+      expect([e.statusCode, e.kind, e.message]).toEqual([0, 'timeout', text]);
       expect(hangingFetch).toHaveBeenCalledTimes(1);
     });
 
@@ -284,7 +328,7 @@ describe('time-outs and lost connections', () => {
     it('a dropped network is the lost-connection text', async () => {
       vi.stubGlobal('fetch', vi.fn().mockRejectedValue(new TypeError('Failed to fetch')));
       const e = await apiFailure(ApiClient.get('/v'));
-      expect([e.statusCode, e.message]).toEqual([0, MSG_OFFLINE]);
+      expect([e.statusCode, e.kind, e.message]).toEqual([0, 'offline', MSG_OFFLINE]);
     });
   });
 });
@@ -313,6 +357,8 @@ describe('busy retry on 503', () => {
       'POST',
       () => ApiClient.post('/v', { extraHeaders: { 'IDEMPOTENCY-KEY': 'k-1' } }),
     ],
+    ['a keyed PATCH', 'PATCH', () => ApiClient.patch('/v', { extraHeaders: { 'Idempotency-Key': 'k-1' } })],
+    ['a keyed DELETE', 'DELETE', () => ApiClient.delete('/v', { extraHeaders: { 'Idempotency-Key': 'k-1' } })],
   ])('%s is sent three times, 2 s then 4 s apart', async (_case, method, call) => {
     server.answer(`${method} /v`, busy, busy, busy);
     const sent = () => server.calls(`${method} /v`);
@@ -329,7 +375,7 @@ describe('busy retry on 503', () => {
     expect(sent()).toHaveLength(3);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(sent()).toHaveLength(3);
-    if (method === 'POST') {
+    if (method !== 'GET') {
       const keys = sent().map(
         (r) => Object.entries(r.headers).find(([k]) => k.toLowerCase() === 'idempotency-key')?.[1],
       );
@@ -338,18 +384,18 @@ describe('busy retry on 503', () => {
   });
 
   it('the repeat rebuilds its headers and returns the later success', async () => {
-    signIn({ access: 'acc-1' });
+    await signIn({ access: 'acc-1' });
     server.answer('GET /v', busy, { status: 200, body: { ok: true } });
     const p = ApiClient.get('/v');
     await vi.advanceTimersByTimeAsync(0);
-    fakePlatform.secure.set(ACCESS, 'acc-2');
+    await renewSessionTokens({ accessToken: 'acc-2', refreshToken: 'ref-2' });
     await vi.advanceTimersByTimeAsync(2000);
     expect(await p).toEqual({ ok: true });
     expect(server.calls('GET /v').map(bearerOf)).toEqual(['Bearer acc-1', 'Bearer acc-2']);
   });
 
   it('a busy refresh reaches the caller at once: the refused GET is not repeated', async () => {
-    signIn();
+    await signIn();
     server.answer('GET /v', { status: 401, body: { message: 'Non authentifié' } });
     server.answer('POST /auth/refresh', busy);
     const result = apiFailure(ApiClient.get('/v'));
@@ -391,7 +437,7 @@ describe('token refresh on 401', () => {
   }
 
   it('concurrent 401s share one refresh, then each call is repeated once with the new bearer', async () => {
-    signIn();
+    await signIn();
     const expired = vi.fn();
     ApiClient.onSessionExpired = expired;
     guarded('GET /a', 'A');
@@ -423,7 +469,7 @@ describe('token refresh on 401', () => {
   });
 
   it('a 401 on the repeat is thrown without a second refresh and keeps the session', async () => {
-    signIn();
+    await signIn();
     const expired = vi.fn();
     ApiClient.onSessionExpired = expired;
     server.answer('GET /a', FALLBACK_401);
@@ -437,7 +483,7 @@ describe('token refresh on 401', () => {
   });
 
   it('with no refresh token the lost-session hook runs once and the 401 message is thrown', async () => {
-    signIn({ access: 'acc-1' });
+    await signIn({ access: 'acc-1' });
     const expired = vi.fn();
     ApiClient.onSessionExpired = expired;
     server.answer('GET /a', FALLBACK_401);
@@ -449,7 +495,7 @@ describe('token refresh on 401', () => {
   });
 
   it('a 401 on a public call neither refreshes nor ends the session', async () => {
-    signIn();
+    await signIn();
     const expired = vi.fn();
     ApiClient.onSessionExpired = expired;
     server.answer('POST /auth/login', { status: 401, body: { message: 'Mot de passe incorrect' } });
@@ -492,22 +538,24 @@ describe('token refresh on 401', () => {
       false,
     ],
   ])('a refresh ending in %s → %i "%s", lost-session hook %s', async (_case, answer, status, text, hook) => {
-    signIn();
+    await signIn();
     const expired = vi.fn();
     ApiClient.onSessionExpired = expired;
     server.answer('GET /a', FALLBACK_401);
     server.answer('POST /auth/refresh', answer);
     const e = await apiFailure(ApiClient.get('/a'));
-    expect([e.statusCode, e.message]).toEqual([status, text]);
+    const kind = answer === 'timeout' || answer === 'offline' ? answer : 'http';
+    expect([e.statusCode, e.kind, e.message]).toEqual([status, kind, text]);
     expect(expired).toHaveBeenCalledTimes(hook ? 1 : 0);
     expect(server.calls('POST /auth/refresh')).toHaveLength(1);
     expect(server.calls('GET /a')).toHaveLength(1);
+    expect(currentAccessToken()).toBe('acc-1');
     expect(fakePlatform.secure.get(ACCESS)).toBe('acc-1');
     expect(fakePlatform.secure.get(REFRESH)).toBe('ref-1');
   });
 
   it('a write whose refresh times out gets the slow-connection text too', async () => {
-    signIn();
+    await signIn();
     server.answer('POST /a', FALLBACK_401);
     server.answer('POST /auth/refresh', 'timeout');
     const e = await apiFailure(ApiClient.post('/a', { body: { x: 1 } }));
@@ -515,7 +563,7 @@ describe('token refresh on 401', () => {
   });
 
   it('a refresh that failed is not kept: the next 401 refreshes again', async () => {
-    signIn();
+    await signIn();
     server.answer('GET /a', FALLBACK_401, { status: 200, body: 'A' });
     server.answer('POST /auth/refresh', 'offline', {
       status: 200,
@@ -525,6 +573,298 @@ describe('token refresh on 401', () => {
     server.answer('GET /a', FALLBACK_401, { status: 200, body: 'A' });
     expect(await ApiClient.get('/a')).toBe('A');
     expect(server.calls('POST /auth/refresh')).toHaveLength(2);
+  });
+});
+
+describe('refresh under bursts', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+
+  // Each call is refused for the old token, after its own delay, and served with the new one.
+  it.each([
+    ['all at once', 0, 100],
+    ['spread over one second', 50, 100],
+    ['spread over one second around a slow refresh', 50, 600],
+  ])('20 calls whose 401s come back %s cause one refresh', async (_case, spacingMs, refreshMs) => {
+    await signIn();
+    const expired = vi.fn();
+    ApiClient.onSessionExpired = expired;
+    for (let i = 0; i < 20; i++) {
+      server.handle(`GET /r${i}`, (req) =>
+        bearerOf(req) === 'Bearer acc-2' ? { status: 200, body: i } : { ...FALLBACK_401, delayMs: i * spacingMs },
+      );
+    }
+    server.answer('POST /auth/refresh', {
+      status: 200,
+      body: { accessToken: 'acc-2', refreshToken: 'ref-2' },
+      delayMs: refreshMs,
+    });
+    const results = Promise.all(Array.from({ length: 20 }, (_, i) => ApiClient.get(`/r${i}`)));
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(await results).toEqual(Array.from({ length: 20 }, (_, i) => i));
+    expect(server.calls('POST /auth/refresh').map((r) => r.json)).toEqual([{ refreshToken: 'ref-1' }]);
+    for (let i = 0; i < 20; i++) {
+      expect(server.calls(`GET /r${i}`).map(bearerOf)).toEqual(['Bearer acc-1', 'Bearer acc-2']);
+    }
+    expect(expired).not.toHaveBeenCalled();
+    expect([fakePlatform.secure.get(ACCESS), fakePlatform.secure.get(REFRESH)]).toEqual(['acc-2', 'ref-2']);
+  });
+});
+
+describe('one budget of three sends for busy retry and refresh', () => {
+  const busy: FakeAnswer = { status: 503, body: { message: 'Serveur occupé' } };
+  const done: FakeAnswer = { status: 200, body: { done: true } };
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+
+  it.each<[string, FakeAnswer[], number[], number, number | 'done']>([
+    ['401 → refresh → 503 storm', [FALLBACK_401, busy, busy, busy], [0, 0, 2000], 1, 503],
+    ['401 → refresh → 503 → success', [FALLBACK_401, busy, done], [0, 0, 2000], 1, 'done'],
+    ['503 → 401 → refresh → 503', [busy, FALLBACK_401, busy], [0, 2000, 2000], 1, 503],
+    ['503 → 401 → refresh → success', [busy, FALLBACK_401, done], [0, 2000, 2000], 1, 'done'],
+    ['503 → 503 → 401: no send left, so no refresh', [busy, busy, FALLBACK_401], [0, 2000, 6000], 0, 401],
+    ['401 → refresh → 401', [FALLBACK_401, FALLBACK_401], [0, 0], 1, 401],
+  ])('a keyed write meeting %s', async (_case, answers, sentAt, refreshes, outcome) => {
+    await signIn();
+    const expired = vi.fn();
+    ApiClient.onSessionExpired = expired;
+    const start = Date.now();
+    const times: number[] = [];
+    const queue = [...answers];
+    server.handle('POST /pay', () => {
+      times.push(Date.now() - start);
+      return queue.length > 1 ? (queue.shift() as FakeAnswer) : (queue[0] as FakeAnswer);
+    });
+    server.answer('POST /auth/refresh', { status: 200, body: { accessToken: 'acc-2', refreshToken: 'ref-2' } });
+    const call = ApiClient.post('/pay', { body: { amount: 5000 }, extraHeaders: { 'Idempotency-Key': 'k-1' } });
+    const settled = call.then(
+      (v) => v,
+      (e: unknown) => e,
+    );
+    await vi.advanceTimersByTimeAsync(60_000);
+    const result = await settled;
+    if (outcome === 'done') expect(result).toEqual({ done: true });
+    else expect((result as ApiException).statusCode).toBe(outcome);
+    expect(times).toEqual(sentAt);
+    const sent = server.calls('POST /pay');
+    expect(sent.map((r) => r.headers['Idempotency-Key'])).toEqual(sentAt.map(() => 'k-1'));
+    expect(sent.map((r) => r.json)).toEqual(sentAt.map(() => ({ amount: 5000 })));
+    expect(server.calls('POST /auth/refresh')).toHaveLength(refreshes);
+    expect(expired).not.toHaveBeenCalled();
+  });
+});
+
+describe('a refused refresh reads the stored refresh token again', () => {
+  const refused: FakeAnswer = { status: 401, body: { message: 'Jeton déjà utilisé' } };
+  const rotated: FakeAnswer = { status: 200, body: { accessToken: 'acc-3', refreshToken: 'ref-3' } };
+
+  // Another instance (a second tab) shares the device store and may have rotated the token.
+  it.each<[string, () => void, FakeAnswer, string[], boolean]>([
+    [
+      'rotated by another instance: one more refresh with it keeps the session',
+      () => {
+        fakePlatform.secure.set(REFRESH, 'ref-9');
+        fakePlatform.secure.set(ACCESS, 'acc-9');
+      },
+      rotated,
+      ['ref-1', 'ref-9'],
+      true,
+    ],
+    ['the one just refused: the session ends', () => {}, rotated, ['ref-1'], false],
+    [
+      'rotated, but refused too: the session ends',
+      () => fakePlatform.secure.set(REFRESH, 'ref-9'),
+      refused,
+      ['ref-1', 'ref-9'],
+      false,
+    ],
+    [
+      'gone (the other instance signed out): the session ends',
+      () => fakePlatform.secure.clear(),
+      rotated,
+      ['ref-1'],
+      false,
+    ],
+    ['unreadable: the session ends', () => (fakePlatform.secureFails = true), rotated, ['ref-1'], false],
+  ])('%s', async (_case, otherInstance, answerToStored, sent, kept) => {
+    await signIn();
+    const expired = vi.fn();
+    ApiClient.onSessionExpired = expired;
+    otherInstance();
+    server.handle('GET /a', (req) => (bearerOf(req) === 'Bearer acc-3' ? { status: 200, body: 'A' } : FALLBACK_401));
+    server.handle('POST /auth/refresh', (_req, body) =>
+      (body as { refreshToken: string }).refreshToken === 'ref-9' ? answerToStored : refused,
+    );
+    const result = await ApiClient.get('/a').catch((e: unknown) => e);
+    expect(server.calls('POST /auth/refresh').map((r) => (r.json as { refreshToken: string }).refreshToken)).toEqual(
+      sent,
+    );
+    expect(expired).toHaveBeenCalledTimes(kept ? 0 : 1);
+    if (kept) {
+      expect(result).toBe('A');
+      expect(server.calls('GET /a').map(bearerOf)).toEqual(['Bearer acc-1', 'Bearer acc-3']);
+      expect([currentAccessToken(), fakePlatform.secure.get(REFRESH)]).toEqual(['acc-3', 'ref-3']);
+    } else {
+      expect((result as ApiException).statusCode).toBe(401);
+    }
+  });
+});
+
+describe('renewSession', () => {
+  const fresh: FakeAnswer = { status: 200, body: { accessToken: 'acc-2', refreshToken: 'ref-2' } };
+
+  it('holds another token already: true at once, without a request', async () => {
+    await signIn();
+    await renewSessionTokens({ accessToken: 'acc-2', refreshToken: 'ref-2' });
+    expect(await ApiClient.renewSession('acc-1')).toBe(true);
+    expect(server.requests).toEqual([]);
+  });
+
+  it.each<[string, FakeAnswer, boolean, string]>([
+    ['fresh tokens', fresh, true, 'acc-2'],
+    ['a refusal', { status: 401, body: { message: 'Jeton expiré' } }, false, 'acc-1'],
+    ['a malformed answer', { status: 200, body: { accessToken: 'acc-2' } }, false, 'acc-1'],
+  ])('a refresh ending in %s resolves %s', async (_case, answer, renewed, token) => {
+    await signIn();
+    const expired = vi.fn();
+    ApiClient.onSessionExpired = expired;
+    server.answer('POST /auth/refresh', answer);
+    expect(await ApiClient.renewSession('acc-1')).toBe(renewed);
+    expect(currentAccessToken()).toBe(token);
+    expect(expired).toHaveBeenCalledTimes(renewed ? 0 : 1);
+  });
+
+  it.each<[string, FakeAnswer, string, number]>([
+    ['a time-out', 'timeout', 'timeout', 0],
+    ['a lost connection', 'offline', 'offline', 0],
+    ['a busy server', { status: 503, body: { message: 'Serveur occupé' } }, 'http', 503],
+  ])('rejects on %s and keeps the session', async (_case, answer, kind, status) => {
+    await signIn();
+    const expired = vi.fn();
+    ApiClient.onSessionExpired = expired;
+    server.answer('POST /auth/refresh', answer);
+    const e = await apiFailure(ApiClient.renewSession('acc-1'));
+    expect([e.kind, e.statusCode]).toEqual([kind, status]);
+    expect(server.calls('POST /auth/refresh')).toHaveLength(1);
+    expect(expired).not.toHaveBeenCalled();
+    expect(currentSession()?.refreshToken).toBe('ref-1');
+  });
+
+  it('renewals and REST 401s at once share one refresh', async () => {
+    await signIn();
+    server.handle('GET /a', (req) => (bearerOf(req) === 'Bearer acc-2' ? { status: 200, body: 'A' } : FALLBACK_401));
+    server.answer('POST /auth/refresh', { ...(fresh as object), delayMs: 10 } as FakeAnswer);
+    const all = await Promise.all([
+      ApiClient.renewSession('acc-1'),
+      ApiClient.get('/a'),
+      ApiClient.renewSession('acc-1'),
+    ]);
+    expect(all).toEqual([true, 'A', true]);
+    expect(server.calls('POST /auth/refresh')).toHaveLength(1);
+  });
+
+  it('a session that ends during the refresh gets no tokens back and is not ended twice', async () => {
+    await signIn();
+    const expired = vi.fn();
+    ApiClient.onSessionExpired = expired;
+    let release = () => {};
+    const gate = new Promise<void>((r) => {
+      release = r;
+    });
+    server.handle('POST /auth/refresh', async () => {
+      await gate;
+      return fresh;
+    });
+    const renewal = ApiClient.renewSession('acc-1');
+    await vi.waitFor(() => expect(server.calls('POST /auth/refresh')).toHaveLength(1));
+    await closeSession();
+    release();
+    expect(await renewal).toBe(false);
+    expect(currentSession()).toBeNull();
+    expect(fakePlatform.secure.size).toBe(0);
+    expect(expired).not.toHaveBeenCalled();
+  });
+});
+
+describe('no answer crosses sessions', () => {
+  const profile = (name: string) => ({ status: 200, body: { firstName: name } });
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+
+  async function signInAs(who: 'A' | 'B') {
+    await startSession({ userId: `u-${who}`, countryId: 'gn', accessToken: `acc-${who}`, refreshToken: `ref-${who}` });
+  }
+
+  // A's read takes 3 s; the session ends at 100 ms and B signs in; B reads at `bReadsAt` and is answered after `bTakes`.
+  it.each([
+    ['while the old read is in flight, answered before it', 200, 100],
+    ['while the old read is in flight, answered after it', 200, 5000],
+    ['after the old answer came', 4000, 100],
+  ])('B reads %s: B gets its own answer, A an error', async (_case, bReadsAt, bTakes) => {
+    server.handle('GET /users/me', (req) =>
+      bearerOf(req) === 'Bearer acc-A'
+        ? { ...profile('Awa'), delayMs: 3000 }
+        : { ...profile('Binta'), delayMs: bTakes },
+    );
+    await signInAs('A');
+    const aRead = ApiClient.get('/users/me').catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(100);
+    await closeSession();
+    await signInAs('B');
+    await vi.advanceTimersByTimeAsync(bReadsAt - 100);
+    const bRead = ApiClient.get('/users/me');
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(await bRead).toEqual({ firstName: 'Binta' });
+    const aResult = (await aRead) as ApiException;
+    expect([aResult.kind, aResult.message]).toEqual(['ended', MSG_SESSION_ENDED]);
+    expect(server.calls('GET /users/me').map(bearerOf)).toEqual(['Bearer acc-A', 'Bearer acc-B']);
+  });
+
+  it("the next session does not join the old session's refresh, and the old refresh writes nothing", async () => {
+    await signInAs('A');
+    server.handle('GET /a', (req) => (bearerOf(req) === 'Bearer acc-A2' ? { status: 200, body: 'A' } : FALLBACK_401));
+    server.handle('GET /b', (req) => (bearerOf(req) === 'Bearer acc-B2' ? { status: 200, body: 'B' } : FALLBACK_401));
+    server.handle('POST /auth/refresh', (_req, body) =>
+      (body as { refreshToken: string }).refreshToken === 'ref-A'
+        ? { status: 200, body: { accessToken: 'acc-A2', refreshToken: 'ref-A2' }, delayMs: 3000 }
+        : { status: 200, body: { accessToken: 'acc-B2', refreshToken: 'ref-B2' }, delayMs: 10 },
+    );
+    const expired = vi.fn();
+    ApiClient.onSessionExpired = expired;
+    const aCall = ApiClient.get('/a').catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(100);
+    await closeSession();
+    await signInAs('B');
+    const bCall = ApiClient.get('/b');
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(await bCall).toBe('B');
+    expect(await aCall).toBeInstanceOf(ApiException);
+    expect(server.calls('POST /auth/refresh').map((r) => r.json)).toEqual([
+      { refreshToken: 'ref-A' },
+      { refreshToken: 'ref-B' },
+    ]);
+    expect(server.calls('GET /a')).toHaveLength(1);
+    expect([currentAccessToken(), fakePlatform.secure.get(ACCESS), fakePlatform.secure.get(REFRESH)]).toEqual([
+      'acc-B2',
+      'acc-B2',
+      'ref-B2',
+    ]);
+    expect(expired).not.toHaveBeenCalled();
+  });
+
+  it('a public read in flight is still answered after a session change; later callers send their own', async () => {
+    server.answer('GET /countries/active', { status: 200, body: ['gn'], delayMs: 1000 });
+    const first = ApiClient.get('/countries/active', { auth: false });
+    await signInAs('A');
+    const second = ApiClient.get('/countries/active', { auth: false });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([await first, await second]).toEqual([['gn'], ['gn']]);
+    expect(server.calls('GET /countries/active')).toHaveLength(2);
   });
 });
 
@@ -575,11 +915,12 @@ describe('apiPath and seg', () => {
   );
 
   // URL parsing would resolve these, reaching another endpoint, so they are never sent.
-  it.each([['..'], ['.'], ['%2E%2e'], ['.%2E']])(
+  // Backslashes read as "/", tabs and newlines are dropped.
+  it.each([['..'], ['.'], ['%2E%2e'], ['.%2E'], ['x\\..'], ['..\\x'], ['\\.'], ['.\t.'], ['%2e\n%2e'], ['.\r']])(
     'a request whose path holds the dot segment %j is refused',
     async (id) => {
       const e = await apiFailure(ApiClient.get(`/food/orders/${id}/accept?x=..`));
-      expect([e.statusCode, e.message]).toEqual([0, MSG_BAD_PATH]);
+      expect([e.statusCode, e.kind, e.message]).toEqual([0, 'invalid', MSG_BAD_PATH]);
       expect(server.requests).toHaveLength(0);
     },
   );

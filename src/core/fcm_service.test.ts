@@ -8,6 +8,7 @@ import { apiBaseUrl } from './config';
 import { setDebugLogSink } from './debug_log';
 import { FcmService } from './fcm_service';
 import { setHttpTransport } from './http_transport';
+import { startSession } from './session';
 
 const REGISTER = 'POST /notifications/device-tokens';
 
@@ -15,9 +16,7 @@ let server: FakeServer;
 let logs: string[];
 
 function signIn(token = 'access-1') {
-  fakePlatform.secure.set('duvelkar_vendor_access_token', token);
-  fakePlatform.secure.set('duvelkar_vendor_refresh_token', 'refresh-1');
-  fakePlatform.secure.set('duvelkar_vendor_user_id', 'u-1');
+  return startSession({ userId: 'u-1', countryId: 'gn', accessToken: token, refreshToken: 'refresh-1' });
 }
 
 /** Lets every pending promise chain (fake server included) run to its end. */
@@ -70,7 +69,7 @@ describe('FcmService without a push service', () => {
 describe('FcmService.registerDeviceToken', () => {
   beforeEach(async () => {
     await FcmService.init();
-    signIn();
+    await signIn();
   });
 
   it('registers one device token once, however often a session is saved', async () => {
@@ -128,7 +127,7 @@ describe('FcmService.registerDeviceToken', () => {
 describe('FcmService.unregisterCurrentToken', () => {
   beforeEach(async () => {
     await FcmService.init();
-    signIn();
+    await signIn();
   });
 
   it('sends no removal when no token is registered', async () => {
@@ -160,7 +159,7 @@ describe('FcmService with a registration still in flight', () => {
 
   beforeEach(async () => {
     await FcmService.init();
-    signIn();
+    await signIn();
     let held = false;
     // The first registration is held until the test releases it; later ones are answered at once.
     server.handle(REGISTER, () => {
@@ -198,7 +197,7 @@ describe('FcmService with a registration still in flight', () => {
 describe('FcmService token refresh', () => {
   it('registers a refreshed token at once while signed in', async () => {
     await FcmService.init();
-    signIn();
+    await signIn();
     fakePlatform.refreshPushToken('device-token-2');
     await settle();
     expect(server.calls(REGISTER).map((r) => r.json)).toEqual([{ token: 'device-token-2', platform: 'ANDROID' }]);
@@ -215,7 +214,7 @@ describe('FcmService token refresh', () => {
     expect(server.requests).toEqual([]);
     expect(expired).toBe(0);
 
-    signIn();
+    await signIn();
     await FcmService.registerDeviceToken();
     expect(server.calls(REGISTER).map((r) => r.json)).toEqual([{ token: 'device-token-2', platform: 'ANDROID' }]);
   });
@@ -227,7 +226,7 @@ describe('FcmService token refresh', () => {
     await settle();
     expect(server.requests).toEqual([]);
 
-    signIn();
+    await signIn();
     await FcmService.registerDeviceToken();
     expect(server.calls(REGISTER).map((r) => r.json)).toEqual([{ token: 'device-token-3', platform: 'ANDROID' }]);
   });

@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '../test/setup';
 import { InstallId } from './install_id';
+import { PREF_KEYS } from './storage_keys';
 
-const KEY = 'duvelkar_install_id';
+const KEY = PREF_KEYS.installId;
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 describe('InstallId', () => {

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { type FakeAnswer, FakeServer } from '../test/fake_transport';
-import { fakePlatform } from '../test/setup';
 import { apiBaseUrl } from './config';
 import { setHttpTransport } from './http_transport';
 import { fetchOtpEnabled } from './otp_config';
+import { startSession } from './session';
 
 describe('fetchOtpEnabled', () => {
   let server: FakeServer;
@@ -31,7 +31,8 @@ describe('fetchOtpEnabled', () => {
   });
 
   it('asks without the bearer header', async () => {
-    fakePlatform.secure.set('duvelkar_vendor_access_token', 'token-1');
+    // Signed in: the call must still go without the session's bearer.
+    await startSession({ userId: 'u-1', countryId: 'gn', accessToken: 'token-1', refreshToken: 'ref-1' });
     server.answer('GET /auth/config?countryId=gn', { status: 200, body: {} });
     await fetchOtpEnabled('gn');
     const [req] = server.calls('GET /auth/config?countryId=gn');

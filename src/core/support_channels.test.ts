@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { type FakeAnswer, FakeServer } from '../test/fake_transport';
-import { fakePlatform } from '../test/setup';
 import { apiBaseUrl } from './config';
 import { setHttpTransport } from './http_transport';
+import { startSession } from './session';
 import { resolveSupportChannels, SupportChannels } from './support_channels';
 
 const fields = (c: SupportChannels) => ({ phone: c.phone, whatsapp: c.whatsapp, email: c.email, hours: c.hours });
@@ -71,7 +71,8 @@ describe('resolveSupportChannels', () => {
   });
 
   it('asks unauthenticated', async () => {
-    fakePlatform.secure.set('duvelkar_vendor_access_token', 'token-1');
+    // Signed in: the call must still go without the session's bearer.
+    await startSession({ userId: 'u-1', countryId: 'gn', accessToken: 'token-1', refreshToken: 'ref-1' });
     server.answer('GET /countries/gn', { status: 200, body: { supportPhone: '1' } });
     await resolveSupportChannels('gn');
     expect(server.calls('GET /countries/gn')[0]?.headers.Authorization).toBeUndefined();

@@ -7,6 +7,7 @@ import { ChangeNotifier } from '../core/change_notifier';
 import { apiBaseUrl } from '../core/config';
 import { FcmService } from '../core/fcm_service';
 import { setHttpTransport } from '../core/http_transport';
+import { SECURE_KEYS } from '../core/storage_keys';
 import { AuthProvider } from '../features/auth/auth_provider';
 import { FakeServer } from '../test/fake_transport';
 import { fakePlatform } from '../test/setup';
@@ -144,10 +145,10 @@ describe('SessionScope', () => {
 
 describe('DuvelkarVendorApp and AuthGate', () => {
   function storeSession() {
-    fakePlatform.secure.set('duvelkar_vendor_access_token', 'acc-1');
-    fakePlatform.secure.set('duvelkar_vendor_refresh_token', 'ref-1');
-    fakePlatform.secure.set('duvelkar_vendor_user_id', 'u-1');
-    fakePlatform.secure.set('duvelkar_vendor_country_id', 'gn');
+    fakePlatform.secure.set(SECURE_KEYS.accessToken, 'acc-1');
+    fakePlatform.secure.set(SECURE_KEYS.refreshToken, 'ref-1');
+    fakePlatform.secure.set(SECURE_KEYS.userId, 'u-1');
+    fakePlatform.secure.set(SECURE_KEYS.countryId, 'gn');
   }
 
   it.each([

@@ -1,17 +1,21 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient, ApiException } from '../../core/api_client';
 import { apiBaseUrl } from '../../core/config';
+import { setDebugLogSink } from '../../core/debug_log';
 import { FcmService } from '../../core/fcm_service';
 import { setHttpTransport } from '../../core/http_transport';
+import { _resetSessionStateForTests } from '../../core/session';
+import { SECURE_KEYS } from '../../core/storage_keys';
+import { ModelFormatError } from '../../models/json_readers';
 import { sessionEpoch } from '../../services/session_scope';
 import { type FakeAnswer, FakeServer } from '../../test/fake_transport';
 import { fakePlatform } from '../../test/setup';
 import { AuthProvider } from './auth_provider';
 
-const K_ACCESS = 'duvelkar_vendor_access_token';
-const K_REFRESH = 'duvelkar_vendor_refresh_token';
-const K_USER = 'duvelkar_vendor_user_id';
-const K_COUNTRY = 'duvelkar_vendor_country_id';
+const K_ACCESS = SECURE_KEYS.accessToken;
+const K_REFRESH = SECURE_KEYS.refreshToken;
+const K_USER = SECURE_KEYS.userId;
+const K_COUNTRY = SECURE_KEYS.countryId;
 
 const SESSION = { accessToken: 'acc-1', refreshToken: 'ref-1', userId: 'u-1' };
 const LABEL = 'Application vendeur (Android)';
@@ -38,6 +42,11 @@ function storeSession(country = 'gn') {
   fakePlatform.secure.set(K_REFRESH, SESSION.refreshToken);
   fakePlatform.secure.set(K_USER, SESSION.userId);
   fakePlatform.secure.set(K_COUNTRY, country);
+}
+
+/** A "/users/me" answer as the server gives it. */
+function profile(extra: Record<string, unknown> = {}) {
+  return { id: 'u-1', phoneNumber: '+224620000001', firstName: 'Awa', ...extra };
 }
 
 function stored() {
@@ -147,11 +156,12 @@ describe('sign-in and registration', () => {
   it.each(cases)('$name sends its body in order, stores the session and registers push', async (c) => {
     server.answer(c.route, { status: 200, body: SESSION }).answer('GET /users/me', {
       status: 200,
-      body: { id: 'u-1', countryId: 'sn' },
+      body: profile({ countryId: 'sn' }),
     });
     const { auth, seen } = await restoredAuth();
 
-    await expect(c.run(auth)).resolves.toBeUndefined();
+    // No second-factor token: the sign-ins give null, the registrations nothing.
+    expect((await c.run(auth)) ?? null).toBeNull();
 
     const req = only(c.route);
     expect(Object.keys(req.json as object)).toEqual(Object.keys(c.body));
@@ -172,7 +182,7 @@ describe('sign-in and registration', () => {
   it('e-mail sign-in reads the profile with the new bearer', async () => {
     server
       .answer('POST /auth/email/login', { status: 200, body: SESSION })
-      .answer('GET /users/me', { status: 200, body: { countryId: 'gn' } });
+      .answer('GET /users/me', { status: 200, body: profile({ countryId: 'gn' }) });
     const { auth } = await restoredAuth();
     await auth.loginWithEmail('awa@exemple.gn', 'Secret1!');
     expect(only('GET /users/me').headers.Authorization).toBe('Bearer acc-1');
@@ -216,7 +226,7 @@ describe('sign-in and registration', () => {
     ];
     for (const [route, run] of ops) {
       server.answer(route, { status: 200, body });
-      await expect(run()).rejects.toBeInstanceOf(TypeError);
+      await expect(run()).rejects.toBeInstanceOf(ModelFormatError);
     }
     await settle();
     expect(stored()).toEqual({});
@@ -254,7 +264,7 @@ describe('sign-in and registration', () => {
       body: { ...SESSION, requiresTwoFactor: 'true', tempToken: 'tmp-9' },
     });
     const { auth } = await restoredAuth();
-    await expect(auth.loginWithPhonePassword('+2246', 'gn', 'pw')).resolves.toBeUndefined();
+    await expect(auth.loginWithPhonePassword('+2246', 'gn', 'pw')).resolves.toBeNull();
     expect(auth.isSignedIn).toBe(true);
   });
 
@@ -279,9 +289,9 @@ describe('sign-in and registration', () => {
 
 describe('e-mail sign-in and the profile country', () => {
   it.each([
-    ['no countryId', { id: 'u-1' }],
-    ['a null countryId', { countryId: null }],
-    ['an empty countryId', { countryId: '' }],
+    ['no countryId', profile()],
+    ['a null countryId', profile({ countryId: null })],
+    ['an empty countryId', profile({ countryId: '' })],
   ])('with %s ends signed in without a country; a restore reads the empty text', async (_label, me) => {
     server
       .answer('POST /auth/email/login', { status: 200, body: SESSION })
@@ -289,7 +299,7 @@ describe('e-mail sign-in and the profile country', () => {
     const { auth, seen } = await restoredAuth();
     await auth.loginWithEmail('a@b.gn', 'pw');
     expect(auth.isSignedIn).toBe(true);
-    expect(auth.countryId).toBeUndefined();
+    expect(auth.countryId).toBeNull();
     expect(seen.notified).toBe(1);
     expect(stored()[K_COUNTRY]).toBe('');
 
@@ -301,13 +311,14 @@ describe('e-mail sign-in and the profile country', () => {
   it.each<[string, FakeAnswer, unknown]>([
     ['a refusal', { status: 500, body: { message: 'Internal server error' } }, ApiException],
     ['a lost connection', 'offline', ApiException],
-    ['a non-text countryId', { status: 200, body: { countryId: 7 } }, TypeError],
+    ['a non-text countryId', { status: 200, body: profile({ countryId: 7 }) }, ModelFormatError],
+    ['a profile without its phone number', { status: 200, body: { id: 'u-1', countryId: 'sn' } }, ModelFormatError],
   ])('when the profile read meets %s the caller gets the failure and the session stays', async (_l, answer, type) => {
     server.answer('POST /auth/email/login', { status: 200, body: SESSION }).answer('GET /users/me', answer);
     const { auth } = await restoredAuth();
     await expect(auth.loginWithEmail('a@b.gn', 'pw')).rejects.toBeInstanceOf(type);
     expect(auth.isSignedIn).toBe(true);
-    expect(auth.countryId).toBeUndefined();
+    expect(auth.countryId).toBeNull();
     expect(stored()).toEqual({ [K_ACCESS]: 'acc-1', [K_REFRESH]: 'ref-1', [K_USER]: 'u-1', [K_COUNTRY]: '' });
   });
 });
@@ -316,9 +327,12 @@ describe('restoreSession', () => {
   it.each([
     { stored: { [K_USER]: 'u-1', [K_ACCESS]: 'acc-1', [K_COUNTRY]: 'gn' }, signedIn: true, country: 'gn' },
     { stored: { [K_USER]: 'u-1', [K_ACCESS]: 'acc-1', [K_COUNTRY]: '' }, signedIn: true, country: '' },
-    { stored: { [K_USER]: 'u-1', [K_COUNTRY]: 'gn' }, signedIn: false, country: 'gn' },
-    { stored: { [K_ACCESS]: 'acc-1', [K_REFRESH]: 'ref-1' }, signedIn: false, country: undefined },
-    { stored: {}, signedIn: false, country: undefined },
+    // A country without a session is no session's country.
+    { stored: { [K_USER]: 'u-1', [K_COUNTRY]: 'gn' }, signedIn: false, country: null },
+    { stored: { [K_ACCESS]: 'acc-1', [K_REFRESH]: 'ref-1' }, signedIn: false, country: null },
+    { stored: {}, signedIn: false, country: null },
+    // What a sign-out whose wipe failed leaves behind.
+    { stored: { [K_USER]: '', [K_ACCESS]: '', [K_REFRESH]: '', [K_COUNTRY]: '' }, signedIn: false, country: null },
   ])('from $stored is signed in: $signedIn', async (c) => {
     for (const [k, v] of Object.entries(c.stored)) fakePlatform.secure.set(k, v);
     const auth = new AuthProvider();
@@ -365,7 +379,7 @@ describe('logout', () => {
     expect(server.calls('DELETE /notifications/device-tokens/device-token-1')).toHaveLength(1);
     expect(FcmService._registeredToken).toBeUndefined();
     expect(stored()).toEqual({});
-    expect([auth.userId, auth.countryId, auth.accessToken]).toEqual([undefined, undefined, undefined]);
+    expect([auth.userId, auth.countryId, auth.accessToken]).toEqual([null, null, null]);
     expect(seen.notified).toBeGreaterThan(0);
     await settle();
     expect(sessionEpoch()).toBe(1);
@@ -409,7 +423,7 @@ describe('lost session (a 401 whose refresh fails)', () => {
       await expect(ApiClient.get('/restaurants/mine')).rejects.toBeInstanceOf(ApiException);
 
       expect(atNotify[0]).toEqual({ signedIn: false, storedKeys: refresh === null ? 3 : 4, epoch: 0 });
-      expect([auth.userId, auth.countryId, auth.accessToken]).toEqual([undefined, undefined, undefined]);
+      expect([auth.userId, auth.countryId, auth.accessToken]).toEqual([null, null, null]);
       await settle();
       expect(stored()).toEqual({});
       expect(sessionEpoch()).toBe(1);
@@ -436,6 +450,213 @@ it('two refused calls at once end the session once', async () => {
   expect(calls.map((c) => c.status)).toEqual(['rejected', 'rejected']);
   await settle();
   expect(sessionEpoch()).toBe(1);
+});
+
+describe('one session for the store and the client', () => {
+  const rotated: FakeAnswer = { status: 200, body: { accessToken: 'acc-2', refreshToken: 'ref-2' } };
+  /** Refuses the first access token, serves the rotated one. */
+  const guarded = (req: { headers: Record<string, string> }): FakeAnswer =>
+    req.headers.Authorization === 'Bearer acc-2'
+      ? { status: 200, body: { ok: true } }
+      : { status: 401, body: { message: 'Unauthorized' } };
+
+  it('after an automatic refresh accessToken is the stored token, and the store has notified', async () => {
+    storeSession();
+    server.handle('GET /restaurants/mine', guarded).answer('POST /auth/refresh', rotated);
+    const { auth, seen } = await restoredAuth();
+    await ApiClient.get('/restaurants/mine');
+    expect(auth.accessToken).toBe('acc-2');
+    expect(auth.accessToken).toBe(stored()[K_ACCESS]);
+    expect(seen.notified).toBeGreaterThan(0);
+    expect(auth.isSignedIn).toBe(true);
+  });
+
+  it.each<[string, boolean, Array<[string, string]>]>([
+    ['after an automatic refresh', true, [['Bearer acc-2', 'ref-2']]],
+    [
+      'whose own call meets the expired token, refreshes and repeats',
+      false,
+      [
+        ['Bearer acc-1', 'ref-1'],
+        ['Bearer acc-2', 'ref-2'],
+      ],
+    ],
+  ])('logout %s sends the rotated refresh token', async (_case, refreshFirst, sent) => {
+    storeSession();
+    server
+      .handle('GET /restaurants/mine', guarded)
+      .handle('POST /auth/logout', guarded)
+      .answer('POST /auth/refresh', rotated)
+      .answer('DELETE /notifications/device-tokens/device-token-1', { status: 204 });
+    const { auth } = await restoredAuth();
+    if (refreshFirst) await ApiClient.get('/restaurants/mine');
+    await auth.logout();
+    expect(
+      server
+        .calls('POST /auth/logout')
+        .map((r) => [r.headers.Authorization, (r.json as { refreshToken: string }).refreshToken]),
+    ).toEqual(sent);
+    expect(server.calls('POST /auth/refresh').map((r) => r.json)).toEqual([{ refreshToken: 'ref-1' }]);
+    expect(stored()).toEqual({});
+    expect(auth.isSignedIn).toBe(false);
+  });
+
+  it('a sign-in that finishes while the restore still reads the store is not overwritten by it', async () => {
+    // Another account's session is on the device; the store answers only when released.
+    fakePlatform.secure.set(K_USER, 'u-old');
+    fakePlatform.secure.set(K_ACCESS, 'acc-old');
+    fakePlatform.secure.set(K_REFRESH, 'ref-old');
+    fakePlatform.secure.set(K_COUNTRY, 'sn');
+    let release = () => {};
+    const gate = new Promise<void>((r) => {
+      release = r;
+    });
+    const store = fakePlatform.secureStore;
+    Object.defineProperty(fakePlatform, 'secureStore', {
+      configurable: true,
+      value: { ...store, get: async (key: string) => gate.then(() => store.get(key)) },
+    });
+    server.answer('POST /auth/password/login', { status: 200, body: SESSION });
+    const auth = new AuthProvider();
+    const signIn = auth.loginWithPhonePassword('+224620000001', 'gn', 'pw');
+    await vi.waitFor(() => expect(auth.userId).toBe('u-1'));
+    release();
+    await signIn;
+    await vi.waitFor(() => expect(auth.loading).toBe(false));
+    expect([auth.userId, auth.accessToken, auth.countryId]).toEqual(['u-1', 'acc-1', 'gn']);
+    expect(stored()).toEqual({ [K_ACCESS]: 'acc-1', [K_REFRESH]: 'ref-1', [K_USER]: 'u-1', [K_COUNTRY]: 'gn' });
+  });
+});
+
+describe('a secure store that fails', () => {
+  let logs: string[];
+
+  beforeEach(() => {
+    logs = [];
+    setDebugLogSink((line) => logs.push(line));
+  });
+
+  afterEach(() => {
+    setDebugLogSink(() => {});
+  });
+
+  function refuseClear() {
+    const store = fakePlatform.secureStore;
+    Object.defineProperty(fakePlatform, 'secureStore', {
+      configurable: true,
+      value: {
+        ...store,
+        clear: async () => {
+          throw new Error('clear refused');
+        },
+      },
+    });
+  }
+
+  /** A new run of the app on the same device, the store working again. */
+  async function nextStart() {
+    _resetSessionStateForTests();
+    ApiClient._resetForTests();
+    fakePlatform.secureFails = false;
+    const { auth } = await restoredAuth();
+    return auth;
+  }
+
+  /** Served only with the session's first access token. */
+  function bearerRoute(route: string, token = 'acc-1') {
+    server.handle(route, (req) =>
+      req.headers.Authorization === `Bearer ${token}`
+        ? { status: 200, body: 'A' }
+        : { status: 401, body: { message: 'Unauthorized' } },
+    );
+  }
+
+  it.each<{
+    name: string;
+    before?: () => void;
+    run: (auth: AuthProvider) => Promise<unknown>;
+    signedInNow: boolean;
+    logged: string | null;
+    signedInAtNextStart: boolean;
+  }>([
+    {
+      name: 'every write fails at sign-in: signed in for this run, calls carry its token, the log says so',
+      run: async (auth) => {
+        fakePlatform.secureFails = true;
+        server.answer('POST /auth/password/login', { status: 200, body: SESSION });
+        await auth.loginWithPhonePassword('+2246', 'gn', 'pw');
+        bearerRoute('GET /a');
+        expect(await ApiClient.get('/a')).toBe('A');
+      },
+      signedInNow: true,
+      logged: 'Session non conservée',
+      signedInAtNextStart: false,
+    },
+    {
+      name: 'the writes of a refresh fail: the session goes on with the new tokens, refreshing again with them',
+      before: () => storeSession(),
+      run: async () => {
+        fakePlatform.secureFails = true;
+        server.handle('POST /auth/refresh', (_req, body) => {
+          const n = Number((body as { refreshToken: string }).refreshToken.slice(4));
+          return { status: 200, body: { accessToken: `acc-${n + 1}`, refreshToken: `ref-${n + 1}` } };
+        });
+        bearerRoute('GET /a', 'acc-2');
+        expect(await ApiClient.get('/a')).toBe('A');
+        bearerRoute('GET /a', 'acc-3');
+        expect(await ApiClient.get('/a')).toBe('A');
+        expect(server.calls('POST /auth/refresh').map((r) => r.json)).toEqual([
+          { refreshToken: 'ref-1' },
+          { refreshToken: 'ref-2' },
+        ]);
+      },
+      signedInNow: true,
+      logged: 'Jetons renouvelés non conservés',
+      // The last tokens kept are restored; their first refused refresh then signs out.
+      signedInAtNextStart: true,
+    },
+    {
+      name: 'clearing fails at sign-out: each key is overwritten with the empty text',
+      before: () => storeSession(),
+      run: async (auth) => {
+        server.answer('POST /auth/logout', { status: 204 });
+        refuseClear();
+        await auth.logout();
+        expect(Object.values(stored())).toEqual(['', '', '', '']);
+      },
+      signedInNow: false,
+      logged: null,
+      signedInAtNextStart: false,
+    },
+    {
+      name: 'nothing can be read or written: signed out at the start, a sign-in still holds for this run',
+      before: () => {
+        storeSession();
+        fakePlatform.secureFails = true;
+      },
+      run: async (auth) => {
+        expect(auth.isSignedIn).toBe(false);
+        server.answer('POST /auth/otp/verify', { status: 200, body: SESSION });
+        await auth.verifyOtp('+2246', 'gn', '123456');
+        bearerRoute('GET /a');
+        expect(await ApiClient.get('/a')).toBe('A');
+      },
+      signedInNow: true,
+      logged: 'Session non conservée',
+      // The device kept the older session all along: it is back once the store can be read.
+      signedInAtNextStart: true,
+    },
+  ])('$name', async (c) => {
+    c.before?.();
+    const { auth } = await restoredAuth();
+    await c.run(auth);
+    await settle();
+    expect(auth.isSignedIn).toBe(c.signedInNow);
+    const sessionLogs = logs.filter((l) => l.startsWith('[Session]'));
+    if (c.logged === null) expect(sessionLogs).toEqual([]);
+    else expect(sessionLogs.join('\n')).toContain(c.logged);
+    expect((await nextStart()).isSignedIn).toBe(c.signedInAtNextStart);
+  });
 });
 
 describe('open calls of the sign-in screens', () => {
@@ -496,6 +717,6 @@ describe('loadActiveCountries', () => {
   ])('fails as a whole on %s', async (_label, body) => {
     server.answer('GET /countries/active', { status: 200, body });
     const { auth } = await restoredAuth();
-    await expect(auth.loadActiveCountries()).rejects.toBeInstanceOf(TypeError);
+    await expect(auth.loadActiveCountries()).rejects.toBeInstanceOf(ModelFormatError);
   });
 });
