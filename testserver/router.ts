@@ -3,6 +3,7 @@ import type { Server as IoServer } from 'socket.io';
 import type { State } from './areas';
 import type { RequestLog } from './request_log';
 import type { ScriptBook } from './scripts';
+import type { HandshakeLog } from './sockets';
 
 /** A refusal: sent as `{ message, statusCode, code? }`. */
 export class ApiError extends Error {
@@ -19,6 +20,7 @@ export interface App {
   state: State;
   io: IoServer;
   log: RequestLog;
+  handshakes: HandshakeLog;
   scripts: ScriptBook;
 }
 

@@ -5,7 +5,7 @@ import { controlRoutes } from './control/routes';
 import { RequestLog } from './request_log';
 import { ApiError, type App, type Reply, RouteTable } from './router';
 import { ScriptBook } from './scripts';
-import { attachSockets } from './sockets';
+import { attachSockets, HandshakeLog } from './sockets';
 
 export interface TestServerOptions {
   /** 0 picks a free port. */
@@ -82,6 +82,7 @@ function bearer(req: IncomingMessage): string | null {
 export async function startTestServer(options: TestServerOptions): Promise<RunningTestServer> {
   const state = new State(options.accessTokenTtlSeconds);
   const log = new RequestLog();
+  const handshakes = new HandshakeLog();
   const scripts = new ScriptBook();
   const api = new RouteTable(apiRoutes);
   const control = new RouteTable(controlRoutes);
@@ -97,8 +98,8 @@ export async function startTestServer(options: TestServerOptions): Promise<Runni
       refusal(res, 500, 'Internal server error');
     });
   });
-  const io = attachSockets(http, state);
-  const app: App = { state, io, log, scripts };
+  const io = attachSockets(http, state, options.testMode ? handshakes : null);
+  const app: App = { state, io, log, handshakes, scripts };
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const method = (req.method ?? 'GET').toUpperCase();

@@ -12,6 +12,8 @@ import type { User } from '../users/state';
 //   GET    requests[?path=]      logged API requests; DELETE requests empties the log
 //   POST   emit                  { namespace: "/food" | "/shop", event, payload, userId? } → { delivered }
 //   POST   expire-access-tokens  every access token issued so far stops working
+//   POST   disconnect-sockets    { namespace?: "/food" | "/shop", userId? } → { count }: closed by the server
+//   GET    socket-handshakes     every socket handshake: { namespace, token, accepted, userId, at }
 
 function list(body: Record<string, unknown>, key: string): Record<string, unknown>[] {
   const value = body[key];
@@ -90,6 +92,13 @@ function readAnswers(value: unknown): ScriptedAnswer[] {
   });
 }
 
+function namespaceOf(value: unknown): string {
+  if (typeof value !== 'string' || !(SOCKET_NAMESPACES as readonly string[]).includes(value)) {
+    throw new ApiError(400, '« namespace » doit valoir /food ou /shop.');
+  }
+  return value;
+}
+
 export const controlRoutes: Route[] = [
   {
     method: 'POST',
@@ -99,6 +108,7 @@ export const controlRoutes: Route[] = [
       ctx.app.state.reset();
       ctx.app.scripts.clear();
       ctx.app.log.clear();
+      ctx.app.handshakes.clear();
       return { status: 200, body: { ok: true } };
     },
   },
@@ -156,10 +166,8 @@ export const controlRoutes: Route[] = [
     path: '/emit',
     auth: false,
     handler: async (ctx) => {
-      const { namespace, event, payload, userId } = ctx.body;
-      if (typeof namespace !== 'string' || !(SOCKET_NAMESPACES as readonly string[]).includes(namespace)) {
-        throw new ApiError(400, '« namespace » doit valoir /food ou /shop.');
-      }
+      const { event, payload, userId } = ctx.body;
+      const namespace = namespaceOf(ctx.body.namespace);
       if (typeof event !== 'string' || event === '') throw new ApiError(400, '« event » requis.');
       if (userId !== undefined && typeof userId !== 'string') throw new ApiError(400, '« userId » invalide.');
       const target = userId ? ctx.app.io.of(namespace).to(userId) : ctx.app.io.of(namespace);
@@ -176,5 +184,30 @@ export const controlRoutes: Route[] = [
       ctx.app.state.auth.expireAccessTokens();
       return { status: 200, body: { ok: true } };
     },
+  },
+  {
+    method: 'POST',
+    path: '/disconnect-sockets',
+    auth: false,
+    handler: async (ctx) => {
+      const { userId } = ctx.body;
+      const namespaces = ctx.body.namespace === undefined ? [...SOCKET_NAMESPACES] : [namespaceOf(ctx.body.namespace)];
+      if (userId !== undefined && typeof userId !== 'string') throw new ApiError(400, '« userId » invalide.');
+      let count = 0;
+      for (const name of namespaces) {
+        const target = userId ? ctx.app.io.of(name).in(userId) : ctx.app.io.of(name);
+        const sockets = await target.fetchSockets();
+        // Without closing the link: the client hears "io server disconnect", as when the server drops it.
+        for (const socket of sockets) socket.disconnect(false);
+        count += sockets.length;
+      }
+      return { status: 200, body: { count } };
+    },
+  },
+  {
+    method: 'GET',
+    path: '/socket-handshakes',
+    auth: false,
+    handler: (ctx) => ({ status: 200, body: ctx.app.handshakes.list() }),
   },
 ];
