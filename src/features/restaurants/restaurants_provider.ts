@@ -1,0 +1,219 @@
+import { ApiClient, type JsonBody } from '../../core/api_client';
+import { apiPath } from '../../core/api_path';
+import { ChangeNotifier } from '../../core/change_notifier';
+import { errorText } from '../../core/error_text';
+import { CompanyDocRequirement, CompanyDocument } from '../../models/company';
+import { isJsonObject, type JsonObject, ModelFormatError, readObjectList } from '../../models/json_readers';
+import { Restaurant, type RestaurantAccess, type Shop } from '../../models/restaurant';
+import type { ShopsProvider } from '../shops/shops_provider';
+
+export const BUSINESSES_LOAD_FAILED = 'Erreur de chargement';
+
+/** What the creation form sends; the form trims the texts. */
+export interface NewBusiness {
+  name: string;
+  description: string;
+  address: string;
+  cityId: string;
+  /** None, or the empty text, when the session knows no country. */
+  countryId: string | null;
+  companyId: string | null;
+  lat: number;
+  lng: number;
+  referredByCode: string;
+}
+
+/** What the restaurant and the shop list read of a business. */
+export interface ListedBusiness {
+  readonly id: string;
+  readonly name: string;
+  readonly isOpen: boolean;
+  readonly myAccess: RestaurantAccess;
+}
+
+/** Where the restaurant and the shop store differ. */
+export interface BusinessListSetup<B extends ListedBusiness> {
+  listPath: string;
+  createPath: string;
+  businessPath(id: string): string;
+  preferencesPath(id: string): string;
+  documentRequirementsPath: string;
+  documentsPath(id: string): string;
+  readBusiness(json: JsonObject): B;
+}
+
+function readList<T>(answer: unknown, fromJson: (json: JsonObject) => T): readonly T[] {
+  if (!Array.isArray(answer)) throw new ModelFormatError('', 'liste attendue');
+  return readObjectList({ '': answer }, '', fromJson);
+}
+
+function readObject<T>(answer: unknown, fromJson: (json: JsonObject) => T): T {
+  if (!isJsonObject(answer)) throw new ModelFormatError('', 'objet attendu');
+  return fromJson(answer);
+}
+
+function creationBody(fields: NewBusiness): JsonBody {
+  const body: JsonBody = {};
+  // An empty id is no country: sent as such it would file the business under no country at all.
+  if (fields.countryId) body.countryId = fields.countryId;
+  body.cityId = fields.cityId;
+  body.name = fields.name;
+  if (fields.description !== '') body.description = fields.description;
+  if (fields.address !== '') body.address = fields.address;
+  if (fields.companyId) body.companyId = fields.companyId;
+  body.lat = fields.lat;
+  body.lng = fields.lng;
+  if (fields.referredByCode !== '') body.referredByCode = fields.referredByCode;
+  return body;
+}
+
+/**
+ * The businesses of one kind that the user owns or works at, the selected one,
+ * and the edits the server confirmed. The restaurant and the shop store are
+ * this one design with their own paths.
+ */
+export abstract class BusinessListProvider<B extends ListedBusiness> extends ChangeNotifier {
+  loading = true;
+  error: string | null = null;
+
+  protected items: readonly B[] = [];
+  protected _selectedId: string | null = null;
+  /** Bumped by every load: an answer of an older load is not used. */
+  private loadTicket = 0;
+
+  protected constructor(private readonly setup: BusinessListSetup<B>) {
+    super();
+  }
+
+  get selectedId(): string | null {
+    return this._selectedId;
+  }
+
+  /** The selected business, else the first one; none when the list is empty. */
+  get selected(): B | null {
+    return this.items.find((b) => b.id === this._selectedId) ?? this.items[0] ?? null;
+  }
+
+  /**
+   * Replaces the list. A silent load keeps the flags and ignores failures; a
+   * load that a later one overtook changes nothing. Never fails.
+   */
+  async load(options: { silent?: boolean } = {}): Promise<void> {
+    const silent = options.silent ?? false;
+    const ticket = ++this.loadTicket;
+    if (!silent) {
+      this.loading = true;
+      this.error = null;
+      this.notifyListeners();
+    }
+    try {
+      const list = readList(await ApiClient.get(this.setup.listPath), (json) => this.setup.readBusiness(json));
+      const restored = this._selectedId === null ? await this.storedSelection() : null;
+      if (ticket !== this.loadTicket) return;
+      this.items = list;
+      // A choice made while the stored one was read wins.
+      if (this._selectedId === null) this._selectedId = restored;
+    } catch (e) {
+      if (ticket !== this.loadTicket) return;
+      if (!silent) this.error = errorText(e, BUSINESSES_LOAD_FAILED);
+    }
+    this.loading = false;
+    this.notifyListeners();
+  }
+
+  select(id: string): void {
+    if (id === this._selectedId) return;
+    this._selectedId = id;
+    this.notifyListeners();
+    this.selectionChanged(id);
+  }
+
+  /** The created business is put first. */
+  async create(fields: NewBusiness): Promise<B> {
+    const answer = await ApiClient.post(this.setup.createPath, { body: creationBody(fields) });
+    const business = readObject(answer, (json) => this.setup.readBusiness(json));
+    this.items = [business, ...this.items];
+    this.notifyListeners();
+    return business;
+  }
+
+  /** Sends the fields as the caller built them. */
+  async update(id: string, fields: JsonBody): Promise<void> {
+    this.replace(await ApiClient.patch(this.setup.businessPath(id), { body: fields }));
+  }
+
+  /** Negates the copy the caller holds. */
+  async toggleOpen(business: B): Promise<void> {
+    this.replace(await ApiClient.patch(this.setup.businessPath(business.id), { body: { isOpen: !business.isOpen } }));
+  }
+
+  async updatePreferences(id: string, body: JsonBody): Promise<void> {
+    this.replace(await ApiClient.patch(this.setup.preferencesPath(id), { body }));
+  }
+
+  /** The same for every business of the kind. */
+  async getDocumentRequirements(): Promise<readonly CompanyDocRequirement[]> {
+    return readList(await ApiClient.get(this.setup.documentRequirementsPath), CompanyDocRequirement.fromJson);
+  }
+
+  async getDocuments(id: string): Promise<readonly CompanyDocument[]> {
+    return readList(await ApiClient.get(this.setup.documentsPath(id)), CompanyDocument.fromJson);
+  }
+
+  /** The selection kept on the device, when the kind keeps one. */
+  protected async storedSelection(): Promise<string | null> {
+    return null;
+  }
+
+  protected selectionChanged(_id: string): void {}
+
+  /** The server's copy replaces the first one with its id; an unknown id adds nothing. */
+  private replace(answer: unknown): void {
+    const business = readObject(answer, (json) => this.setup.readBusiness(json));
+    const index = this.items.findIndex((b) => b.id === business.id);
+    if (index >= 0) {
+      const next = [...this.items];
+      next[index] = business;
+      this.items = next;
+    }
+    this.notifyListeners();
+  }
+}
+
+const RESTAURANTS: BusinessListSetup<Restaurant> = {
+  listPath: '/food/restaurants/mine/list',
+  createPath: '/food/restaurants',
+  businessPath: (id) => apiPath`/food/restaurants/${id}`,
+  preferencesPath: (id) => apiPath`/food/restaurants/${id}/preferences`,
+  documentRequirementsPath: '/food/restaurants/documents/requirements',
+  documentsPath: (id) => apiPath`/food/restaurants/${id}/documents`,
+  readBusiness: (json) => Restaurant.fromJson(json),
+};
+
+/** The restaurants the user owns or works at; the selection is not kept. */
+export class RestaurantsProvider extends BusinessListProvider<Restaurant> {
+  constructor() {
+    super(RESTAURANTS);
+  }
+
+  /** In the server's order; one created in this session first. */
+  get restaurants(): readonly Restaurant[] {
+    return this.items;
+  }
+}
+
+type RestaurantList = Pick<RestaurantsProvider, 'restaurants'>;
+type ShopList = Pick<ShopsProvider, 'shops'>;
+
+/** True when the user holds at least one business and owns none of them. */
+export function isStaffOnlyAccount(restaurants: RestaurantList, shops: ShopList): boolean {
+  const all: readonly (Restaurant | Shop)[] = [...restaurants.restaurants, ...shops.shops];
+  return all.length > 0 && all.every((b) => !b.myAccess.isOwner);
+}
+
+/** "Caissier · Chez Fanta" for the first restaurant, else shop, the user does not own; none otherwise. */
+export function staffRoleSummary(restaurants: RestaurantList, shops: ShopList): string | null {
+  const staffed =
+    restaurants.restaurants.find((r) => !r.myAccess.isOwner) ?? shops.shops.find((s) => !s.myAccess.isOwner);
+  return staffed ? `${staffed.myAccess.roleLabel} · ${staffed.name}` : null;
+}
