@@ -1,10 +1,10 @@
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
 import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { expect, it } from 'vitest';
-import { ErrorBanner } from './ui';
+import { describe, expect, it } from 'vitest';
+import { EmptyOrdersView, ErrorBanner } from './ui';
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -49,4 +49,167 @@ it('an error banner inside an Ionic page scrolls the page back up to itself when
   await expect.poll(() => Math.round(scroller.scrollTop)).toBe(40);
   const banner = document.querySelector('.dv-error-banner') as HTMLElement;
   expect(Math.round(banner.getBoundingClientRect().top - scroller.getBoundingClientRect().top)).toBe(0);
+});
+
+/** Renders `node` in a page of its own, above whatever earlier tests left. */
+async function mount(node: ReactNode): Promise<() => void> {
+  const host = document.createElement('div');
+  host.style.cssText = 'position:fixed;inset:0;z-index:10;background:#fff';
+  document.body.appendChild(host);
+  const root = createRoot(host);
+  root.render(node);
+  for (let i = 0; i < 100 && !host.querySelector('.hydrated'); i++) await wait(20);
+  return () => {
+    root.unmount();
+    host.remove();
+  };
+}
+
+/** From the bottom of the element (the banner itself in the "banner" slot) to the top of the slot's next sibling. */
+const gapBelow = (id: string) => {
+  const slot = document.querySelector(`[data-testid="${id}"]`) as HTMLElement;
+  const el = slot.querySelector('.dv-error-banner') ?? slot;
+  const next = slot.nextElementSibling as HTMLElement;
+  return Math.round(next.getBoundingClientRect().top - el.getBoundingClientRect().bottom);
+};
+
+describe('the space under an error banner', () => {
+  const stack = { display: 'flex', flexDirection: 'column', gap: 14 } as const;
+  const line = (id: string) => (
+    <p data-testid={id} style={{ margin: 0 }}>
+      Ligne
+    </p>
+  );
+
+  // Before, a banner in a stack added its own 12 px to the stack's gap (26 under it, 14 elsewhere).
+  it.each<[string, ReactNode, number]>([
+    [
+      'in a spaced stack: the stack gap, as under the other lines',
+      <div style={stack}>
+        {line('above')}
+        <div data-testid="banner">
+          <ErrorBanner message="Code incorrect" />
+        </div>
+        {line('below')}
+      </div>,
+      14,
+    ],
+    [
+      'through wrappers holding only it, in a spaced stack: the stack gap',
+      <div style={stack}>
+        {line('above')}
+        <div data-testid="banner" style={{ overflow: 'hidden' }}>
+          <div>
+            <ErrorBanner message="Code incorrect" />
+          </div>
+        </div>
+        {line('below')}
+      </div>,
+      14,
+    ],
+    [
+      'in plain flow: its own 12 px',
+      <div>
+        {line('above')}
+        <div data-testid="banner" style={{ display: 'flow-root' }}>
+          <ErrorBanner message="Code incorrect" />
+        </div>
+        {line('below')}
+      </div>,
+      12,
+    ],
+    [
+      'in a column without gap: its own 12 px',
+      <div style={{ ...stack, gap: 0 }}>
+        {line('above')}
+        <div data-testid="banner" style={{ display: 'flow-root' }}>
+          <ErrorBanner message="Code incorrect" />
+        </div>
+        {line('below')}
+      </div>,
+      12,
+    ],
+  ])('%s', async (_, scene, expected) => {
+    const unmount = await mount(<div style={{ padding: 16 }}>{scene}</div>);
+    try {
+      expect(gapBelow('banner')).toBe(expected);
+      if (expected === 14) expect(gapBelow('above')).toBe(14);
+    } finally {
+      unmount();
+    }
+  });
+});
+
+describe('EmptyOrdersView in Chromium', () => {
+  const pull = async (target: Element, from: number, to: number) => {
+    const x = target.getBoundingClientRect().left + 100;
+    const touch = (type: string, y: number) => {
+      const point = new Touch({ identifier: 1, target, clientX: x, clientY: y, pageX: x, pageY: y });
+      const touches = type === 'touchend' ? [] : [point];
+      target.dispatchEvent(
+        new TouchEvent(type, {
+          bubbles: true,
+          cancelable: true,
+          touches,
+          targetTouches: touches,
+          changedTouches: [point],
+        }),
+      );
+    };
+    touch('touchstart', from);
+    for (let y = from; y <= to; y += 10) {
+      touch('touchmove', y);
+      await new Promise((r) => requestAnimationFrame(r));
+    }
+    touch('touchend', to);
+  };
+
+  it('pulls on a short list, spins a 2.5 px ring until the refresh settles, then rests', async () => {
+    setupIonicReact({ mode: 'md' });
+    let settle: () => void = () => {};
+    let refreshes = 0;
+    const unmount = await mount(
+      <IonApp>
+        <IonPage>
+          <EmptyOrdersView
+            onRefresh={() => {
+              refreshes++;
+              return new Promise<void>((r) => (settle = r));
+            }}
+          />
+        </IonPage>
+      </IonApp>,
+    );
+    try {
+      const refresher = document.querySelector('.dv-empty-orders-refresher') as HTMLElement;
+      // The pull gesture exists once Ionic has set up its native refresher and the spinners are drawn.
+      await expect
+        .poll(
+          () =>
+            refresher.classList.contains('refresher-native') &&
+            refresher.querySelector('.refresher-refreshing-icon ion-spinner')?.shadowRoot?.querySelector('svg') != null,
+        )
+        .toBe(true);
+      const message = document.querySelector('.dv-empty-state') as HTMLElement;
+      await pull(message, message.getBoundingClientRect().top, message.getBoundingClientRect().top + 300);
+
+      await expect.poll(() => refresher.classList.contains('refresher-refreshing')).toBe(true);
+      expect(refreshes).toBe(1);
+      const ring = refresher.querySelector('.refresher-refreshing-icon ion-spinner') as HTMLElement;
+      const svg = ring.shadowRoot?.querySelector('svg') as SVGSVGElement;
+      const circle = svg.querySelector('circle') as SVGCircleElement;
+      // The ring is drawn in the spinner's view box: on screen it is stroke × drawn size / box size wide.
+      const drawn = () =>
+        (Number.parseFloat(getComputedStyle(circle).strokeWidth) * svg.getBoundingClientRect().width) /
+        svg.viewBox.baseVal.width;
+      await expect.poll(() => svg.getBoundingClientRect().width).toBe(24);
+      expect(drawn()).toBeCloseTo(2.5, 2);
+      expect(refresher.classList.contains('refresher-refreshing')).toBe(true);
+
+      settle();
+      await expect.poll(() => refresher.classList.contains('refresher-refreshing')).toBe(false);
+    } finally {
+      unmount();
+    }
+  });
 });

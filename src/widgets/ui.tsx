@@ -11,7 +11,7 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { alertCircleOutline, eyeOffOutline, eyeOutline, receiptOutline, refresh } from 'ionicons/icons';
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { platform } from '../core/platform';
 import './ui.css';
 
@@ -125,10 +125,30 @@ export async function revealAtStart(el: HTMLElement, durationMs = REVEAL_MS): Pr
   animateScrollTop(scroller, Math.max(0, scroller.scrollTop + offset), durationMs);
 }
 
+/**
+ * Whether a container spaces the element from what follows: a flex column or a grid
+ * with a row gap, around it directly or through wrappers that hold nothing else.
+ */
+export function spacedByStack(el: HTMLElement): boolean {
+  for (let parent = el.parentElement; parent; parent = parent.parentElement) {
+    const style = getComputedStyle(parent);
+    const column =
+      style.display.includes('grid') || (style.display.includes('flex') && style.flexDirection.startsWith('column'));
+    if (column && Number.parseFloat(style.rowGap) > 0) return true;
+    if (parent.childElementCount > 1) return false;
+  }
+  return false;
+}
+
 /** The red error box, with "Réessayer" when `onRetry` is given; it scrolls itself into view when its message changes. */
 export function ErrorBanner({ message, onRetry }: { message: string; onRetry?: () => void }) {
   const ref = useRef<HTMLDivElement>(null);
   const revealedFor = useRef<string | null>(null);
+  // Its own 12 px below counts only where nothing else spaces it: in a stack the stack's gap does.
+  const [stacked, setStacked] = useState(false);
+  useLayoutEffect(() => {
+    if (ref.current) setStacked(spacedByStack(ref.current));
+  }, []);
   useEffect(() => {
     // Once per distinct message, after the frame that shows it, so its position is known.
     if (revealedFor.current === message) return;
@@ -138,7 +158,7 @@ export function ErrorBanner({ message, onRetry }: { message: string; onRetry?: (
     });
   });
   return (
-    <div className="dv-error-banner" ref={ref} role="alert">
+    <div className={stacked ? 'dv-error-banner dv-error-banner-stacked' : 'dv-error-banner'} ref={ref} role="alert">
       <div className="dv-error-banner-row">
         <IonIcon icon={alertCircleOutline} aria-hidden="true" />
         <span className="dv-error-banner-message">{message}</span>
@@ -170,8 +190,36 @@ export function EmptyState({ icon, message }: { icon: string; message: string })
 export const EMPTY_ORDERS_MESSAGE =
   'Aucune commande en cours. Les nouvelles commandes apparaîtront ici ; tirez vers le bas pour actualiser.';
 
+// Ionic's circular spinner draws its ring 5.6 units wide in a 48-unit box: 2.8 px at the
+// refresher's 24 px. The kit's pull-to-refresh ring is 2.5 px wide; the selector outranks Ionic's.
+const REFRESH_RING_CSS = ':host(.spinner-circular) svg circle { stroke-width: 5; }';
+let refreshRingSheet: CSSStyleSheet | null = null;
+
+/** Gives the spinners of a refresher the kit's ring; they draw in their own shadow root. */
+async function thinRefreshRing(refresher: HTMLElement): Promise<void> {
+  if (typeof CSSStyleSheet === 'undefined' || !('replaceSync' in CSSStyleSheet.prototype)) return;
+  const content = refresher.querySelector('ion-refresher-content');
+  await content?.componentOnReady?.();
+  if (!refreshRingSheet) {
+    refreshRingSheet = new CSSStyleSheet();
+    refreshRingSheet.replaceSync(REFRESH_RING_CSS);
+  }
+  const sheet = refreshRingSheet;
+  for (const spinner of refresher.querySelectorAll('ion-spinner')) {
+    await spinner.componentOnReady?.();
+    const shadow = spinner.shadowRoot;
+    if (shadow && !shadow.adoptedStyleSheets.includes(sheet)) {
+      shadow.adoptedStyleSheets = [...shadow.adoptedStyleSheets, sheet];
+    }
+  }
+}
+
 /** The empty order list; pulling down runs `onRefresh` and the indicator spins until it settles. */
 export function EmptyOrdersView({ onRefresh }: { onRefresh: () => Promise<unknown> }) {
+  const refresher = useRef<HTMLIonRefresherElement>(null);
+  useEffect(() => {
+    if (refresher.current) void thinRefreshRing(refresher.current);
+  }, []);
   const refresh = (ev: CustomEvent<RefresherEventDetail>) => {
     Promise.resolve()
       .then(onRefresh)
@@ -182,7 +230,7 @@ export function EmptyOrdersView({ onRefresh }: { onRefresh: () => Promise<unknow
   };
   return (
     <IonContent className="dv-empty-orders">
-      <IonRefresher slot="fixed" className="dv-empty-orders-refresher" onIonRefresh={refresh}>
+      <IonRefresher ref={refresher} slot="fixed" className="dv-empty-orders-refresher" onIonRefresh={refresh}>
         <IonRefresherContent />
       </IonRefresher>
       <div className="dv-always-scrollable">
