@@ -283,21 +283,33 @@ export function fieldDecoration(label: string, options: { hint?: string } = {}):
 export const SHOW_PASSWORD = 'Afficher le mot de passe';
 export const HIDE_PASSWORD = 'Masquer le mot de passe';
 
-/** A one-line password input with a show/hide button; `value` and `onChanged` play the text controller. */
+/**
+ * A one-line password input with a show/hide button; `value` and `onChanged` play the text controller.
+ * Fields that hide and show together take `obscured` from their screen; only the one given
+ * `onObscuredChange` carries the eye button.
+ */
 export function PasswordField({
   value,
   label,
   hint,
   onSubmitted,
   onChanged,
+  obscured: sharedObscured,
+  onObscuredChange,
 }: {
   value: string;
   label: string;
   hint?: string;
   onSubmitted?: (text: string) => void;
   onChanged?: (text: string) => void;
+  obscured?: boolean;
+  onObscuredChange?: (obscured: boolean) => void;
 }) {
-  const [obscured, setObscured] = useState(true);
+  const [ownObscured, setOwnObscured] = useState(true);
+  const shared = sharedObscured !== undefined;
+  const obscured = shared ? sharedObscured : ownObscured;
+  const toggle = () => (shared ? onObscuredChange?.(!obscured) : setOwnObscured(!obscured));
+  const withEye = !shared || onObscuredChange !== undefined;
   const current = useRef(value);
   current.current = value;
   const tooltip = obscured ? SHOW_PASSWORD : HIDE_PASSWORD;
@@ -321,16 +333,18 @@ export function PasswordField({
         if (e.key === 'Enter') onSubmitted?.(current.current);
       }}
     >
-      <IonButton
-        slot="end"
-        fill="clear"
-        className="dv-password-toggle"
-        title={tooltip}
-        aria-label={tooltip}
-        onClick={() => setObscured((o) => !o)}
-      >
-        <IonIcon slot="icon-only" icon={obscured ? eyeOutline : eyeOffOutline} aria-hidden="true" />
-      </IonButton>
+      {withEye && (
+        <IonButton
+          slot="end"
+          fill="clear"
+          className="dv-password-toggle"
+          title={tooltip}
+          aria-label={tooltip}
+          onClick={toggle}
+        >
+          <IonIcon slot="icon-only" icon={obscured ? eyeOutline : eyeOffOutline} aria-hidden="true" />
+        </IonButton>
+      )}
     </IonInput>
   );
 }

@@ -1,9 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ApiClient } from '../core/api_client';
-import { apiBaseUrl } from '../core/config';
-import { setHttpTransport } from '../core/http_transport';
-import { type FakeAnswer, FakeServer } from '../test/fake_transport';
+import type { FakeAnswer, FakeServer } from '../test/fake_transport';
+import { press, scriptedServer, wholeText } from '../test/screen_harness';
 import { OverlayHost } from './overlays';
 import { showVerifyPhoneDialog } from './verify_phone_dialog';
 
@@ -12,9 +10,7 @@ const CONFIRM = 'POST /auth/phone/verify/confirm';
 let server: FakeServer;
 
 beforeEach(() => {
-  ApiClient._resetForTests();
-  server = new FakeServer(apiBaseUrl);
-  setHttpTransport(server.transport);
+  server = scriptedServer();
   // Ionic moves open modals to the body, out of reach of the previous test's cleanup.
   document.body.innerHTML = '';
   render(<OverlayHost />);
@@ -27,12 +23,11 @@ afterEach(async () => {
   }
 });
 
-const press = (text: string) => fireEvent.click(screen.getByText(text, { exact: true }));
 const codeInput = () => screen.getByLabelText('Code à 6 chiffres', { selector: 'input' });
 
 async function openDialog() {
   const result = showVerifyPhoneDialog('+224620000012');
-  await screen.findByText('Un code de vérification sera envoyé par SMS au +224620000012.');
+  await screen.findByText(wholeText('Un code de vérification sera envoyé par SMS au +224620000012.'));
   // Wrapped: an async function would otherwise wait for the dialog's own result.
   return { result };
 }
@@ -43,7 +38,7 @@ describe('showVerifyPhoneDialog', () => {
     server.answer(CONFIRM, { status: 400, body: { message: 'Code invalide ou expiré.' } }, { status: 200, body: {} });
     const { result } = await openDialog();
     press('Envoyer le code');
-    await screen.findByText('Saisissez le code à 6 chiffres envoyé au +224620000012.');
+    await screen.findByText(wholeText('Saisissez le code à 6 chiffres envoyé au +224620000012.'));
     expect(server.calls(REQUEST)[0]?.json).toEqual({});
 
     fireEvent.input(codeInput(), { target: { value: '12345 ' } });

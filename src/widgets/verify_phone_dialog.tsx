@@ -1,64 +1,51 @@
 import { IonButton, IonInput } from '@ionic/react';
 import { useRef, useState } from 'react';
-import { ApiClient, ApiException } from '../core/api_client';
+import { confirmPhoneVerificationCode, requestPhoneVerificationCode } from '../core/phone_verification_api';
 import { showDialog } from './overlays';
 import { fieldDecoration } from './ui';
-import { useMounted } from './use_mounted';
+import { useAction } from './use_action';
 import './verify_phone_dialog.css';
 
 function VerifyPhoneDialog({ phoneNumber, close }: { phoneNumber: string; close: (verified: boolean) => void }) {
-  const mounted = useMounted();
-  const [code, setCode] = useState('');
-  const [sent, setSent] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   // The dialog stays mounted while it fades out: a late answer must not change the result given.
   const closed = useRef(false);
-  const open = () => mounted() && !closed.current;
+  const action = useAction(() => !closed.current);
+  const [code, setCode] = useState('');
+  const [sent, setSent] = useState(false);
   const finish = (verified: boolean) => {
     if (closed.current) return;
     closed.current = true;
     close(verified);
   };
+  const phone = <span className="dv-phone-number">{phoneNumber}</span>;
 
-  const requestCode = async () => {
-    setBusy(true);
-    setError(null);
-    try {
-      await ApiClient.post('/auth/phone/verify/request', { body: {} });
-      if (open()) setSent(true);
-    } catch (e) {
-      if (open()) setError(e instanceof ApiException ? e.message : "Erreur lors de l'envoi du code");
-    } finally {
-      if (open()) setBusy(false);
-    }
-  };
+  const requestCode = () =>
+    action.run({ fallback: "Erreur lors de l'envoi du code" }, async () => {
+      await requestPhoneVerificationCode({ emptyObjectBody: true });
+      if (action.mounted()) setSent(true);
+    });
 
-  const confirmCode = async () => {
-    const trimmed = code.trim();
-    if (trimmed.length !== 6) {
-      setError('Le code doit contenir 6 chiffres');
-      return;
-    }
-    setBusy(true);
-    setError(null);
-    try {
-      await ApiClient.post('/auth/phone/verify/confirm', { body: { code: trimmed } });
-      if (open()) finish(true);
-    } catch (e) {
-      if (open()) setError(e instanceof ApiException ? e.message : 'Code incorrect');
-    } finally {
-      if (open()) setBusy(false);
-    }
-  };
+  const confirmCode = () =>
+    action.run(
+      {
+        fallback: 'Code incorrect',
+        check: () => (code.trim().length === 6 ? null : 'Le code doit contenir 6 chiffres'),
+      },
+      async () => {
+        await confirmPhoneVerificationCode(code.trim());
+        if (action.mounted()) finish(true);
+      },
+    );
 
   return (
     <div className="dv-verify-dialog" data-testid="verify-phone-dialog">
       <h2 className="dv-verify-dialog-title">Vérifier mon téléphone</h2>
       <p className="dv-verify-dialog-text">
-        {sent
-          ? `Saisissez le code à 6 chiffres envoyé au ${phoneNumber}.`
-          : `Un code de vérification sera envoyé par SMS au ${phoneNumber}.`}
+        {sent ? (
+          <>Saisissez le code à 6 chiffres envoyé au {phone}.</>
+        ) : (
+          <>Un code de vérification sera envoyé par SMS au {phone}.</>
+        )}
       </p>
       {sent && (
         <IonInput
@@ -70,16 +57,16 @@ function VerifyPhoneDialog({ phoneNumber, close }: { phoneNumber: string; close:
           onIonInput={(e) => setCode(String(e.detail.value ?? ''))}
         />
       )}
-      {error !== null && (
+      {action.error !== null && (
         <p className="dv-verify-dialog-error" role="alert">
-          {error}
+          {action.error}
         </p>
       )}
       <div className="dv-verify-dialog-actions">
-        <IonButton fill="clear" disabled={busy} onClick={() => finish(false)}>
+        <IonButton fill="clear" disabled={action.busy} onClick={() => finish(false)}>
           Annuler
         </IonButton>
-        <IonButton disabled={busy} onClick={() => void (sent ? confirmCode() : requestCode())}>
+        <IonButton disabled={action.busy} onClick={() => void (sent ? confirmCode() : requestCode())}>
           {sent ? 'Vérifier' : 'Envoyer le code'}
         </IonButton>
       </div>

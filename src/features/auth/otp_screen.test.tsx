@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Country } from '../../models/country';
+import { GN, press, renderScreen, SESSION, scriptedServer, sent, settle, wholeText } from '../../test/screen_harness';
 import { useNavigator } from '../../widgets/navigation';
-import { GN, press, renderScreen, SESSION, scriptedServer, sent, settle } from './auth_test_harness';
 import { OtpScreen } from './otp_screen';
 
 const guinea = Country.fromJson(GN);
@@ -38,9 +38,12 @@ describe('OtpScreen', () => {
   it.each([
     ['+224622123456', 'Un code à 6 chiffres a été envoyé au +224 622 12 34 56.'],
     ['+33612345678', 'Un code à 6 chiffres a été envoyé au +33612345678.'],
-  ])('shows %s as "%s"', async (phone, line) => {
+  ])('shows %s as "%s", the number kept on one line', async (phone, line) => {
     await openOtp(phone);
-    expect(screen.getByText(line)).toBeInTheDocument();
+    expect(screen.getByText(wholeText(line))).toBeInTheDocument();
+    expect(screen.getByText(line.slice('Un code à 6 chiffres a été envoyé au '.length, -1))).toHaveClass(
+      'dv-phone-number',
+    );
   });
 
   it('submits a pasted code at once and pops back to the first route once signed in', async () => {
@@ -97,7 +100,7 @@ describe('OtpScreen', () => {
     typeCode('12');
     press('Renvoyer le code');
     expect(await screen.findByText("Un nouveau code vient d'être envoyé.")).toBeInTheDocument();
-    expect(screen.queryByText('Trop de demandes, patientez.')).toBeNull();
+    await waitFor(() => expect(screen.queryByText('Trop de demandes, patientez.')).toBeNull());
     expect(screen.getByLabelText(CODE)).toHaveValue('');
     expect(screen.getByText('Renvoyer le code dans 30 s')).toBeInTheDocument();
     expect(sent(server, 'POST /auth/otp/request')).toHaveLength(2);
@@ -113,7 +116,8 @@ describe('OtpScreen', () => {
     typeCode('12345');
     press('Valider');
     expect(screen.getByText('Le code doit contenir 6 chiffres')).toBeInTheDocument();
-    expect(screen.queryByText("Un nouveau code vient d'être envoyé.")).toBeNull();
+    // The confirmation fades out as the error fades in.
+    await waitFor(() => expect(screen.queryByText("Un nouveau code vient d'être envoyé.")).toBeNull());
   });
 
   it('"Modifier le numéro" closes the screen; a late answer then changes nothing', async () => {

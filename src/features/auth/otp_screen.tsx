@@ -1,15 +1,15 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ApiException } from '../../core/api_client';
+import { errorText } from '../../core/error_text';
 import type { Country } from '../../models/country';
 import { useStoreRead } from '../../services/store_scope';
 import { useNavigator } from '../../widgets/navigation';
 import { OtpCodeBoxes } from '../../widgets/otp_code_boxes';
 import { formatPhoneForDisplay } from '../../widgets/phone_field';
 import { PrimaryButton } from '../../widgets/ui';
-import { useMounted } from '../../widgets/use_mounted';
+import { useAction } from '../../widgets/use_action';
 import { AuthProvider } from './auth_provider';
-import { AnimatedSize, BackAppBar, ErrorLine, InfoLine } from './auth_widgets';
+import { BackAppBar, MessageLines } from './auth_widgets';
 
 const RESEND_AFTER_SECONDS = 30;
 
@@ -17,14 +17,12 @@ const RESEND_AFTER_SECONDS = 30;
 export function OtpScreen({ phoneNumber, country }: { phoneNumber: string; country: Country }) {
   const auth = useStoreRead(AuthProvider);
   const nav = useNavigator();
-  const mounted = useMounted();
+  const action = useAction();
+  const { mounted } = action;
   const [code, setCode] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const [info, setInfo] = useState<string | null>(null);
   const [secondsLeft, setSecondsLeft] = useState(RESEND_AFTER_SECONDS);
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
-  const busyRef = useRef(false);
 
   const startCountdown = useCallback(() => {
     clearInterval(timer.current);
@@ -47,33 +45,27 @@ export function OtpScreen({ phoneNumber, country }: { phoneNumber: string; count
     return () => clearInterval(timer.current);
   }, [startCountdown]);
 
-  const submit = async (typed: string) => {
-    if (busyRef.current) return;
-    const trimmed = typed.trim();
-    if (trimmed.length !== 6) {
-      setError('Le code doit contenir 6 chiffres');
-      return;
-    }
-    busyRef.current = true;
-    setBusy(true);
-    setError(null);
-    setInfo(null);
-    try {
-      await auth.verifyOtp(phoneNumber, country.id, trimmed);
-      if (mounted()) nav.popToFirst();
-    } catch (e) {
-      if (mounted()) {
-        setCode('');
-        setError(e instanceof ApiException ? e.message : 'Code invalide');
-      }
-    } finally {
-      busyRef.current = false;
-      if (mounted()) setBusy(false);
-    }
-  };
+  const submit = (typed: string) =>
+    action.run(
+      {
+        fallback: 'Code invalide',
+        check: () => (typed.trim().length === 6 ? null : 'Le code doit contenir 6 chiffres'),
+      },
+      async () => {
+        setInfo(null);
+        try {
+          await auth.verifyOtp(phoneNumber, country.id, typed.trim());
+        } catch (e) {
+          if (mounted()) setCode('');
+          throw e;
+        }
+        if (mounted()) nav.popToFirst();
+      },
+    );
 
+  // No busy state and no guard: each tap sends, and the link stays until the answer.
   const resend = async () => {
-    setError(null);
+    action.setError(null);
     setInfo(null);
     try {
       await auth.requestOtp(phoneNumber, country.id);
@@ -82,7 +74,7 @@ export function OtpScreen({ phoneNumber, country }: { phoneNumber: string; count
       setInfo("Un nouveau code vient d'être envoyé.");
       startCountdown();
     } catch (e) {
-      if (mounted()) setError(e instanceof ApiException ? e.message : 'Impossible de renvoyer le code');
+      action.setError(errorText(e, 'Impossible de renvoyer le code'));
     }
   };
 
@@ -91,18 +83,11 @@ export function OtpScreen({ phoneNumber, country }: { phoneNumber: string; count
       <BackAppBar title="Vérification" />
       <IonContent className="ion-padding">
         <div className="dv-auth-stack">
-          <p className="dv-auth-text">{`Un code à 6 chiffres a été envoyé au ${formatPhoneForDisplay(phoneNumber, country)}.`}</p>
-          <AnimatedSize durationMs={220}>
-            {error !== null ? (
-              <ErrorLine message={error} />
-            ) : (
-              info !== null && (
-                <div key={info} className="dv-fade-in">
-                  <InfoLine message={info} />
-                </div>
-              )
-            )}
-          </AnimatedSize>
+          <p className="dv-auth-text">
+            Un code à 6 chiffres a été envoyé au{' '}
+            <span className="dv-phone-number">{formatPhoneForDisplay(phoneNumber, country)}</span>.
+          </p>
+          <MessageLines error={action.error} info={info} />
           <OtpCodeBoxes
             value={code}
             onChanged={(text) => {
@@ -110,7 +95,7 @@ export function OtpScreen({ phoneNumber, country }: { phoneNumber: string; count
               if (text.length === 6) void submit(text);
             }}
           />
-          <PrimaryButton label="Valider" loading={busy} onPressed={() => void submit(code)} />
+          <PrimaryButton label="Valider" loading={action.busy} onPressed={() => void submit(code)} />
           <div className="dv-auth-links">
             <IonButton fill="clear" onClick={() => nav.pop()}>
               Modifier le numéro

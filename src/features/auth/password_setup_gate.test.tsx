@@ -1,151 +1,132 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DuvelkarVendorApp } from '../../app';
+import { FcmService } from '../../core/fcm_service';
+import { PREF_KEYS, SECURE_KEYS } from '../../core/storage_keys';
+import type { FakeAnswer, FakeServer } from '../../test/fake_transport';
+import { press, scriptedServer, wholeText } from '../../test/screen_harness';
 import { fakePlatform } from '../../test/setup';
-import { SUCCESS_GREEN, showSnackBar } from '../../widgets/overlays';
-import { press, renderScreen, scriptedServer, sent, type } from './auth_test_harness';
-import { isValidEmail, passwordProblem, SetPasswordScreen } from './password_setup_gate';
 
-vi.mock('../../widgets/overlays', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../widgets/overlays')>()),
-  showSnackBar: vi.fn(() => Promise.resolve()),
-}));
+const PASSWORD_SKIP_PREFIX = PREF_KEYS.passwordSetupSkippedPrefix;
+const PHONE_SKIP_PREFIX = PREF_KEYS.phoneVerifySkippedPrefix;
 
-const LENGTH = 'Le mot de passe doit contenir au moins 8 caractères';
-const LETTER_AND_DIGIT = 'Le mot de passe doit contenir au moins une lettre et un chiffre';
+const SECURITY = 'GET /auth/security';
+const PENDING = 'GET /legal/me/pending';
+const ok = (body: unknown): FakeAnswer => ({ status: 200, body });
+const security = (fields: Record<string, unknown>) => ok({ phoneNumber: '+224620000010', ...fields });
 
-describe('passwordProblem', () => {
-  it.each([
-    ['abcdefg1', undefined],
-    ['Demo1234!', undefined],
-    ['1234567a', undefined],
-    ['       a1', undefined],
-    ['abcdefgh', LETTER_AND_DIGIT],
-    ['12345678', LETTER_AND_DIGIT],
-    ['éèàçùâê1', LETTER_AND_DIGIT],
-    ['a1b2', LENGTH],
-    ['', LENGTH],
-    ['abcdef1', LENGTH],
-  ])('"%s" → %s', (password, problem) => {
-    expect(passwordProblem(password)).toBe(problem);
-  });
+let server: FakeServer;
+
+beforeEach(() => {
+  FcmService._resetForTests();
+  server = scriptedServer()
+    .answer(PENDING, ok({ required: [] }))
+    .answer('GET /users/me', ok({ id: 'u-1' }));
 });
 
-describe('e-mail pattern', () => {
-  it.each([
-    ['awa@exemple.gn', true],
-    ['  awa@exemple.gn  ', true],
-    ['a@b.c', true],
-    ['awa@exemple', false],
-    ['awa exemple@x.gn', false],
-    ['@exemple.gn', false],
-    ['awa@@exemple.gn', false],
-    ['awa@exemple.', false],
-    ['', false],
-  ])('"%s" → %s', (text, valid) => {
-    expect(isValidEmail(text)).toBe(valid);
-  });
-});
+/** Starts the whole app with `userId`'s session on the device. */
+function signInAs(userId: string) {
+  fakePlatform.secure.set(SECURE_KEYS.accessToken, 'acc');
+  fakePlatform.secure.set(SECURE_KEYS.refreshToken, 'ref');
+  fakePlatform.secure.set(SECURE_KEYS.userId, userId);
+  render(<DuvelkarVendorApp />);
+}
 
-describe('SetPasswordScreen', () => {
-  async function open(props: { email?: string } = {}) {
-    fakePlatform.secure.set('duvelkar_vendor_access_token', 'acc-1');
-    const server = scriptedServer();
-    const onDone = vi.fn();
-    const onSkip = vi.fn();
-    renderScreen(<SetPasswordScreen {...props} onDone={onDone} onSkip={onSkip} />);
-    await screen.findByLabelText('Mot de passe', { selector: 'input' });
-    return { server, onDone, onSkip };
-  }
-
-  it.each([
-    ['a short password', 'a1', 'a1', '', 'Le mot de passe doit contenir au moins 8 caractères'],
-    [
-      'a confirmation without the trailing space',
-      'Secret12 ',
-      'Secret12',
-      '',
-      'Les deux mots de passe ne correspondent pas',
-    ],
-    ['an address without a dot after the at-sign', 'Secret12', 'Secret12', 'awa@exemple', 'Adresse email invalide'],
-  ])('%s is refused without a request', async (_label, password, confirmation, email, message) => {
-    const { server } = await open();
-    await type('Mot de passe', password);
-    await type('Confirmer le mot de passe', confirmation);
-    await type('Email', email);
-    press('Enregistrer mon mot de passe');
-    expect(await screen.findByText(message)).toBeInTheDocument();
-    expect(server.requests).toEqual([]);
+describe('PasswordSetupGate', () => {
+  it.each<[string, string, FakeAnswer]>([
+    ['password and verified number', 'signed-in', security({ hasPassword: true, phoneVerified: true })],
+    ['no password', 'set-password', security({ hasPassword: false, phoneVerified: true })],
+    ['"hasPassword" as text', 'set-password', security({ hasPassword: 'true', phoneVerified: true })],
+    ['an unverified number', 'verify-phone', security({ hasPassword: true, phoneVerified: false })],
+    ['SMS switched off', 'signed-in', security({ hasPassword: true, phoneVerified: false, otpEnabled: false })],
+    ['SMS setting null', 'verify-phone', security({ hasPassword: true, phoneVerified: 'true', otpEnabled: null })],
+    ['a refused check', 'signed-in', { status: 500, body: { message: 'Panne' } }],
+    ['no connection', 'signed-in', 'offline'],
+    ['an answer that is no object', 'signed-in', ok([])],
+  ])('with %s shows %s', async (_name, page, answer) => {
+    server.answer(SECURITY, answer);
+    signInAs('u-1');
+    expect(await screen.findByTestId(page)).toBeInTheDocument();
+    expect([...fakePlatform.prefs.keys()].filter((k) => k.includes('_skipped_'))).toEqual([]);
   });
 
-  it('sends the password as typed with only the filled, trimmed fields, then hands over', async () => {
-    const { server, onDone } = await open();
-    server.answer('POST /auth/password/set', { status: 200, body: { emailVerificationSent: false } });
-    await type('Mot de passe', 'Secret12 ');
-    await type('Confirmer le mot de passe', 'Secret12 ');
-    await type('Prénom', '   ');
-    await type('Nom', ' Camara ');
-    press('Enregistrer mon mot de passe');
-    await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
-    expect(sent(server, 'POST /auth/password/set')).toEqual([{ password: 'Secret12 ', lastName: 'Camara' }]);
-    expect(server.calls('POST /auth/password/set')[0]!.headers.Authorization).toBe('Bearer acc-1');
+  it('comes after the legal gate: nothing is asked until the documents are accepted', async () => {
+    server
+      .answer(PENDING, ok({ required: [{ code: 'CGU', version: 1 }] }))
+      .answer('POST /legal/me/accept', ok({ required: [{ code: 'CGU', version: 1, accepted: true }] }))
+      .answer(SECURITY, security({ hasPassword: false }));
+    signInAs('u-1');
+    await screen.findByText('Avant de continuer');
+    expect(server.calls(SECURITY)).toHaveLength(0);
+    const box = document.querySelector('ion-checkbox') as HTMLElement;
+    fireEvent.click(box);
+    await waitFor(() => expect(box).toHaveAttribute('aria-checked', 'true'));
+    press('Continuer');
+    expect(await screen.findByTestId('set-password')).toBeInTheDocument();
   });
 
-  it('sends an address trimmed; while the save runs "Plus tard" does nothing, the eye still works', async () => {
-    const { server, onDone, onSkip } = await open();
-    let release: () => void = () => {};
-    server.handle('POST /auth/password/set', async () => {
-      await new Promise<void>((r) => (release = r));
-      return { status: 400, body: { message: 'Cette adresse e-mail est déjà utilisée.' } };
-    });
-    await type('Mot de passe', 'Secret12');
-    await type('Confirmer le mot de passe', 'Secret12');
-    await type('Email', '  awa@exemple.gn ');
-    press('Enregistrer mon mot de passe');
-    await waitFor(() => expect(server.calls('POST /auth/password/set')).toHaveLength(1));
-    expect(sent(server, 'POST /auth/password/set')).toEqual([{ password: 'Secret12', email: 'awa@exemple.gn' }]);
-    const later = () => screen.getByText('Plus tard').closest('ion-button') as HTMLIonButtonElement;
-    await waitFor(() => expect(later().disabled).toBe(true));
-
-    release();
-    expect(await screen.findByText('Cette adresse e-mail est déjà utilisée.')).toBeInTheDocument();
-    const fields = () => screen.getAllByLabelText(/mot de passe/i, { selector: 'input' }) as HTMLInputElement[];
-    expect(fields().map((f) => f.type)).toEqual(['password', 'password']);
-    fireEvent.click(screen.getByLabelText('Afficher le mot de passe'));
-    await waitFor(() => expect(fields().map((f) => f.type)).toEqual(['text', 'text']));
-    expect(later().disabled).toBe(false);
+  it('remembers each skip for the user; asks again before the phone step, not after it', async () => {
+    server.answer(SECURITY, security({ hasPassword: false, phoneVerified: false }));
+    signInAs('u-1');
+    await screen.findByTestId('set-password');
     press('Plus tard');
-    expect(onSkip).toHaveBeenCalledTimes(1);
-    expect(onDone).not.toHaveBeenCalled();
-  });
+    expect(await screen.findByTestId('verify-phone')).toBeInTheDocument();
+    expect(fakePlatform.prefs.get(`${PASSWORD_SKIP_PREFIX}u-1`)).toBe('true');
+    expect(server.calls(SECURITY)).toHaveLength(2);
+    expect(screen.getByText(wholeText('Confirmez le +224620000010'))).toBeInTheDocument();
 
-  it.each([
-    [true, 'Mot de passe créé. Un code de vérification a été envoyé à votre email.'],
-    [false, 'Mot de passe créé. Vous pouvez maintenant vous connecter sans code SMS.'],
-    ['true', 'Mot de passe créé. Vous pouvez maintenant vous connecter sans code SMS.'],
-    [undefined, 'Mot de passe créé. Vous pouvez maintenant vous connecter sans code SMS.'],
-  ])('emailVerificationSent %j confirms on the success green: %s', async (flag, message) => {
-    const { server, onDone } = await open();
-    server.answer('POST /auth/password/set', { status: 200, body: { emailVerificationSent: flag } });
-    await type('Mot de passe', 'Secret12');
-    await type('Confirmer le mot de passe', 'Secret12');
-    press('Enregistrer mon mot de passe');
-    await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
-    expect(vi.mocked(showSnackBar).mock.calls.at(-1)).toEqual([message, { background: SUCCESS_GREEN }]);
-  });
-
-  it.each([
-    ['a refusal', { status: 400, body: { message: 'Mot de passe déjà défini.' } }, 'Mot de passe déjà défini.'],
-    ['an empty answer', { status: 200 }, 'Erreur inattendue'],
-  ])('%s shows its message, keeps the form and leaves "Plus tard" usable', async (_label, answer, message) => {
-    const { server, onDone, onSkip } = await open({ email: 'awa@exemple.gn' });
-    server.answer('POST /auth/password/set', answer);
-    await type('Mot de passe', 'Secret12');
-    await type('Confirmer le mot de passe', 'Secret12');
-    press('Enregistrer mon mot de passe');
-    expect(await screen.findByText(message)).toBeInTheDocument();
-    expect(onDone).not.toHaveBeenCalled();
-    expect((screen.getByLabelText('Email', { selector: 'input' }) as HTMLInputElement).value).toBe('awa@exemple.gn');
     press('Plus tard');
-    expect(onSkip).toHaveBeenCalledTimes(1);
+    expect(await screen.findByTestId('signed-in')).toBeInTheDocument();
+    expect(fakePlatform.prefs.get(`${PHONE_SKIP_PREFIX}u-1`)).toBe('true');
+    expect(server.calls(SECURITY)).toHaveLength(2);
+  });
+
+  it.each([
+    ['u-1', 'signed-in'],
+    ['u-2', 'set-password'],
+  ])('skips stored for u-1 apply to %s: %s', async (userId, page) => {
+    fakePlatform.prefs.set(`${PASSWORD_SKIP_PREFIX}u-1`, 'true');
+    fakePlatform.prefs.set(`${PHONE_SKIP_PREFIX}u-1`, 'true');
+    server.answer(SECURITY, security({ hasPassword: false, phoneVerified: false }));
+    signInAs(userId);
+    expect(await screen.findByTestId(page)).toBeInTheDocument();
+  });
+
+  it('counts an unreadable skip memory as not skipped and leaves the step when it cannot be written', async () => {
+    fakePlatform.prefs.set(`${PHONE_SKIP_PREFIX}u-1`, 'true');
+    server.answer(SECURITY, security({ hasPassword: true, phoneVerified: false }));
+    signInAs('u-1');
+    await screen.findByTestId('signed-in');
+
+    // A new session on a device whose preferences fail.
+    document.body.innerHTML = '';
+    fakePlatform.prefsFail = true;
+    signInAs('u-1');
+    await screen.findByTestId('verify-phone');
+    press('Plus tard');
+    expect(await screen.findByTestId('signed-in')).toBeInTheDocument();
+  });
+
+  it('moves on once the password is saved and straight to the shell once the number is verified', async () => {
+    server
+      .answer(SECURITY, security({ hasPassword: false, phoneVerified: false }), security({ hasPassword: true }))
+      .answer('POST /auth/password/set', ok({ success: true }))
+      .answer('POST /auth/phone/verify/request', ok({ sent: true }))
+      .answer('POST /auth/phone/verify/confirm', ok({ success: true }));
+    signInAs('u-1');
+    await screen.findByTestId('set-password');
+    for (const label of ['Mot de passe', 'Confirmer le mot de passe']) {
+      const input = screen.getByLabelText(label, { selector: 'input' });
+      fireEvent.input(input, { target: { value: 'Secret2024' } });
+    }
+    press('Enregistrer mon mot de passe');
+    await screen.findByTestId('verify-phone');
+    expect(server.calls('POST /auth/password/set')[0]?.json).toMatchObject({ password: 'Secret2024' });
+    press('Envoyer le code');
+    await screen.findByText(wholeText('Code envoyé par SMS au +224620000010.'));
+    fireEvent.input(screen.getByLabelText('Code reçu par SMS', { selector: 'input' }), { target: { value: '123456' } });
+    press('Vérifier');
+    expect(await screen.findByTestId('signed-in')).toBeInTheDocument();
+    expect(server.calls(SECURITY)).toHaveLength(2);
   });
 });

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { field, press, renderScreen, scriptedServer, sent, type, wholeText } from '../../test/screen_harness';
 import { useNavigator } from '../../widgets/navigation';
-import { field, press, renderScreen, scriptedServer, sent, type } from './auth_test_harness';
 import { PhonePasswordResetScreen } from './phone_password_reset_screen';
 
 const PHONE = '+224622123456';
@@ -39,14 +39,16 @@ describe('PhonePasswordResetScreen', () => {
   it('a failed first sending stays on the first step and can be retried', async () => {
     const server = await openReset();
     server.answer('POST /auth/otp/request', { status: 400, body: { message: 'Numéro de téléphone invalide.' } });
-    expect(screen.getByText(/Nous envoyons un code par SMS au \+224622123456 pour vérifier/)).toBeInTheDocument();
+    expect(
+      screen.getByText(wholeText(/^Nous envoyons un code par SMS au \+224622123456 pour vérifier/)),
+    ).toBeInTheDocument();
     press('Envoyer le code');
     expect(await screen.findByText('Numéro de téléphone invalide.')).toBeInTheDocument();
     expect(screen.queryByLabelText('Code reçu par SMS', { selector: 'input' })).toBeNull();
 
     server.answer('POST /auth/otp/request', { status: 200, body: {} });
     press('Envoyer le code');
-    expect(await screen.findByText(SENT_LINE)).toBeInTheDocument();
+    expect(await screen.findByText(wholeText(SENT_LINE))).toBeInTheDocument();
     expect(screen.queryByText('Numéro de téléphone invalide.')).toBeNull();
     expect(sent(server, 'POST /auth/otp/request')[1]).toMatchObject({ phoneNumber: PHONE, countryId: 'gn' });
   });
@@ -65,7 +67,7 @@ describe('PhonePasswordResetScreen', () => {
     const server = await openReset();
     server.answer('POST /auth/otp/request', { status: 200, body: {} });
     press('Envoyer le code');
-    await screen.findByText(SENT_LINE);
+    await screen.findByText(wholeText(SENT_LINE));
     await fillForm(code, password, confirmation);
     press('Changer le mot de passe');
     expect(await screen.findByText(message)).toBeInTheDocument();
@@ -87,18 +89,18 @@ describe('PhonePasswordResetScreen', () => {
       { status: 200, body: { success: true } },
     );
     press('Envoyer le code');
-    await screen.findByText(SENT_LINE);
+    await screen.findByText(wholeText(SENT_LINE));
     await fillForm(' 123456 ', 'Neuf 2024 ', 'Neuf 2024 ');
     press('Changer le mot de passe');
     expect(await screen.findByText('Code invalide ou expiré.')).toBeInTheDocument();
-    expect(screen.getByText(SENT_LINE)).toBeInTheDocument();
+    expect(screen.getByText(wholeText(SENT_LINE))).toBeInTheDocument();
     expect(field('Nouveau mot de passe').value).toBe('Neuf 2024 ');
 
     press('Renvoyer le code');
     await waitFor(() => expect(screen.queryByText('Code invalide ou expiré.')).toBeNull());
-    expect(screen.queryByText(SENT_LINE)).toBeNull();
+    expect(screen.queryByText(wholeText(SENT_LINE))).toBeNull();
     releaseResend();
-    expect(await screen.findByText(SENT_LINE)).toBeInTheDocument();
+    expect(await screen.findByText(wholeText(SENT_LINE))).toBeInTheDocument();
     expect(field('Code reçu par SMS').value).toBe(' 123456 ');
 
     press('Changer le mot de passe');

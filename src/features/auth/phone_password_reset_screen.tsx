@@ -1,75 +1,48 @@
 import { IonButton, IonContent, IonInput, IonPage } from '@ionic/react';
 import { useState } from 'react';
-import { ApiClient, ApiException } from '../../core/api_client';
 import { useStoreRead } from '../../services/store_scope';
 import { useNavigator } from '../../widgets/navigation';
 import { ErrorBanner, fieldDecoration, PasswordField, PrimaryButton } from '../../widgets/ui';
-import { useMounted } from '../../widgets/use_mounted';
+import { useAction } from '../../widgets/use_action';
+import { resetPasswordWithSmsCode } from './auth_api';
 import { AuthProvider } from './auth_provider';
 import { BackAppBar, InfoLine } from './auth_widgets';
-import { passwordProblem } from './password_setup_gate';
-
-const PASSWORD_HINT = '8 caractères minimum, avec une lettre et un chiffre';
+import { newPasswordProblem, PASSWORD_HINT } from './password_rules';
 
 /** A new password for a phone account, proven by an SMS code; pops with true once changed. */
 export function PhonePasswordResetScreen({ phoneNumber, countryId }: { phoneNumber: string; countryId: string }) {
   const auth = useStoreRead(AuthProvider);
   const nav = useNavigator();
-  const mounted = useMounted();
+  const action = useAction();
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [codeSent, setCodeSent] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [info, setInfo] = useState<string | null>(null);
+  // The information line only ever says where the code went.
+  const [codeSentLine, setCodeSentLine] = useState(false);
+  const phone = <span className="dv-phone-number">{phoneNumber}</span>;
 
-  const sendCode = async () => {
-    setBusy(true);
-    setError(null);
-    setInfo(null);
-    try {
+  const sendCode = () =>
+    action.run({ fallback: "Erreur d'envoi du code" }, async () => {
+      setCodeSentLine(false);
       await auth.requestOtp(phoneNumber, countryId);
-      if (mounted()) {
-        setCodeSent(true);
-        setInfo(`Code envoyé par SMS au ${phoneNumber}.`);
-      }
-    } catch (e) {
-      if (mounted()) setError(e instanceof ApiException ? e.message : "Erreur d'envoi du code");
-    } finally {
-      if (mounted()) setBusy(false);
-    }
-  };
+      if (!action.mounted()) return;
+      setCodeSent(true);
+      setCodeSentLine(true);
+    });
 
-  const submitReset = async () => {
-    const trimmedCode = code.trim();
-    if (trimmedCode.length !== 6) {
-      setError('Saisissez le code à 6 chiffres');
-      return;
-    }
-    const problem = passwordProblem(password);
-    if (problem !== undefined) {
-      setError(problem);
-      return;
-    }
-    if (password !== confirmation) {
-      setError('Les deux mots de passe ne correspondent pas');
-      return;
-    }
-    setBusy(true);
-    setError(null);
-    try {
-      await ApiClient.post('/auth/password/reset-otp', {
-        auth: false,
-        body: { countryId, phoneNumber, code: trimmedCode, newPassword: password },
-      });
-      if (mounted()) nav.pop(true);
-    } catch (e) {
-      if (mounted()) setError(e instanceof ApiException ? e.message : 'Erreur inattendue');
-    } finally {
-      if (mounted()) setBusy(false);
-    }
-  };
+  const submitReset = () =>
+    action.run(
+      {
+        fallback: 'Erreur inattendue',
+        check: () =>
+          code.trim().length !== 6 ? 'Saisissez le code à 6 chiffres' : newPasswordProblem(password, confirmation),
+      },
+      async () => {
+        await resetPasswordWithSmsCode({ countryId, phoneNumber, code: code.trim(), newPassword: password });
+        if (action.mounted()) nav.pop(true);
+      },
+    );
 
   return (
     <IonPage data-testid="phone-password-reset">
@@ -77,12 +50,13 @@ export function PhonePasswordResetScreen({ phoneNumber, countryId }: { phoneNumb
       <IonContent className="ion-padding">
         <div className="dv-auth-stack">
           <p className="dv-auth-text">
-            {`Nous envoyons un code par SMS au ${phoneNumber} pour vérifier que ce numéro est bien le vôtre, puis vous choisissez un nouveau mot de passe.`}
+            Nous envoyons un code par SMS au {phone} pour vérifier que ce numéro est bien le vôtre, puis vous choisissez
+            un nouveau mot de passe.
           </p>
-          {error !== null && <ErrorBanner message={error} />}
-          {info !== null && <InfoLine message={info} />}
+          {action.error !== null && <ErrorBanner message={action.error} />}
+          {codeSentLine && <InfoLine>Code envoyé par SMS au {phone}.</InfoLine>}
           {!codeSent ? (
-            <PrimaryButton label="Envoyer le code" loading={busy} onPressed={() => void sendCode()} />
+            <PrimaryButton label="Envoyer le code" loading={action.busy} onPressed={() => void sendCode()} />
           ) : (
             <>
               <IonInput
@@ -99,8 +73,12 @@ export function PhonePasswordResetScreen({ phoneNumber, countryId }: { phoneNumb
                 onChanged={setPassword}
               />
               <PasswordField label="Confirmer le mot de passe" value={confirmation} onChanged={setConfirmation} />
-              <PrimaryButton label="Changer le mot de passe" loading={busy} onPressed={() => void submitReset()} />
-              <IonButton fill="clear" disabled={busy} onClick={() => void sendCode()}>
+              <PrimaryButton
+                label="Changer le mot de passe"
+                loading={action.busy}
+                onPressed={() => void submitReset()}
+              />
+              <IonButton fill="clear" disabled={action.busy} onClick={() => void sendCode()}>
                 Renvoyer le code
               </IonButton>
             </>
