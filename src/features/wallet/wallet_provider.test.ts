@@ -1,0 +1,234 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ApiClient } from '../../core/api_client';
+import { apiBaseUrl } from '../../core/config';
+import { fetchTransport, setHttpTransport } from '../../core/http_transport';
+import { type FakeAnswer, FakeServer } from '../../test/fake_transport';
+import { WALLET_LOAD_FAILED, WalletProvider } from './wallet_provider';
+
+const EARNINGS = 'GET /wallet/balance?walletType=EARNINGS';
+const EARNINGS_HISTORY = 'GET /wallet/history?walletType=EARNINGS';
+const MAIN = 'GET /wallet/balance';
+const MAIN_HISTORY = 'GET /wallet/history?walletType=MAIN';
+const CAPABILITIES = 'GET /wallet/capabilities';
+const DUE_HISTORY = 'GET /wallet/history?walletType=COMMISSION_DUE';
+const PAYOUT_INFO = 'GET /wallet/payout-info';
+
+const movement = (id: string, createdAt: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  type: 'CREDIT',
+  category: 'ORDER_EARNING',
+  amount: 1000,
+  createdAt,
+  ...extra,
+});
+
+let server: FakeServer;
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function answerAll(changes: Record<string, FakeAnswer> = {}) {
+  const answers: Record<string, FakeAnswer> = {
+    [EARNINGS]: { status: 200, body: { balance: '15000', currencyCode: 'GNF' } },
+    [EARNINGS_HISTORY]: { status: 200, body: [movement('e1', '2024-03-05T10:00:00Z')] },
+    [MAIN]: { status: 200, body: { balance: 2500, currencyCode: 'GNF' } },
+    [MAIN_HISTORY]: { status: 200, body: [movement('m1', '2024-03-05T12:00:00Z', { type: 'DEBIT' })] },
+    [CAPABILITIES]: { status: 200, body: {} },
+    [DUE_HISTORY]: { status: 200, body: [] },
+    [PAYOUT_INFO]: { status: 200, body: {} },
+    ...changes,
+  };
+  for (const [route, answer] of Object.entries(answers)) server.answer(route, answer);
+}
+
+const state = (w: WalletProvider) => ({
+  earnings: w.earningsWallet?.balance ?? null,
+  main: w.mainWallet?.balance ?? null,
+  history: w.history.map((t) => `${t.id}:${t.source}`),
+  canTopUp: w.canTopUp,
+  canWithdraw: w.canWithdraw,
+  loading: w.loading,
+  error: w.error,
+});
+
+beforeEach(() => {
+  ApiClient._resetForTests();
+  server = new FakeServer(apiBaseUrl);
+  setHttpTransport(server.transport);
+});
+
+afterEach(() => {
+  setHttpTransport(fetchTransport);
+});
+
+it('starts loading with top-up and withdrawal allowed, the default payout rules and nothing held', () => {
+  const wallet = new WalletProvider();
+  expect(state(wallet)).toEqual({
+    earnings: null,
+    main: null,
+    history: [],
+    canTopUp: true,
+    canWithdraw: true,
+    loading: true,
+    error: null,
+  });
+  expect([wallet.payoutDelayHours, wallet.payoutMethods, wallet.savedMethods]).toEqual([
+    24,
+    ['ORANGE_MONEY', 'MTN_MOMO'],
+    [],
+  ]);
+  expect(server.requests).toHaveLength(0);
+});
+
+describe('load', () => {
+  it('reads both wallets and one history, newest first, flagging the load around it', async () => {
+    answerAll({
+      [DUE_HISTORY]: {
+        status: 200,
+        body: [
+          movement('due1', '2024-03-05T11:00:00Z'),
+          movement('paid1', '2024-03-05T13:00:00Z', { type: 'DEBIT', referenceType: 'COMMISSION_DEBT' }),
+          movement('other', '2024-03-05T14:00:00Z', { type: 'DEBIT', referenceType: 'ORDER' }),
+        ],
+      },
+    });
+    const wallet = new WalletProvider();
+    const seen: boolean[] = [];
+    wallet.addListener(() => seen.push(wallet.loading));
+    await wallet.load();
+    expect(state(wallet)).toEqual({
+      earnings: 15000,
+      main: 2500,
+      history: ['paid1:ONLINE', 'm1:MAIN', 'due1:DUE', 'e1:EARNINGS'],
+      canTopUp: true,
+      canWithdraw: true,
+      loading: false,
+      error: null,
+    });
+    expect(seen.slice(0, 1)).toEqual([true]);
+    expect(seen.at(-1)).toBe(false);
+    expect(server.calls(PAYOUT_INFO)).toHaveLength(1);
+  });
+
+  it('lists a movement found in both wallets once, under the earnings tag', async () => {
+    answerAll({
+      [MAIN_HISTORY]: { status: 200, body: [movement('e1', '2024-03-05T10:00:00Z')] },
+    });
+    const wallet = new WalletProvider();
+    await wallet.load();
+    expect(state(wallet).history).toEqual(['e1:EARNINGS']);
+  });
+
+  it.each([
+    [{}, true, true],
+    [{ topUp: false, onlineTopUp: true }, true, true],
+    [{ topUp: false }, false, true],
+    [{ topUp: false, onlineTopUp: 'true' }, false, true],
+    [{ topUp: null }, true, true],
+    [{ withdraw: false }, true, false],
+    [{ withdraw: null }, true, true],
+    [{ withdraw: 'false' }, true, true],
+  ])('capabilities %j → top-up %s, withdrawal %s', async (capabilities, canTopUp, canWithdraw) => {
+    answerAll({ [CAPABILITIES]: { status: 200, body: capabilities } });
+    const wallet = new WalletProvider();
+    await wallet.load();
+    expect([wallet.canTopUp, wallet.canWithdraw, wallet.error]).toEqual([canTopUp, canWithdraw, null]);
+  });
+
+  it.each([
+    ['capabilities that fail', { [CAPABILITIES]: { status: 500, body: {} } }, ['m1:MAIN', 'e1:EARNINGS']],
+    ['capabilities that are no object', { [CAPABILITIES]: { status: 200, body: [] } }, ['m1:MAIN', 'e1:EARNINGS']],
+    ['a commission-due history that fails', { [DUE_HISTORY]: 'offline' }, ['m1:MAIN', 'e1:EARNINGS']],
+  ] as [string, Record<string, FakeAnswer>, string[]][])(
+    '%s still give a loaded wallet',
+    async (_c, changes, history) => {
+      answerAll(changes);
+      const wallet = new WalletProvider();
+      await wallet.load();
+      expect(state(wallet)).toMatchObject({ canTopUp: true, canWithdraw: true, history, error: null, loading: false });
+    },
+  );
+
+  it.each([
+    ['the earnings balance refused', { [EARNINGS]: { status: 500, body: { message: 'Panne' } } }, 'Panne'],
+    [
+      'the earnings history offline',
+      { [EARNINGS_HISTORY]: 'offline' },
+      'Pas de connexion. Vérifiez votre réseau (données mobiles ou Wi-Fi) puis réessayez.',
+    ],
+    ['the main balance refused', { [MAIN]: { status: 403, body: { message: 'Interdit' } } }, 'Interdit'],
+    ['the main history refused', { [MAIN_HISTORY]: { status: 500, body: { message: 'Panne' } } }, 'Panne'],
+    ['a balance that is no object', { [MAIN]: { status: 200, body: [] } }, WALLET_LOAD_FAILED],
+    ['a history that is no list', { [EARNINGS_HISTORY]: { status: 200, body: {} } }, WALLET_LOAD_FAILED],
+    ['an unreadable movement', { [MAIN_HISTORY]: { status: 200, body: [{ id: 'm9' }] } }, WALLET_LOAD_FAILED],
+    ['a commission-due history that is no list', { [DUE_HISTORY]: { status: 200, body: {} } }, WALLET_LOAD_FAILED],
+    [
+      'capabilities read, then a malformed answer',
+      { [CAPABILITIES]: { status: 200, body: { topUp: false, withdraw: false } }, [MAIN]: { status: 200, text: '' } },
+      WALLET_LOAD_FAILED,
+    ],
+  ] as [string, Record<string, FakeAnswer>, string][])(
+    '%s fails the load and changes nothing else',
+    async (_c, changes, error) => {
+      answerAll();
+      const wallet = new WalletProvider();
+      await wallet.load();
+      const before = state(wallet);
+      answerAll(changes);
+      await wallet.load();
+      expect(state(wallet)).toEqual({ ...before, error });
+    },
+  );
+});
+
+describe('payout rules', () => {
+  it.each([
+    ['a delay of 36.6 hours', { delayHours: 36.6 }, 37, ['ORANGE_MONEY', 'MTN_MOMO']],
+    ['a delay of 1.5 hours', { delayHours: 1.5 }, 2, ['ORANGE_MONEY', 'MTN_MOMO']],
+    ['a delay under an hour', { delayHours: 0.5 }, 24, ['ORANGE_MONEY', 'MTN_MOMO']],
+    ['a delay as text', { delayHours: '48' }, 24, ['ORANGE_MONEY', 'MTN_MOMO']],
+    ['an empty operator list', { methods: [] }, 24, ['ORANGE_MONEY', 'MTN_MOMO']],
+    ['one text code among others', { methods: ['MTN_MOMO', 3, null] }, 24, ['MTN_MOMO']],
+    ['operators that are no list', { methods: 'ORANGE_MONEY' }, 24, ['ORANGE_MONEY', 'MTN_MOMO']],
+  ])('%s → %i hours, %j', async (_c, info, delay, methods) => {
+    server.answer(PAYOUT_INFO, { status: 200, body: info });
+    const wallet = new WalletProvider();
+    await wallet.loadPayoutDelay();
+    expect([wallet.payoutDelayHours, wallet.payoutMethods]).toEqual([delay, methods]);
+  });
+
+  it('an answer that is no object puts the default operators back and keeps the delay', async () => {
+    server.answer(
+      PAYOUT_INFO,
+      { status: 200, body: { delayHours: 48, methods: ['MTN_MOMO'] } },
+      { status: 200, text: '' },
+    );
+    const wallet = new WalletProvider();
+    await wallet.loadPayoutDelay();
+    await wallet.loadPayoutDelay();
+    expect([wallet.payoutDelayHours, wallet.payoutMethods]).toEqual([48, ['ORANGE_MONEY', 'MTN_MOMO']]);
+  });
+
+  it('a failed read is swallowed: nothing changes and no one is told', async () => {
+    server.answer(PAYOUT_INFO, { status: 200, body: { delayHours: 48, methods: ['MTN_MOMO'] } }, 'offline');
+    const wallet = new WalletProvider();
+    await wallet.loadPayoutDelay();
+    let notified = 0;
+    wallet.addListener(() => {
+      notified += 1;
+    });
+    await wallet.loadPayoutDelay();
+    expect([wallet.payoutDelayHours, wallet.payoutMethods, notified]).toEqual([48, ['MTN_MOMO'], 0]);
+  });
+
+  it('a load starts the read without waiting for it', async () => {
+    answerAll();
+    let release!: (answer: FakeAnswer) => void;
+    server.handle(PAYOUT_INFO, () => new Promise<FakeAnswer>((resolve) => (release = resolve)));
+    const wallet = new WalletProvider();
+    await wallet.load();
+    expect([wallet.loading, wallet.payoutDelayHours]).toEqual([false, 24]);
+    release({ status: 200, body: { delayHours: 12 } });
+    await flush();
+    expect(wallet.payoutDelayHours).toBe(12);
+  });
+});
