@@ -3,6 +3,7 @@ import { ApiClient, ApiException } from '../../core/api_client';
 import { apiBaseUrl } from '../../core/config';
 import { fetchTransport, setHttpTransport } from '../../core/http_transport';
 import { ModelFormatError } from '../../models/json_readers';
+import { StoreScope } from '../../services/store_scope';
 import { type FakeAnswer, FakeServer } from '../../test/fake_transport';
 import { COMPANIES_LOAD_FAILED, CompaniesProvider, type RidePolicyChange } from './companies_provider';
 
@@ -34,8 +35,8 @@ async function loaded(mine: unknown[] = [company('a'), company('b')], staffed: u
 
 const entries = (store: CompaniesProvider) => store.companies.map((c) => `${c.id}:${c.name}`);
 
-it('starts loading and empty, without a request', () => {
-  const store = new CompaniesProvider();
+it('starts loading and empty, without a request, when its session first reads it', () => {
+  const store = new StoreScope(0).read(CompaniesProvider);
   expect([store.loading, store.error, store.companies]).toEqual([true, null, []]);
   expect(server.requests).toHaveLength(0);
 });

@@ -4,6 +4,7 @@ import { apiBaseUrl } from '../../core/config';
 import { fetchTransport, setHttpTransport } from '../../core/http_transport';
 import type { LiveConnection, LiveState } from '../../core/socket_client';
 import { ModelFormatError } from '../../models/json_readers';
+import { StoreScope } from '../../services/store_scope';
 import { type FakeAnswer, FakeServer } from '../../test/fake_transport';
 import {
   _setLiveConnectorForTests,
@@ -52,6 +53,7 @@ type Store = LiveOrdersProvider<LiveOrder>;
 interface Twin {
   name: string;
   make(): Store;
+  read(scope: StoreScope): Store;
   namespace: string;
   orderEvent: string;
   businessEvent: string;
@@ -67,6 +69,7 @@ const twins: Twin[] = [
   {
     name: 'OrdersProvider',
     make: () => new OrdersProvider() as unknown as Store,
+    read: (scope) => scope.read(OrdersProvider) as unknown as Store,
     namespace: '/food',
     orderEvent: 'food:orderUpdate',
     businessEvent: 'food:restaurantUpdate',
@@ -82,6 +85,7 @@ const twins: Twin[] = [
   {
     name: 'ShopOrdersProvider',
     make: () => new ShopOrdersProvider() as unknown as Store,
+    read: (scope) => scope.read(ShopOrdersProvider) as unknown as Store,
     namespace: '/shop',
     orderEvent: 'shop:orderUpdate',
     businessEvent: 'shop:shopUpdate',
@@ -561,6 +565,15 @@ describe.each(twins)('$name', (twin) => {
       });
       store.connect(jwt('u1'));
       expect(lives).toHaveLength(1);
+    });
+
+    it('the session scope creates the store on first read, once, and its end closes the connection', () => {
+      const scope = new StoreScope(0);
+      const store = twin.read(scope);
+      expect(twin.read(scope)).toBe(store);
+      store.connect(jwt('u1'));
+      scope.dispose();
+      expect(lives.map((l) => l.disposed)).toEqual([true]);
     });
 
     it('dispose closes the connection, and a disposed store opens none', () => {

@@ -4,6 +4,7 @@ import { apiBaseUrl } from '../../core/config';
 import { fetchTransport, setHttpTransport } from '../../core/http_transport';
 import { ModelFormatError } from '../../models/json_readers';
 import { Restaurant, Shop } from '../../models/restaurant';
+import { StoreScope } from '../../services/store_scope';
 import { type FakeAnswer, FakeServer } from '../../test/fake_transport';
 import { ShopsProvider } from '../shops/shops_provider';
 import {
@@ -21,6 +22,7 @@ type Store = BusinessListProvider<ListedBusiness>;
 interface Twin {
   name: string;
   make(): Store;
+  read(scope: StoreScope): Store;
   list(store: Store): readonly ListedBusiness[];
   base: string;
   listRoute: string;
@@ -30,6 +32,7 @@ const twins: Twin[] = [
   {
     name: 'RestaurantsProvider',
     make: () => new RestaurantsProvider() as unknown as Store,
+    read: (scope) => scope.read(RestaurantsProvider) as unknown as Store,
     list: (s) => (s as unknown as RestaurantsProvider).restaurants,
     base: '/food/restaurants',
     listRoute: 'GET /food/restaurants/mine/list',
@@ -37,6 +40,7 @@ const twins: Twin[] = [
   {
     name: 'ShopsProvider',
     make: () => new ShopsProvider() as unknown as Store,
+    read: (scope) => scope.read(ShopsProvider) as unknown as Store,
     list: (s) => (s as unknown as ShopsProvider).shops,
     base: '/shop/shops',
     listRoute: 'GET /shop/shops/mine/list',
@@ -77,8 +81,8 @@ describe.each(twins)('$name', (twin) => {
     return store;
   }
 
-  it('starts loading and empty, without a request', () => {
-    const store = twin.make();
+  it('starts loading and empty, without a request, when its session first reads it', () => {
+    const store = twin.read(new StoreScope(0));
     expect([store.loading, store.error, twin.list(store), store.selectedId, store.selected]).toEqual([
       true,
       null,

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../../core/api_client';
 import { apiBaseUrl } from '../../core/config';
 import { fetchTransport, setHttpTransport } from '../../core/http_transport';
+import { StoreScope } from '../../services/store_scope';
 import { type FakeAnswer, FakeServer } from '../../test/fake_transport';
 import { WALLET_LOAD_FAILED, WalletProvider } from './wallet_provider';
 
@@ -61,7 +62,7 @@ afterEach(() => {
 });
 
 it('starts loading with top-up and withdrawal allowed, the default payout rules and nothing held', () => {
-  const wallet = new WalletProvider();
+  const wallet = new StoreScope(0).read(WalletProvider);
   expect(state(wallet)).toEqual({
     earnings: null,
     main: null,
