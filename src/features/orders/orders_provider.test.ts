@@ -115,8 +115,8 @@ function deferred() {
 }
 
 function jwt(sub: string | null): string {
-  const part = (value: object) => btoa(JSON.stringify(value)).replace(/=+$/, '');
-  return `${part({ alg: 'HS256' })}.${part(sub === null ? {} : { sub })}.sig`;
+  const encode = (value: object) => btoa(JSON.stringify(value)).replace(/=+$/, '');
+  return `${encode({ alg: 'HS256' })}.${encode(sub === null ? {} : { sub })}.sig`;
 }
 
 function countNotifications(store: Store): () => number {
