@@ -1,7 +1,7 @@
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
 import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
-import { type ReactNode, useState } from 'react';
+import { type CSSProperties, type ReactNode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { describe, expect, it } from 'vitest';
 import { EmptyOrdersView, ErrorBanner } from './ui';
@@ -73,67 +73,40 @@ const gapBelow = (id: string) => {
   return Math.round(next.getBoundingClientRect().top - el.getBoundingClientRect().bottom);
 };
 
-describe('the space under an error banner', () => {
-  const stack = { display: 'flex', flexDirection: 'column', gap: 14 } as const;
-  const line = (id: string) => (
-    <p data-testid={id} style={{ margin: 0 }}>
-      Ligne
-    </p>
-  );
+type Container = CSSProperties | undefined;
+const stack: CSSProperties = { display: 'flex', flexDirection: 'column', gap: 14 };
 
+/** A line, the banner (inside `wrappers` extra divs) and a line, in `container`. */
+function Scene({ container, wrappers }: { container: Container; wrappers: number }) {
+  let banner: ReactNode = <ErrorBanner message="Code incorrect" />;
+  for (let i = 0; i < wrappers; i++) banner = <div>{banner}</div>;
+  return (
+    <div style={{ padding: 16 }}>
+      <div style={container}>
+        <p data-testid="above" style={{ margin: 0 }}>
+          Ligne
+        </p>
+        <div data-testid="banner" style={{ display: 'flow-root' }}>
+          {banner}
+        </div>
+        <p style={{ margin: 0 }}>Ligne</p>
+      </div>
+    </div>
+  );
+}
+
+describe('the space under an error banner', () => {
   // Before, a banner in a stack added its own 12 px to the stack's gap (26 under it, 14 elsewhere).
-  it.each<[string, ReactNode, number]>([
-    [
-      'in a spaced stack: the stack gap, as under the other lines',
-      <div style={stack}>
-        {line('above')}
-        <div data-testid="banner">
-          <ErrorBanner message="Code incorrect" />
-        </div>
-        {line('below')}
-      </div>,
-      14,
-    ],
-    [
-      'through wrappers holding only it, in a spaced stack: the stack gap',
-      <div style={stack}>
-        {line('above')}
-        <div data-testid="banner" style={{ overflow: 'hidden' }}>
-          <div>
-            <ErrorBanner message="Code incorrect" />
-          </div>
-        </div>
-        {line('below')}
-      </div>,
-      14,
-    ],
-    [
-      'in plain flow: its own 12 px',
-      <div>
-        {line('above')}
-        <div data-testid="banner" style={{ display: 'flow-root' }}>
-          <ErrorBanner message="Code incorrect" />
-        </div>
-        {line('below')}
-      </div>,
-      12,
-    ],
-    [
-      'in a column without gap: its own 12 px',
-      <div style={{ ...stack, gap: 0 }}>
-        {line('above')}
-        <div data-testid="banner" style={{ display: 'flow-root' }}>
-          <ErrorBanner message="Code incorrect" />
-        </div>
-        {line('below')}
-      </div>,
-      12,
-    ],
-  ])('%s', async (_, scene, expected) => {
-    const unmount = await mount(<div style={{ padding: 16 }}>{scene}</div>);
+  it.each<[string, Container, number, number]>([
+    ['in a spaced stack: the stack gap, as under the other lines', stack, 0, 14],
+    ['through wrappers holding only it, in a spaced stack: the stack gap', stack, 2, 14],
+    ['in plain flow: its own 12 px', undefined, 0, 12],
+    ['in a column without gap: its own 12 px', { ...stack, gap: 0 }, 0, 12],
+  ])('%s', async (_, container, wrappers, expected) => {
+    const unmount = await mount(<Scene container={container} wrappers={wrappers} />);
     try {
       expect(gapBelow('banner')).toBe(expected);
-      if (expected === 14) expect(gapBelow('above')).toBe(14);
+      if (container?.gap) expect(gapBelow('above')).toBe(container.gap);
     } finally {
       unmount();
     }
