@@ -1,9 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
-
-// The local test server is the default backend; a release build names its
-// own host through DUVELKAR_SERVER_ORIGIN (no production host is built in).
-export const DEFAULT_DEV_ORIGIN = 'http://127.0.0.1:8787';
+import { contentSecurityPolicyPlugin, serverOriginFor } from './scripts/build_settings';
 
 // @ionic/react registers every custom element it exports; telling the bundler
 // that the per-component modules have no side effects lets unused ones go.
@@ -14,9 +11,10 @@ function ionicComponentsAreSideEffectFree(id: string): boolean | undefined {
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'DUVELKAR_'), ...process.env };
-  const origin = (env.DUVELKAR_SERVER_ORIGIN || DEFAULT_DEV_ORIGIN).replace(/\/+$/, '');
+  // `--mode android` (the release build) refuses to fall back to the local test server.
+  const origin = serverOriginFor(mode, env);
   return {
-    plugins: [react()],
+    plugins: [react(), contentSecurityPolicyPlugin(origin)],
     base: './',
     define: {
       __SERVER_ORIGIN__: JSON.stringify(origin),

@@ -1,0 +1,102 @@
+import type { HtmlTagDescriptor } from 'vite';
+import {
+  CSP_PLACEHOLDER,
+  contentSecurityPolicy,
+  contentSecurityPolicyPlugin,
+  DEFAULT_DEV_ORIGIN,
+  serverOriginFor,
+} from './build_settings';
+
+describe('serverOriginFor', () => {
+  it.each([
+    ['a development build', 'development', {}],
+    ['a production build for the browser', 'production', {}],
+    ['an empty setting', 'production', { DUVELKAR_SERVER_ORIGIN: '' }],
+  ])('falls back to the local test server for %s', (_, mode, env) => {
+    expect(serverOriginFor(mode, env)).toBe(DEFAULT_DEV_ORIGIN);
+  });
+
+  it.each([
+    ['unset', {}],
+    ['empty', { DUVELKAR_SERVER_ORIGIN: '' }],
+    ['blank', { DUVELKAR_SERVER_ORIGIN: '  ' }],
+  ])('refuses an Android build with the server %s, naming the setting', (_, env) => {
+    expect(() => serverOriginFor('android', env)).toThrow(
+      /Construction Android : DUVELKAR_SERVER_ORIGIN n’est pas défini/,
+    );
+  });
+
+  it.each(['android', 'production'])('takes the named server in %s mode, without its trailing slashes', (mode) => {
+    expect(serverOriginFor(mode, { DUVELKAR_SERVER_ORIGIN: 'https://api.example.gn//' })).toBe(
+      'https://api.example.gn',
+    );
+  });
+
+  it.each(['api.example.gn', 'ftp://api.example.gn'])('refuses %s, which is no http(s) address', (origin) => {
+    expect(() => serverOriginFor('android', { DUVELKAR_SERVER_ORIGIN: origin })).toThrow(/n’est pas une adresse http/);
+  });
+});
+
+function directives(policy: string): Record<string, string[]> {
+  return Object.fromEntries(
+    policy.split(';').map((d) => {
+      const [name = '', ...sources] = d.trim().split(/\s+/);
+      return [name, sources];
+    }),
+  );
+}
+
+describe('contentSecurityPolicy', () => {
+  it.each([
+    ['https://api.example.gn', 'https://api.example.gn', 'wss://api.example.gn'],
+    ['http://127.0.0.1:8788', 'http://127.0.0.1:8788', 'ws://127.0.0.1:8788'],
+    // A source with a path would match that path only, never the API below it.
+    ['https://example.gn/marketplace', 'https://example.gn', 'wss://example.gn'],
+  ])('for %s lets the app reach only itself, the server and its socket', (origin, server, socket) => {
+    const policy = directives(contentSecurityPolicy(origin));
+    expect(policy['connect-src']).toEqual(["'self'", server, socket]);
+    expect(policy['img-src']).toEqual([
+      "'self'",
+      'data:',
+      'blob:',
+      server,
+      'https://tile.openstreetmap.org',
+      'https://api.mapbox.com',
+    ]);
+  });
+
+  it('runs only the app’s own scripts, never inline code or eval, and lets Ionic’s inline styles in', () => {
+    const policy = directives(contentSecurityPolicy('https://api.example.gn'));
+    expect(policy['script-src']).toEqual(["'self'"]);
+    expect(policy['default-src']).toEqual(["'self'"]);
+    expect(policy['object-src']).toEqual(["'none'"]);
+    expect(policy['style-src']).toEqual(["'self'", "'unsafe-inline'"]);
+    expect(Object.values(policy).flat()).not.toContain("'unsafe-eval'");
+  });
+});
+
+describe('contentSecurityPolicyPlugin', () => {
+  const transform = (html: string) => {
+    const hook = contentSecurityPolicyPlugin('https://api.example.gn').transformIndexHtml as (
+      html: string,
+    ) => string | HtmlTagDescriptor[];
+    return hook(html);
+  };
+
+  it('fills the placeholder of index.html', () => {
+    const page = `<head><meta charset="UTF-8" /><meta http-equiv="Content-Security-Policy" content="${CSP_PLACEHOLDER}" /></head>`;
+    expect(transform(page)).toBe(
+      `<head><meta charset="UTF-8" /><meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy('https://api.example.gn')}" /></head>`,
+    );
+  });
+
+  it('puts the policy first in the head of a page without the placeholder', () => {
+    expect(transform('<head></head>')).toEqual([
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy('https://api.example.gn') },
+        injectTo: 'head-prepend',
+      },
+    ]);
+  });
+});
