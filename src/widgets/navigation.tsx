@@ -33,6 +33,13 @@ export function useIsTopRoute(): boolean {
   return useContext(RouteContext).isTop;
 }
 
+/** Pops the page this component belongs to when it was pushed; null on the first route or outside a navigator. */
+export function useBackAction(): (() => void) | null {
+  const nav = useContext(NavigatorContext);
+  const pushed = useContext(RouteContext).index > 0;
+  return nav !== null && pushed ? nav.pop : null;
+}
+
 /** Every route's content, outermost first: the bottom safe area, then the environment banner. */
 function RouteFrame({ children }: { children: ReactNode }) {
   return (

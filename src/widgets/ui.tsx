@@ -1,5 +1,6 @@
 import {
   IonButton,
+  IonButtons,
   IonContent,
   IonHeader,
   IonIcon,
@@ -10,9 +11,10 @@ import {
   IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { alertCircleOutline, eyeOffOutline, eyeOutline, receiptOutline, refresh } from 'ionicons/icons';
+import { alertCircleOutline, arrowBack, eyeOffOutline, eyeOutline, receiptOutline, refresh } from 'ionicons/icons';
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { platform } from '../core/platform';
+import { useBackAction } from './navigation';
 import './ui.css';
 
 // The shared building blocks every screen is made of.
@@ -196,7 +198,7 @@ const REFRESH_RING_CSS = ':host(.spinner-circular) svg circle { stroke-width: 5;
 let refreshRingSheet: CSSStyleSheet | null = null;
 
 /** Gives the spinners of a refresher the kit's ring; they draw in their own shadow root. */
-async function thinRefreshRing(refresher: HTMLElement): Promise<void> {
+export async function thinRefreshRing(refresher: HTMLElement): Promise<void> {
   if (typeof CSSStyleSheet === 'undefined' || !('replaceSync' in CSSStyleSheet.prototype)) return;
   const content = refresher.querySelector('ion-refresher-content');
   await content?.componentOnReady?.();
@@ -349,11 +351,25 @@ export function PasswordField({
   );
 }
 
-/** A plain top bar with a title. */
+/** The back arrow of a top bar, shown only on a pushed page. */
+export function BackButton() {
+  const back = useBackAction();
+  if (back === null) return null;
+  return (
+    <IonButtons slot="start">
+      <IonButton aria-label="Retour" onClick={() => back()}>
+        <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+      </IonButton>
+    </IonButtons>
+  );
+}
+
+/** A plain top bar with a title, and the back arrow on a pushed page. */
 export function ServiceAppBar({ title }: { title: string }) {
   return (
     <IonHeader className="dv-service-app-bar">
       <IonToolbar>
+        <BackButton />
         <IonTitle>{title}</IonTitle>
       </IonToolbar>
     </IonHeader>
