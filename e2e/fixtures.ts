@@ -6,13 +6,22 @@ import { PlaceholderShell } from './pages/shell';
 import { SignInScreen } from './pages/sign_in';
 import { STORED } from './storage';
 
-export const SERVER = 'http://127.0.0.1:8788';
+// Another origin only for a run beside another one (its own build and ports).
+export const SERVER = process.env.E2E_SERVER_ORIGIN ?? 'http://127.0.0.1:8788';
 
 export interface LoggedRequest {
   method: string;
   path: string;
   headers: Record<string, string>;
   body: unknown;
+}
+
+export interface LoggedHandshake {
+  namespace: string;
+  token: string | null;
+  accepted: boolean;
+  userId: string | null;
+  at: string;
 }
 
 /** The test server's control API (test mode only). */
@@ -42,12 +51,26 @@ export class Control {
     await this.api.delete(`${SERVER}/__test__/requests`);
   }
 
-  async emit(namespace: string, event: string, payload: unknown, userId?: string): Promise<void> {
-    await this.api.post(`${SERVER}/__test__/emit`, { data: { namespace, event, payload, userId } });
+  /** Gives how many sockets it reached. */
+  async emit(namespace: string, event: string, payload: unknown, userId?: string): Promise<number> {
+    const res = await this.api.post(`${SERVER}/__test__/emit`, { data: { namespace, event, payload, userId } });
+    return ((await res.json()) as { delivered: number }).delivered;
   }
 
   async expireAccessTokens(): Promise<void> {
     await this.api.post(`${SERVER}/__test__/expire-access-tokens`);
+  }
+
+  /** Closes sockets as the server would (all, or of one namespace and/or user); gives how many. */
+  async disconnectSockets(filter: { namespace?: string; userId?: string } = {}): Promise<number> {
+    const res = await this.api.post(`${SERVER}/__test__/disconnect-sockets`, { data: filter });
+    return ((await res.json()) as { count: number }).count;
+  }
+
+  /** Every socket handshake so far, oldest first. */
+  async socketHandshakes(): Promise<LoggedHandshake[]> {
+    const res = await this.api.get(`${SERVER}/__test__/socket-handshakes`);
+    return (await res.json()) as LoggedHandshake[];
   }
 }
 
