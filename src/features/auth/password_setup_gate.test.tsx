@@ -47,7 +47,10 @@ describe('PasswordSetupGate', () => {
     server.answer(SECURITY, answer);
     signInAs('u-1');
     expect(await screen.findByTestId(page)).toBeInTheDocument();
-    expect([...fakePlatform.prefs.keys()].filter((k) => k.includes('_skipped_'))).toEqual([]);
+    const skips = [...fakePlatform.prefs.keys()].filter(
+      (k) => k.startsWith(PASSWORD_SKIP_PREFIX) || k.startsWith(PHONE_SKIP_PREFIX),
+    );
+    expect(skips).toEqual([]);
   });
 
   it('comes after the legal gate: nothing is asked until the documents are accepted', async () => {

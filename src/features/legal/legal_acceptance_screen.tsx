@@ -3,7 +3,7 @@ import { chevronDown, chevronUp } from 'ionicons/icons';
 import { useState } from 'react';
 import type { LegalRequirement } from '../../models/legal';
 import { useStore, useStoreRead } from '../../services/store_scope';
-import { useMounted } from '../../widgets/use_mounted';
+import { useAction } from '../../widgets/use_action';
 import { LegalProvider } from './legal_provider';
 import { LegalTextView } from './legal_text';
 import './legal_acceptance_screen.css';
@@ -37,17 +37,17 @@ function LegalDocumentTile({ doc, initiallyExpanded }: { doc: LegalRequirement; 
 export function LegalAcceptanceScreen() {
   const legal = useStore(LegalProvider);
   const actions = useStoreRead(LegalProvider);
-  const mounted = useMounted();
+  // The store holds the busy state and words the failure; the screen keeps the line it shows.
+  const action = useAction();
   const [accepted, setAccepted] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const docs = legal.toAccept;
   const submitting = legal.submitting;
 
   const submit = async () => {
     if (!accepted || actions.submitting) return;
     const result = await actions.accept();
-    if (!mounted()) return;
-    setError(result);
+    if (!action.mounted()) return;
+    action.setError(result);
     setAccepted(false);
   };
 
@@ -65,9 +65,9 @@ export function LegalAcceptanceScreen() {
                 <LegalDocumentTile key={`${doc.code}#${doc.version}`} doc={doc} initiallyExpanded={docs.length === 1} />
               ))}
             </div>
-            {error !== null && (
+            {action.error !== null && (
               <p className="dv-legal-error" role="alert">
-                {error}
+                {action.error}
               </p>
             )}
             <IonCheckbox
@@ -82,7 +82,7 @@ export function LegalAcceptanceScreen() {
             </IonCheckbox>
             <IonButton
               expand="block"
-              className="dv-legal-continue"
+              className="dv-legal-continue dv-filled-button"
               disabled={!accepted || submitting}
               onClick={() => void submit()}
             >

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient, ApiException } from '../../core/api_client';
-import { apiBaseUrl } from '../../core/config';
-import { setHttpTransport } from '../../core/http_transport';
+import { SECURE_KEYS } from '../../core/storage_keys';
 import { SessionScope } from '../../services/session_scope';
-import { type FakeAnswer, FakeServer } from '../../test/fake_transport';
+import type { FakeAnswer, FakeServer } from '../../test/fake_transport';
+import { scriptedServer } from '../../test/screen_harness';
 import { fakePlatform } from '../../test/setup';
 import { LegalGate } from './legal_gate';
 import { LEGAL_TEXT_CHANGED } from './legal_provider';
@@ -17,10 +17,8 @@ const pending = (...required: unknown[]): FakeAnswer => ({ status: 200, body: { 
 let server: FakeServer;
 
 beforeEach(() => {
-  ApiClient._resetForTests();
-  server = new FakeServer(apiBaseUrl);
-  setHttpTransport(server.transport);
-  fakePlatform.secure.set('duvelkar_vendor_access_token', 'acc');
+  server = scriptedServer();
+  fakePlatform.secure.set(SECURE_KEYS.accessToken, 'acc');
 });
 
 function renderGate() {
@@ -101,7 +99,8 @@ describe('LegalGate', () => {
     expect(await screen.findByText(LEGAL_TEXT_CHANGED)).toBeInTheDocument();
     expect(screen.getByText('Version 2')).toBeInTheDocument();
     expect(screen.queryByText('Version 1')).toBeNull();
-    expect(document.querySelector('ion-checkbox')).toHaveAttribute('aria-checked', 'false');
+    // The tick box draws its own state a moment after the screen's.
+    await waitFor(() => expect(document.querySelector('ion-checkbox')).toHaveAttribute('aria-checked', 'false'));
     await tickAndContinue();
     expect(await screen.findByTestId('child')).toBeInTheDocument();
     expect(server.calls(ACCEPT)[1]?.json).toEqual({ acceptances: [{ code: 'CGU', version: 2 }] });
