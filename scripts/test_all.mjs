@@ -1,18 +1,29 @@
 // Every check of the project, in order: typecheck, lint, unit and component
 // tests, browser tests, production build, end to end in headless Chromium.
-// Ends with one line "N passed, N failed" summing the test suites.
+// `npm test -- <part> ...` runs only those parts. Ends with one line
+// "N passed, N failed" summing the test suites; a test that passed only when
+// tried again is named above it and counts as failed.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureChromium } from './chromium.mjs';
+import { playwrightCounts, vitestCounts } from './test_results.mjs';
 
+const PARTS = ['typecheck', 'lint', 'unit', 'browser', 'build', 'e2e'];
 const only = process.argv.slice(2);
+const unknown = only.filter((p) => !PARTS.includes(p));
+if (unknown.length) {
+  console.error(`Partie inconnue : ${unknown.join(', ')} (parties : ${PARTS.join(', ')})`);
+  process.exit(2);
+}
+const wanted = (part) => only.length === 0 || only.includes(part);
+
 const results = { passed: 0, failed: 0, skipped: 0 };
+const flaky = [];
 const failedSteps = [];
 mkdirSync('test-results', { recursive: true });
 
 function step(name, cmd, args, env = {}) {
-  if (only.length && !only.includes(name)) return true;
   console.log(`\n=== ${name}: ${cmd} ${args.join(' ')}`);
   const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
   const ok = r.status === 0;
@@ -28,15 +39,38 @@ function readJson(path) {
   }
 }
 
-function countVitest(path, stepName) {
-  const j = readJson(path);
-  if (!j) {
-    if (failedSteps.includes(stepName)) results.failed += 1;
-    return;
-  }
-  results.passed += j.numPassedTests ?? 0;
-  results.failed += (j.numFailedTests ?? 0) + (j.numFailedTestSuites && !j.numFailedTests ? 1 : 0);
-  results.skipped += (j.numPendingTests ?? 0) + (j.numTodoTests ?? 0);
+// Adds a suite's report; a failed step whose report shows no failure (no report,
+// a server that did not start) still counts as one.
+function count(stepName, label, counts) {
+  const c = counts ?? { passed: 0, failed: 0, skipped: 0, flaky: [] };
+  const failed = failedSteps.includes(stepName) && c.failed === 0 ? 1 : c.failed;
+  results.passed += c.passed;
+  results.failed += failed;
+  results.skipped += c.skipped;
+  for (const name of c.flaky) flaky.push(`${label}: ${name}`);
+  if (c.flaky.length && !failedSteps.includes(stepName)) failedSteps.push(`${stepName} (instable)`);
+}
+
+function vitestStep(name, configArgs, env = {}) {
+  const out = join('test-results', `${name}.json`);
+  rmSync(out, { force: true });
+  step(
+    name,
+    'npx',
+    [
+      'vitest',
+      'run',
+      ...configArgs,
+      // One more try only to tell a flaky test from a failing one: both fail the run.
+      '--retry=1',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${out}`,
+    ],
+    env,
+  );
+  const report = readJson(out);
+  count(name, name, report ? vitestCounts(report) : null);
 }
 
 function hasFiles(dir, pattern) {
@@ -47,44 +81,19 @@ function hasFiles(dir, pattern) {
   return false;
 }
 
-const chromium = only.length === 0 || only.includes('browser') || only.includes('e2e') ? ensureChromium() : null;
+const chromium = wanted('browser') || wanted('e2e') ? ensureChromium() : null;
 const chromiumEnv = chromium ? { CHROMIUM_PATH: chromium } : {};
 
-step('typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
-step('lint', 'npx', ['biome', 'check', '.']);
-
-rmSync('test-results/unit.json', { force: true });
-step('unit', 'npx', [
-  'vitest',
-  'run',
-  '--reporter=default',
-  '--reporter=json',
-  '--outputFile.json=test-results/unit.json',
-]);
-countVitest('test-results/unit.json', 'unit');
-
-if (hasFiles('src', /\.browser\.test\.tsx?$/)) {
-  rmSync('test-results/browser.json', { force: true });
-  step(
-    'browser',
-    'npx',
-    [
-      'vitest',
-      'run',
-      '-c',
-      'vitest.browser.config.ts',
-      '--reporter=default',
-      '--reporter=json',
-      '--outputFile.json=test-results/browser.json',
-    ],
-    chromiumEnv,
-  );
-  countVitest('test-results/browser.json', 'browser');
+if (wanted('typecheck')) step('typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
+if (wanted('lint')) step('lint', 'npx', ['biome', 'check', '.']);
+if (wanted('unit')) vitestStep('unit', []);
+if (wanted('browser') && hasFiles('src', /\.browser\.test\.tsx?$/)) {
+  vitestStep('browser', ['-c', 'vitest.browser.config.ts'], chromiumEnv);
 }
+if (wanted('build')) step('build', 'npx', ['vite', 'build']);
 
-step('build', 'npx', ['vite', 'build']);
-
-if (only.length === 0 || only.includes('e2e')) {
+if (wanted('e2e')) {
+  // The end-to-end build is part of "e2e": it points the app at the test server.
   const built = step('e2e-build', 'npx', ['vite', 'build', '--outDir', 'dist-e2e', '--emptyOutDir'], {
     DUVELKAR_SERVER_ORIGIN: 'http://127.0.0.1:8788',
   });
@@ -95,14 +104,8 @@ if (only.length === 0 || only.includes('e2e')) {
       ...chromiumEnv,
       PLAYWRIGHT_JSON_OUTPUT_NAME: out,
     });
-    const j = readJson(out);
-    if (j?.stats) {
-      results.passed += (j.stats.expected ?? 0) + (j.stats.flaky ?? 0);
-      results.failed += j.stats.unexpected ?? 0;
-      results.skipped += j.stats.skipped ?? 0;
-    } else if (failedSteps.includes('e2e')) {
-      results.failed += 1;
-    }
+    const report = readJson(out);
+    count('e2e', 'e2e', report ? playwrightCounts(report) : null);
   }
 }
 
@@ -110,6 +113,10 @@ if (only.length === 0 || only.includes('e2e')) {
 for (const s of failedSteps) if (['typecheck', 'lint', 'build', 'e2e-build'].includes(s)) results.failed += 1;
 
 console.log('');
+if (flaky.length) {
+  console.log('Tests instables (réussis seulement au second essai, comptés en échec) :');
+  for (const name of flaky) console.log(`  ${name}`);
+}
 if (failedSteps.length) console.log(`Étapes en échec : ${failedSteps.join(', ')}`);
 const skipped = results.skipped ? `, ${results.skipped} skipped` : '';
 console.log(`${results.passed} passed, ${results.failed} failed${skipped}`);
