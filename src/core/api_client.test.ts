@@ -306,6 +306,8 @@ describe('time-outs and lost connections', () => {
       const e = (await result) as ApiException;
       expect([e.statusCode, e.kind, e.message]).toEqual([0, 'timeout', text]);
       expect(hangingFetch).toHaveBeenCalledTimes(1);
+      // Past the browser's cache: a read there would wait behind another of the same address.
+      expect(hangingFetch.mock.calls[0]?.[1].cache).toBe('no-store');
     });
 
     it.each<[string, Uint8Array<ArrayBuffer>, string]>([

@@ -46,6 +46,9 @@ export const fetchTransport: HttpTransport = async (req) => {
       headers: req.headers,
       body: req.body as BodyInit | undefined,
       signal: controller.signal,
+      // Answers belong to one session: never kept by the browser's cache, and a read
+      // never waits behind another read of the same address there (the cache's lock).
+      cache: 'no-store',
     });
     const bodyText = decodeBody(new Uint8Array(await res.arrayBuffer()), res.headers.get('content-type'));
     const headers: Record<string, string> = {};

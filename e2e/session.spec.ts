@@ -1,0 +1,88 @@
+import { DEMO_PASSWORD, expect, SERVER, skipOnboarding, test } from './fixtures';
+import { PlaceholderShell } from './pages/shell';
+import { SignInScreen } from './pages/sign_in';
+
+const SHOP_PHONE = '+224620000002';
+// Longer than signing out and in again takes, so the next account signs in while it is in flight.
+const SLOW_READ_MS = 8000;
+
+test.beforeEach(async ({ page }) => {
+  await skipOnboarding(page);
+});
+
+test('signed out while the profile read is slow, the next account reads and shows its own name', async ({
+  page,
+  control,
+  signIn,
+}) => {
+  await control.script('GET', '/users/me', [
+    {
+      status: 200,
+      body: { id: 'user-resto', phoneNumber: '+224620000001', firstName: 'Mamadou', lastName: 'Diallo' },
+      delayMs: SLOW_READ_MS,
+    },
+  ]);
+  const shell = await signIn.intoShell();
+  await expect.poll(async () => (await control.requests('/api/v1/users/me')).length).toBe(1);
+  const [firstRead] = await control.requests('/api/v1/users/me');
+  let firstAnswered = false;
+  const firstAnswer = page
+    .waitForResponse(
+      (r) =>
+        r.url().endsWith('/api/v1/users/me') &&
+        r.request().headers().authorization === firstRead?.headers.authorization,
+      { timeout: 30_000 },
+    )
+    .then(() => {
+      firstAnswered = true;
+    });
+  await shell.signOut();
+
+  // Not through open(): reloading the page would drop the slow read this is about.
+  const screen = new SignInScreen(page);
+  await screen.expectShown();
+  await screen.signInWithPassword(SHOP_PHONE, DEMO_PASSWORD);
+  const next = new PlaceholderShell(page);
+  await next.reachPastSetup();
+  await expect(next.text('Connecté : Aïssatou Camara')).toBeVisible();
+  expect(firstAnswered).toBe(false);
+
+  await firstAnswer;
+  await expect(next.text('Connecté : Aïssatou Camara')).toBeVisible();
+  await expect(page.getByText('Mamadou Diallo')).toHaveCount(0);
+  const reads = await control.requests('/api/v1/users/me');
+  expect(reads).toHaveLength(2);
+  expect(reads[0]?.headers.authorization).not.toBe(reads[1]?.headers.authorization);
+});
+
+for (const restart of [false, true]) {
+  test(`a sign-out after the access token expired ends the server session${restart ? ', after a restart that refreshed' : ''}`, async ({
+    page,
+    request,
+    control,
+    signIn,
+  }) => {
+    const shell = await signIn.intoShell();
+    await expect(shell.text('Connecté : Mamadou Diallo')).toBeVisible();
+    await control.expireAccessTokens();
+    if (restart) {
+      // The restored, expired token is refused; the profile read refreshes and shows the name again.
+      await page.reload();
+      await expect(shell.text('Connecté : Mamadou Diallo')).toBeVisible();
+      await expect.poll(async () => (await control.requests('/api/v1/auth/refresh')).length).toBeGreaterThan(0);
+    }
+    await shell.signOut();
+    await new SignInScreen(page).expectShown();
+
+    const tokenOf = (r: { body: unknown }) => (r.body as { refreshToken: string }).refreshToken;
+    const logouts = (await control.requests('/api/v1/auth/logout')).map(tokenOf);
+    const spent = (await control.requests('/api/v1/auth/refresh')).map(tokenOf);
+    expect(spent.length).toBeGreaterThan(0);
+    const last = logouts.at(-1);
+    expect(last).toBeTruthy();
+    // The last logout carried a token that no refresh had spent, and that logout revoked it.
+    expect(spent).not.toContain(last);
+    const reuse = await request.post(`${SERVER}/api/v1/auth/refresh`, { data: { refreshToken: last } });
+    expect(reuse.status()).toBe(401);
+  });
+}
