@@ -1,6 +1,6 @@
 import { IonButton, IonInput } from '@ionic/react';
 import { useRef, useState } from 'react';
-import { confirmPhoneVerificationCode, requestPhoneVerificationCode } from '../core/phone_verification_api';
+import { confirmPhoneVerificationCode, requestPhoneVerificationCode } from '../features/auth/auth_api';
 import { showDialog } from './overlays';
 import { fieldDecoration } from './ui';
 import { useAction } from './use_action';

@@ -1,6 +1,5 @@
-// The account endpoints the sign-in road's screens call, one function each.
-// (Sign-in, registration and SMS codes belong to AuthProvider; phone verification
-// to core/phone_verification_api.ts, because a shared dialog calls it too.)
+// The account endpoints the sign-in road's screens and the phone verification dialog
+// call, one function each. (Sign-in, registration and SMS codes belong to AuthProvider.)
 
 import { ApiClient } from '../../core/api_client';
 import { isJsonObject, type JsonObject, ModelFormatError } from '../../models/json_readers';
@@ -73,4 +72,17 @@ export async function resetPasswordWithSmsCode(args: {
     newPassword: args.newPassword,
   };
   await ApiClient.post('/auth/password/reset-otp', { auth: false, body });
+}
+
+/**
+ * Asks for a phone verification code by SMS. The gate's step sends no body and the
+ * profile's dialog an empty JSON object, as each always has.
+ */
+export async function requestPhoneVerificationCode(options: { emptyObjectBody?: boolean } = {}): Promise<void> {
+  await ApiClient.post('/auth/phone/verify/request', options.emptyObjectBody ? { body: {} } : {});
+}
+
+/** Checks the typed phone verification code (already trimmed); success alone counts. */
+export async function confirmPhoneVerificationCode(code: string): Promise<void> {
+  await ApiClient.post('/auth/phone/verify/confirm', { body: { code } });
 }

@@ -5,7 +5,7 @@ import { useNavigator } from '../../widgets/navigation';
 import { ErrorBanner } from '../../widgets/ui';
 import './auth.css';
 
-// Small pieces shared by the sign-in screens.
+// Building blocks shared by the sign-in screens.
 
 /**
  * Follows its content's height with a transition, so lines that come and go do not make the form jump.

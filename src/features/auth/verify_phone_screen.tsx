@@ -1,10 +1,10 @@
 import { IonButton, IonContent, IonHeader, IonIcon, IonInput, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { chatbubbleEllipsesOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { confirmPhoneVerificationCode, requestPhoneVerificationCode } from '../../core/phone_verification_api';
 import { SUCCESS_GREEN, showSnackBar } from '../../widgets/overlays';
 import { ErrorBanner, fieldDecoration, PrimaryButton } from '../../widgets/ui';
 import { useAction } from '../../widgets/use_action';
+import { confirmPhoneVerificationCode, requestPhoneVerificationCode } from './auth_api';
 import './verify_phone_screen.css';
 
 /** Proves the account's number with an SMS code; the password setup gate's phone step. */
