@@ -7,6 +7,8 @@ import { LegalState } from './legal/state';
 import { notificationRoutes } from './notifications/routes';
 import { NotificationsState } from './notifications/state';
 import type { Route } from './router';
+import { serviceRoutes } from './services/routes';
+import { ServicesState } from './services/state';
 import { userRoutes } from './users/routes';
 import { UsersState } from './users/state';
 
@@ -30,6 +32,7 @@ export class State {
   readonly auth: AuthState;
   readonly legal = new LegalState();
   readonly notifications = new NotificationsState();
+  readonly services = new ServicesState();
 
   constructor(accessTokenTtlSeconds?: number) {
     this.auth = new AuthState(this.users, accessTokenTtlSeconds);
@@ -41,9 +44,17 @@ export class State {
     for (const slice of this.slices()) slice.reset();
   }
 
-  // In dependency order: the users live in seeded countries; tokens and acceptances name users.
+  // In dependency order: the users live in seeded countries; tokens and acceptances name users;
+  // businesses name their owners and staff, orders their business.
   private slices(): { reset(): void }[] {
-    return [this.countries, this.users, this.auth, this.legal, this.notifications];
+    return [
+      this.countries,
+      this.users,
+      this.auth,
+      this.legal,
+      this.notifications,
+      this.services,
+    ];
   }
 }
 
@@ -54,4 +65,5 @@ export const apiRoutes: Route[] = [
   ...userRoutes,
   ...notificationRoutes,
   ...legalRoutes,
+  ...serviceRoutes,
 ];

@@ -1,6 +1,6 @@
 import { DEMO_CODE } from './auth/seed';
 import { startTestServer } from './server';
-import { DEMO_PASSWORD, seedUsers } from './users/seed';
+import { DEMO_PASSWORD, DEMO_ROLES, seedUsers } from './users/seed';
 
 function flag(name: string): string | undefined {
   const args = process.argv.slice(2);
@@ -30,7 +30,8 @@ console.log(`Serveur de test Duvelkar : ${base}/api/v1 (sockets ${base}/food, ${
 console.log(testMode ? `Mode test : API de contrôle sous ${base}/__test__/` : 'Mode test désactivé.');
 console.log(`Comptes de démonstration (mot de passe ${DEMO_PASSWORD}, code SMS / e-mail / 2FA ${DEMO_CODE}) :`);
 for (const user of seedUsers()) {
-  const note = user.twoFactorEnabled ? ' — double authentification' : '';
+  const role = DEMO_ROLES[user.id];
+  const note = role ? ` — ${role}` : '';
   console.log(`  ${user.phoneNumber}  ${user.email ?? '(sans e-mail)'}  ${user.firstName} ${user.lastName}${note}`);
 }
 

@@ -86,5 +86,71 @@ export function seedUsers(): User[] {
       twoFactorEnabled: false,
       referralCode: null,
     },
+    // Cashier of one of user-resto's restaurants; owns nothing.
+    {
+      id: 'user-caissier',
+      phoneNumber: '+224620000004',
+      email: 'caissier@duvelkar.test',
+      passwordHash,
+      firstName: 'Mariama',
+      lastName: 'Touré',
+      countryId: 'gn',
+      phoneVerified: true,
+      twoFactorEnabled: false,
+      referralCode: null,
+    },
+    // No business and no service profile yet: the first-time service choice.
+    {
+      id: 'user-nouveau',
+      phoneNumber: '+224620000005',
+      email: 'premier.choix@duvelkar.test',
+      passwordHash,
+      firstName: 'Ousmane',
+      lastName: 'Keita',
+      countryId: 'gn',
+      phoneVerified: true,
+      twoFactorEnabled: false,
+      referralCode: null,
+    },
+    // Staff of user-boutique's company; no restaurant or shop.
+    {
+      id: 'user-entreprise',
+      phoneNumber: '+224620000006',
+      email: 'entreprise@duvelkar.test',
+      passwordHash,
+      firstName: 'Thierno',
+      lastName: 'Baldé',
+      countryId: 'gn',
+      phoneVerified: true,
+      twoFactorEnabled: false,
+      referralCode: null,
+    },
+    // A field agent of the money service; a restaurateur without a restaurant yet.
+    {
+      id: 'user-agent',
+      phoneNumber: '+224620000007',
+      email: 'agent@duvelkar.test',
+      passwordHash,
+      firstName: 'Sékou',
+      lastName: 'Condé',
+      countryId: 'gn',
+      phoneVerified: true,
+      twoFactorEnabled: false,
+      referralCode: 'AGENT224',
+    },
   ];
 }
+
+/** What each demo account shows, printed at start-up. */
+export const DEMO_ROLES: Readonly<Record<string, string>> = {
+  'user-resto': 'restaurateur, deux restaurants',
+  'user-boutique': 'commerçante, une boutique et une entreprise',
+  'user-2fa': 'double authentification',
+  'user-legal': 'documents légaux à accepter',
+  'user-sans-mdp': 'sans mot de passe',
+  'user-non-verifie': 'numéro non vérifié',
+  'user-caissier': 'caissière d’un restaurant, sans commerce à elle',
+  'user-nouveau': 'vendeur sans commerce, premier choix du service',
+  'user-entreprise': 'membre de l’équipe d’une entreprise',
+  'user-agent': 'agent, restaurateur sans restaurant',
+};
