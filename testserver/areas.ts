@@ -1,14 +1,20 @@
 import { authRoutes } from './auth/routes';
 import { AuthState } from './auth/state';
+import { companyRoutes } from './companies/routes';
+import { CompaniesState } from './companies/state';
 import { countryRoutes } from './countries/routes';
 import { CountriesState } from './countries/state';
 import { legalRoutes } from './legal/routes';
 import { LegalState } from './legal/state';
 import { notificationRoutes } from './notifications/routes';
 import { NotificationsState } from './notifications/state';
+import { restaurantRoutes } from './restaurants/routes';
+import { RestaurantsState } from './restaurants/state';
 import type { Route } from './router';
 import { serviceRoutes } from './services/routes';
 import { ServicesState } from './services/state';
+import { shopRoutes } from './shops/routes';
+import { ShopsState } from './shops/state';
 import { userRoutes } from './users/routes';
 import { UsersState } from './users/state';
 
@@ -33,6 +39,9 @@ export class State {
   readonly legal = new LegalState();
   readonly notifications = new NotificationsState();
   readonly services = new ServicesState();
+  readonly companies = new CompaniesState();
+  readonly restaurants = new RestaurantsState();
+  readonly shops = new ShopsState();
 
   constructor(accessTokenTtlSeconds?: number) {
     this.auth = new AuthState(this.users, accessTokenTtlSeconds);
@@ -54,6 +63,9 @@ export class State {
       this.legal,
       this.notifications,
       this.services,
+      this.companies,
+      this.restaurants,
+      this.shops,
     ];
   }
 }
@@ -66,4 +78,7 @@ export const apiRoutes: Route[] = [
   ...notificationRoutes,
   ...legalRoutes,
   ...serviceRoutes,
+  ...restaurantRoutes,
+  ...shopRoutes,
+  ...companyRoutes,
 ];

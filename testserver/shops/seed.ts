@@ -1,0 +1,75 @@
+import type { Business, DocumentRequirement } from '../restaurants/business';
+
+export const SHOP_OWNER_PERMISSIONS = ['ORDERS', 'ORDER_DECISIONS', 'CATALOG', 'STOCK', 'RETURNS'] as const;
+
+export const SHOP_DOCUMENT_REQUIREMENTS: readonly DocumentRequirement[] = [
+  {
+    type: 'RCCM',
+    label: 'Registre du commerce (RCCM)',
+    hint: 'Extrait du RCCM de moins de trois mois.',
+    required: true,
+    hasExpiry: false,
+  },
+  {
+    type: 'ID_CARD',
+    label: 'Pièce d’identité du gérant',
+    hint: 'Carte d’identité ou passeport en cours de validité.',
+    required: true,
+    hasExpiry: true,
+  },
+  {
+    type: 'NIF',
+    label: 'Numéro d’identification fiscale (NIF)',
+    hint: 'Attestation délivrée par la direction nationale des impôts.',
+    required: false,
+    hasExpiry: false,
+  },
+];
+
+/** user-boutique's shop, with one active and one inactive driver. */
+export function seedShops(): Business[] {
+  const hours = { open: '09:00', close: '20:00' };
+  return [
+    {
+      id: 'shop-madina',
+      ownerId: 'user-boutique',
+      companyId: null,
+      name: 'Chez Aïssatou – Mode et beauté',
+      description: 'Pagnes, bazin, cosmétiques et accessoires.',
+      address: 'Marché Madina, Dixinn, Conakry',
+      cityId: 'conakry',
+      countryId: 'gn',
+      lat: 9.537,
+      lng: -13.68,
+      logoUrl: null,
+      coverImageUrl: null,
+      isOpen: true,
+      isApproved: true,
+      referralCode: 'MADINA24',
+      openingHours: { mon: hours, tue: hours, wed: hours, thu: hours, fri: hours, sat: hours, sun: null },
+      kindFields: { saleMode: 'RETAIL' },
+      preferences: { acceptsCash: true, defaultPrepMinutes: 15, deliveryFeeMode: 'PLATFORM' },
+      staff: [],
+      drivers: [
+        {
+          id: 'driver-madina-1',
+          name: 'Mohamed Sylla',
+          phoneNumber: '+224621120001',
+          isActive: true,
+          hasAccount: true,
+        },
+        {
+          id: 'driver-madina-2',
+          name: 'Ibrahima Bangoura',
+          phoneNumber: '+224621120002',
+          isActive: false,
+          hasAccount: false,
+        },
+      ],
+      documents: [
+        { id: 'doc-madina-rccm', documentType: 'RCCM', status: 'APPROVED', reviewNote: null, expiresAt: null },
+        { id: 'doc-madina-id', documentType: 'ID_CARD', status: 'APPROVED', reviewNote: null, expiresAt: '2027-06-30' },
+      ],
+    },
+  ];
+}
