@@ -8,6 +8,8 @@ import { legalRoutes } from './legal/routes';
 import { LegalState } from './legal/state';
 import { notificationRoutes } from './notifications/routes';
 import { NotificationsState } from './notifications/state';
+import { foodOrderRoutes, shopOrderRoutes } from './orders/routes';
+import { OrdersState } from './orders/state';
 import { restaurantRoutes } from './restaurants/routes';
 import { RestaurantsState } from './restaurants/state';
 import type { Route } from './router';
@@ -42,6 +44,7 @@ export class State {
   readonly companies = new CompaniesState();
   readonly restaurants = new RestaurantsState();
   readonly shops = new ShopsState();
+  readonly orders = new OrdersState();
 
   constructor(accessTokenTtlSeconds?: number) {
     this.auth = new AuthState(this.users, accessTokenTtlSeconds);
@@ -66,6 +69,7 @@ export class State {
       this.companies,
       this.restaurants,
       this.shops,
+      this.orders,
     ];
   }
 }
@@ -80,5 +84,7 @@ export const apiRoutes: Route[] = [
   ...serviceRoutes,
   ...restaurantRoutes,
   ...shopRoutes,
+  ...foodOrderRoutes,
+  ...shopOrderRoutes,
   ...companyRoutes,
 ];
