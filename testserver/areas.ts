@@ -1,3 +1,5 @@
+import { agentRoutes } from './agents/routes';
+import { AgentsState } from './agents/state';
 import { authRoutes } from './auth/routes';
 import { AuthState } from './auth/state';
 import { companyRoutes } from './companies/routes';
@@ -19,6 +21,8 @@ import { shopRoutes } from './shops/routes';
 import { ShopsState } from './shops/state';
 import { userRoutes } from './users/routes';
 import { UsersState } from './users/state';
+import { walletRoutes } from './wallet/routes';
+import { WalletState } from './wallet/state';
 
 /**
  * The test server, area by area. The core (server.ts, router.ts, request_log.ts, scripts.ts, sockets.ts,
@@ -45,6 +49,8 @@ export class State {
   readonly restaurants = new RestaurantsState();
   readonly shops = new ShopsState();
   readonly orders = new OrdersState();
+  readonly wallet = new WalletState();
+  readonly agents = new AgentsState();
 
   constructor(accessTokenTtlSeconds?: number) {
     this.auth = new AuthState(this.users, accessTokenTtlSeconds);
@@ -70,6 +76,8 @@ export class State {
       this.restaurants,
       this.shops,
       this.orders,
+      this.wallet,
+      this.agents,
     ];
   }
 }
@@ -87,4 +95,6 @@ export const apiRoutes: Route[] = [
   ...foodOrderRoutes,
   ...shopOrderRoutes,
   ...companyRoutes,
+  ...walletRoutes,
+  ...agentRoutes,
 ];
