@@ -36,5 +36,6 @@ setTimeout(() => {
   console.log(`  Serveur de test : ${origin}/api/v1`);
   console.log('  Connexion de démonstration : +224 620 00 00 01 / Demo1234! (restaurant),');
   console.log('                               +224 620 00 00 02 / Demo1234! (boutique), code SMS 123456');
+  console.log('  Autres comptes (même mot de passe) : 04 caissière, 05 nouveau vendeur, 06 entreprise, 07 agent');
   console.log('');
 }, 2500);
