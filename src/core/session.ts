@@ -12,8 +12,8 @@ export interface Session {
   /** Tells sessions apart: every sign-in or restore makes a new one, never reused in a run. */
   readonly id: number;
   readonly userId: string;
-  /** As saved: the empty text when no country is known. */
-  readonly countryId: string;
+  /** As saved: the empty text when saved without a country; null when a restored session had none stored. */
+  readonly countryId: string | null;
   readonly accessToken: string;
   /** Null only for a restored session whose refresh token was not on the device. */
   readonly refreshToken: string | null;
@@ -84,7 +84,7 @@ export async function restoreSession(): Promise<Session | null> {
   current = {
     id: generation,
     userId: stored.userId,
-    countryId: stored.countryId ?? '',
+    countryId: stored.countryId,
     accessToken: stored.accessToken,
     refreshToken: stored.refreshToken,
   };
@@ -140,7 +140,7 @@ export async function setSessionCountry(countryId: string): Promise<void> {
   const { refreshToken } = session;
   if (refreshToken === null) return;
   await queued(async () => {
-    if (await SecureStorage.saveSession({ ...session, refreshToken })) return;
+    if (await SecureStorage.saveSession({ ...session, countryId, refreshToken })) return;
     debugLog('[Session] Pays de la session non conservé sur l’appareil');
   });
 }

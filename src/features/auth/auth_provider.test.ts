@@ -327,6 +327,7 @@ describe('restoreSession', () => {
   it.each([
     { stored: { [K_USER]: 'u-1', [K_ACCESS]: 'acc-1', [K_COUNTRY]: 'gn' }, signedIn: true, country: 'gn' },
     { stored: { [K_USER]: 'u-1', [K_ACCESS]: 'acc-1', [K_COUNTRY]: '' }, signedIn: true, country: '' },
+    { stored: { [K_USER]: 'u-1', [K_ACCESS]: 'acc-1' }, signedIn: true, country: null },
     // A country without a session is no session's country.
     { stored: { [K_USER]: 'u-1', [K_COUNTRY]: 'gn' }, signedIn: false, country: null },
     { stored: { [K_ACCESS]: 'acc-1', [K_REFRESH]: 'ref-1' }, signedIn: false, country: null },
