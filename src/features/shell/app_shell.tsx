@@ -1,77 +1,164 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { useEffect, useState } from 'react';
-import { connectNamespace } from '../../core/socket_client';
-import { useStore, useStoreRead } from '../../services/store_scope';
-import { useNavigator } from '../../widgets/navigation';
-import { useMounted } from '../../widgets/use_mounted';
-import { AuthProvider } from '../auth/auth_provider';
-import { fetchCurrentUser } from '../profile/profile_api';
+import { IonButtons, IonHeader, IonIcon, IonLabel, IonPage, IonTabBar, IonTabButton, IonToolbar } from '@ionic/react';
+import {
+  barChart,
+  barChartOutline,
+  home,
+  homeOutline,
+  person,
+  personOutline,
+  wallet,
+  walletOutline,
+} from 'ionicons/icons';
+import { type ReactNode, useEffect, useState } from 'react';
+import { platform } from '../../core/platform';
+import { useStore, useStoreScope } from '../../services/store_scope';
+import { DuvelkarLogo } from '../../widgets/logo';
+import { NotificationSync } from '../../widgets/notification_sync';
+import { HomeScreen } from '../home/home_screen';
+import { NotificationBell } from '../notifications/notification_bell';
+import { NotificationsProvider } from '../notifications/notifications_provider';
+import { ProfileScreen } from '../profile/profile_screen';
+import { isStaffOnlyAccount, RestaurantsProvider } from '../restaurants/restaurants_provider';
+import { ShopsProvider } from '../shops/shops_provider';
+import { StatisticsScreen } from '../statistics/statistics_screen';
+import { WalletProvider } from '../wallet/wallet_provider';
+import { WalletScreen } from '../wallet/wallet_screen';
+import './app_shell.css';
 
-function PlaceholderDetail() {
-  const nav = useNavigator();
-  return (
-    <IonPage data-testid="pushed-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton onClick={() => nav.pop()}>Retour</IonButton>
-          </IonButtons>
-          <IonTitle>Détail</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">Page ouverte au-dessus de l’accueil.</IonContent>
-    </IonPage>
-  );
+export const NOTIFICATION_SYNC_MS = 20_000;
+
+export const ShellTab = {
+  home: 'home',
+  wallet: 'wallet',
+  statistics: 'statistics',
+  profile: 'profile',
+} as const;
+export type ShellTab = (typeof ShellTab)[keyof typeof ShellTab];
+
+interface TabSpec {
+  tab: ShellTab;
+  label: string;
+  icon: string;
+  selectedIcon: string;
+  page: () => ReactNode;
 }
 
-// Signed-in road: a plain frame until the tab shell lands. It reads the
-// profile and listens on the food-order connection so the spine can be seen working.
+const TABS: Readonly<Record<ShellTab, TabSpec>> = {
+  home: {
+    tab: ShellTab.home,
+    label: 'Accueil',
+    icon: homeOutline,
+    selectedIcon: home,
+    page: () => (
+      <div className="dv-shell-home">
+        <div className="dv-shell-home-main">
+          <HomeScreen />
+        </div>
+        {/* The setup reminders take their place below the home. */}
+      </div>
+    ),
+  },
+  wallet: {
+    tab: ShellTab.wallet,
+    label: 'Gains',
+    icon: walletOutline,
+    selectedIcon: wallet,
+    page: () => <WalletScreen />,
+  },
+  statistics: {
+    tab: ShellTab.statistics,
+    label: 'Statistiques',
+    icon: barChartOutline,
+    selectedIcon: barChart,
+    page: () => <StatisticsScreen />,
+  },
+  profile: {
+    tab: ShellTab.profile,
+    label: 'Profil',
+    icon: personOutline,
+    selectedIcon: person,
+    page: () => <ProfileScreen />,
+  },
+};
+
+/** Four tabs; an account that only works as staff somewhere has no earnings or figures of its own. */
+export function shellTabs(staffOnly: boolean): readonly ShellTab[] {
+  return staffOnly
+    ? [ShellTab.home, ShellTab.profile]
+    : [ShellTab.home, ShellTab.wallet, ShellTab.statistics, ShellTab.profile];
+}
+
+/**
+ * The signed-in frame: the tabs, the top bar of the first one and the notification
+ * sync. Every tab's page is built once and kept alive while another one is shown.
+ */
 export function AppShell() {
-  const auth = useStore(AuthProvider);
-  const authActions = useStoreRead(AuthProvider);
-  const nav = useNavigator();
-  const mounted = useMounted();
-  const [name, setName] = useState<string | null>(null);
-  const [live, setLive] = useState<'off' | 'on'>('off');
-  const [events, setEvents] = useState(0);
-  const token = auth.accessToken;
+  const scope = useStoreScope();
+  const restaurants = useStore(RestaurantsProvider);
+  const shops = useStore(ShopsProvider);
+  const [storedIndex, setStoredIndex] = useState(0);
 
   useEffect(() => {
-    fetchCurrentUser()
-      .then((me) => {
-        if (mounted()) setName(me.displayName);
-      })
+    void scope.read(NotificationsProvider).load();
+  }, [scope]);
+
+  const staffOnly = isStaffOnlyAccount(restaurants, shops);
+  const tabs = shellTabs(staffOnly);
+  // A set that shrank under the stored tab shows the first one; the stored tab is kept.
+  const shown = storedIndex < tabs.length ? storedIndex : 0;
+
+  const select = (index: number) => {
+    platform()
+      .haptics.impact('selection')
       .catch(() => {});
-  }, [mounted]);
-
-  // Opened once, with the token of the first frame: a renewed token keeps the
-  // connection, which takes the session's current token at each handshake.
-  const [openingToken] = useState(token);
-  useEffect(() => {
-    if (!openingToken) return;
-    const connection = connectNamespace('/food', openingToken);
-    connection.onState((state) => setLive(state === 'disconnected' ? 'off' : 'on'));
-    connection.on('food:orderUpdate', () => setEvents((n) => n + 1));
-    return () => connection.dispose();
-  }, [openingToken]);
+    if (!staffOnly && index === 1 && storedIndex !== 1) void scope.read(WalletProvider).load();
+    setStoredIndex(index);
+  };
 
   return (
-    <IonPage data-testid="signed-in">
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>Duvelkar Vendeur</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <p>Connecté{name ? ` : ${name}` : ''}</p>
-        <p data-testid="live-status">
-          Temps réel : {live === 'on' ? 'connecté' : 'hors ligne'} · {events} mise(s) à jour de commande
-        </p>
-        <IonButton onClick={() => void nav.push(<PlaceholderDetail />)}>Ouvrir une page</IonButton>
-        <IonButton color="medium" onClick={() => void authActions.logout()}>
-          Se déconnecter
-        </IonButton>
-      </IonContent>
-    </IonPage>
+    <NotificationSync intervalMs={NOTIFICATION_SYNC_MS}>
+      <IonPage className="dv-app-shell" data-testid="signed-in">
+        {shown === 0 && (
+          <IonHeader className="dv-shell-top-bar">
+            <IonToolbar>
+              <div slot="start" className="dv-shell-brand">
+                <DuvelkarLogo size={32} />
+                <span className="dv-shell-brand-word">duvelkar</span>
+              </div>
+              <IonButtons slot="end">
+                <NotificationBell />
+              </IonButtons>
+            </IonToolbar>
+          </IonHeader>
+        )}
+        <div className="dv-shell-pages">
+          {tabs.map((tab, index) => {
+            const visible = index === shown;
+            return (
+              <div
+                key={tab}
+                className={visible ? 'dv-shell-page dv-shell-page-shown' : 'dv-shell-page'}
+                aria-hidden={visible ? undefined : true}
+                inert={visible ? undefined : true}
+              >
+                {TABS[tab].page()}
+              </div>
+            );
+          })}
+        </div>
+        <IonTabBar className="dv-shell-tab-bar">
+          {tabs.map((tab, index) => {
+            const spec = TABS[tab];
+            const selected = index === shown;
+            return (
+              <IonTabButton key={tab} tab={tab} selected={selected} onClick={() => select(index)}>
+                <IonIcon icon={selected ? spec.selectedIcon : spec.icon} aria-hidden="true" />
+                <IonLabel>{spec.label}</IonLabel>
+              </IonTabButton>
+            );
+          })}
+        </IonTabBar>
+      </IonPage>
+    </NotificationSync>
   );
 }
