@@ -296,7 +296,7 @@ function SingleBusinessHome<P extends BusinessListStore, B>(props: SingleBusines
               key={idOf(item)}
               className={isShown ? 'dv-business-chip dv-business-chip-selected' : 'dv-business-chip'}
               role="button"
-              aria-pressed={isShown}
+              aria-pressed={isShown ? 'true' : 'false'}
               onClick={() => {
                 setChipIndex(index);
                 store.select(idOf(item));
