@@ -17,7 +17,6 @@ import { _setLiveConnectorForTests } from '../orders/live_orders_provider';
 import { OrdersProvider } from '../orders/orders_provider';
 import { ShopOrdersProvider } from '../orders/shop_orders_provider';
 import { RestaurantsProvider } from '../restaurants/restaurants_provider';
-import { ShopsProvider } from '../shops/shops_provider';
 import {
   ACCOUNT_LOAD_FAILED,
   CATALOG_REFRESH_MS,
@@ -257,7 +256,7 @@ function account(fields: { profile?: string | null; restaurants?: unknown[]; sho
 
 /** The home once the stored session is read, as the gate chain shows it. */
 function SignedIn({ children }: { children: ReactNode }) {
-  return useStore(AuthProvider).loading ? null : <>{children}</>;
+  return useStore(AuthProvider).loading ? null : children;
 }
 
 async function showHome(): Promise<void> {

@@ -40,7 +40,7 @@ function account(restaurants: unknown[]) {
 }
 
 function SignedIn({ children }: { children: ReactNode }) {
-  return useStore(AuthProvider).loading ? null : <>{children}</>;
+  return useStore(AuthProvider).loading ? null : children;
 }
 
 async function showShell(): Promise<void> {
