@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type FakeAnswer, FakeServer } from '../test/fake_transport';
+import { type FakeAnswer, type FakeServer, installFakeServer } from '../test/fake_transport';
 import { fakePlatform } from '../test/setup';
 import {
   ApiClient,
@@ -12,7 +12,6 @@ import {
 } from './api_client';
 import { apiPath, seg } from './api_path';
 import { isRetryableWhenBusy } from './busy_retry';
-import { apiBaseUrl } from './config';
 import { fetchTransport, setHttpTransport } from './http_transport';
 import {
   closeSession,
@@ -57,9 +56,7 @@ async function apiFailure(p: Promise<unknown>): Promise<ApiException> {
 const bearerOf = (r: { headers: Record<string, string> }) => r.headers.Authorization;
 
 beforeEach(() => {
-  ApiClient._resetForTests();
-  server = new FakeServer(apiBaseUrl);
-  setHttpTransport(server.transport);
+  server = installFakeServer();
 });
 
 afterEach(() => {

@@ -1,13 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AuthProvider } from '../features/auth/auth_provider';
 import { currentStoreScope, sessionEpoch } from '../services/session_scope';
-import { FakeServer } from '../test/fake_transport';
+import { type FakeServer, installFakeServer } from '../test/fake_transport';
 import { fakePlatform } from '../test/setup';
 import { ApiClient } from './api_client';
-import { apiBaseUrl } from './config';
 import { setDebugLogSink } from './debug_log';
 import { FcmService } from './fcm_service';
-import { setHttpTransport } from './http_transport';
 import { startSession } from './session';
 
 const REGISTER = 'POST /notifications/device-tokens';
@@ -30,10 +28,8 @@ function deviceTokenRequests() {
 }
 
 beforeEach(() => {
-  ApiClient._resetForTests();
   FcmService._resetForTests();
-  server = new FakeServer(apiBaseUrl).answer(REGISTER, { status: 201, body: {} });
-  setHttpTransport(server.transport);
+  server = installFakeServer().answer(REGISTER, { status: 201, body: {} });
   logs = [];
   setDebugLogSink((line) => logs.push(line));
 });

@@ -1,15 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { type FakeAnswer, FakeServer } from '../test/fake_transport';
-import { apiBaseUrl } from './config';
-import { setHttpTransport } from './http_transport';
+import { type FakeAnswer, type FakeServer, installFakeServer } from '../test/fake_transport';
 import { fetchOtpEnabled } from './otp_config';
 import { startSession } from './session';
 
 describe('fetchOtpEnabled', () => {
   let server: FakeServer;
   beforeEach(() => {
-    server = new FakeServer(apiBaseUrl);
-    setHttpTransport(server.transport);
+    server = installFakeServer();
   });
 
   it.each<[string, FakeAnswer, boolean]>([

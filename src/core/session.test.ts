@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakePlatform } from '../test/setup';
+import { changeSecureStore, deferred } from '../test/store_harness';
 import {
   closeSession,
   currentAccessToken,
@@ -21,16 +22,9 @@ function stored() {
 
 /** A store whose writes wait until released. */
 function holdWrites() {
-  let release = () => {};
-  const gate = new Promise<void>((r) => {
-    release = r;
-  });
-  const store = fakePlatform.secureStore;
-  Object.defineProperty(fakePlatform, 'secureStore', {
-    configurable: true,
-    value: { ...store, set: (key: string, value: string) => gate.then(() => store.set(key, value)) },
-  });
-  return release;
+  const held = deferred();
+  changeSecureStore((store) => ({ set: (key, value) => held.promise.then(() => store.set(key, value)) }));
+  return held.resolve;
 }
 
 describe('the session of a run', () => {

@@ -1,7 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { type FakeAnswer, FakeServer } from '../test/fake_transport';
-import { apiBaseUrl } from './config';
-import { setHttpTransport } from './http_transport';
+import { type FakeAnswer, type FakeServer, installFakeServer } from '../test/fake_transport';
 import { startSession } from './session';
 import { resolveSupportChannels, SupportChannels } from './support_channels';
 
@@ -40,8 +38,7 @@ describe('SupportChannels', () => {
 describe('resolveSupportChannels', () => {
   let server: FakeServer;
   beforeEach(() => {
-    server = new FakeServer(apiBaseUrl);
-    setHttpTransport(server.transport);
+    server = installFakeServer();
   });
 
   it.each<[string, FakeAnswer, object]>([

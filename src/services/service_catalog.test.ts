@@ -1,12 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ApiClient } from '../core/api_client';
-import { apiBaseUrl } from '../core/config';
-import { setHttpTransport } from '../core/http_transport';
-import { restoreSession } from '../core/session';
-import { SECURE_KEYS } from '../core/storage_keys';
 import { ModelFormatError } from '../models/json_readers';
-import { type FakeAnswer, FakeServer } from '../test/fake_transport';
+import { type FakeAnswer, type FakeServer, installFakeServer } from '../test/fake_transport';
 import { fakePlatform } from '../test/setup';
+import { signIn } from '../test/store_harness';
 import { ActiveService, activeServicesFromJson, ServiceCatalog } from './service_catalog';
 
 const FOOD = { code: 'RESTAURATION', name: 'Restauration', icon: 'restaurant', color: '#0B3D2E' };
@@ -19,12 +15,8 @@ const cacheOf = (country: string) => fakePlatform.prefs.get(`services_catalog_${
 let server: FakeServer;
 
 beforeEach(async () => {
-  ApiClient._resetForTests();
-  server = new FakeServer(apiBaseUrl);
-  setHttpTransport(server.transport);
-  fakePlatform.secure.set(SECURE_KEYS.userId, 'u-1');
-  fakePlatform.secure.set(SECURE_KEYS.accessToken, 'acc');
-  await restoreSession();
+  server = installFakeServer();
+  await signIn();
 });
 
 function watch(catalog: ServiceCatalog) {

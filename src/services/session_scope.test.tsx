@@ -2,14 +2,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { StrictMode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DuvelkarVendorApp } from '../app';
-import { ApiClient } from '../core/api_client';
 import { ChangeNotifier } from '../core/change_notifier';
-import { apiBaseUrl } from '../core/config';
 import { FcmService } from '../core/fcm_service';
-import { setHttpTransport } from '../core/http_transport';
 import { SECURE_KEYS } from '../core/storage_keys';
 import { AuthProvider } from '../features/auth/auth_provider';
-import { FakeServer } from '../test/fake_transport';
+import { installFakeServer } from '../test/fake_transport';
 import { fakePlatform } from '../test/setup';
 import { Navigator, useNavigator } from '../widgets/navigation';
 import { currentStoreScope, endSession, SessionScope, sessionEpoch } from './session_scope';
@@ -89,9 +86,8 @@ function HomeInNavigator({ onResult }: { onResult: (r: unknown) => void }) {
 beforeEach(() => {
   CounterStore.made = [];
   DependentStore.made = 0;
-  ApiClient._resetForTests();
   FcmService._resetForTests();
-  setHttpTransport(new FakeServer(apiBaseUrl).transport);
+  installFakeServer();
   // The first-start slides are covered elsewhere; these tests start past them.
   fakePlatform.prefs.set('onboarding_seen_v1', 'true');
 });

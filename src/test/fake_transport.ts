@@ -1,5 +1,7 @@
+import { ApiClient } from '../core/api_client';
+import { apiBaseUrl } from '../core/config';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../core/http_transport';
-import { HttpConnectionError, HttpTimeoutError } from '../core/http_transport';
+import { HttpConnectionError, HttpTimeoutError, setHttpTransport } from '../core/http_transport';
 
 export type FakeAnswer = { status: number; body?: unknown; text?: string; delayMs?: number } | 'timeout' | 'offline';
 
@@ -56,4 +58,12 @@ export class FakeServer {
     const res: HttpResponse = { status: ans.status, headers: { 'content-type': 'application/json' }, bodyText };
     return res;
   };
+}
+
+/** A fresh fake server in place of the network, with the client's shared reads and hooks forgotten. */
+export function installFakeServer(): FakeServer {
+  ApiClient._resetForTests();
+  const server = new FakeServer(apiBaseUrl);
+  setHttpTransport(server.transport);
+  return server;
 }

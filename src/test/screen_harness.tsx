@@ -1,14 +1,11 @@
 import { IonApp } from '@ionic/react';
 import { fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { ApiClient } from '../core/api_client';
-import { apiBaseUrl } from '../core/config';
-import { setHttpTransport } from '../core/http_transport';
 import { AuthProvider } from '../features/auth/auth_provider';
 import { currentStoreScope, SessionScope } from '../services/session_scope';
 import { Navigator } from '../widgets/navigation';
 import { OverlayHost } from '../widgets/overlays';
-import { FakeServer } from './fake_transport';
+import { type FakeServer, installFakeServer } from './fake_transport';
 
 // Test support for screens: a scripted server, a session tree around one screen, and the
 // few gestures screen tests need.
@@ -19,12 +16,9 @@ export const SESSION = { accessToken: 'acc-1', refreshToken: 'ref-1', userId: 'u
 
 /** A fresh scripted server in place of the network, with the calls every sign-in makes afterwards answered. */
 export function scriptedServer(): FakeServer {
-  ApiClient._resetForTests();
-  const server = new FakeServer(apiBaseUrl)
+  return installFakeServer()
     .answer('POST /notifications/device-tokens', { status: 201, body: {} })
     .answer('GET /users/me', { status: 200, body: { id: 'u-1', countryId: 'gn' } });
-  setHttpTransport(server.transport);
-  return server;
 }
 
 /** Renders `home` as the first route of a session tree; the session store is the tree's own. */

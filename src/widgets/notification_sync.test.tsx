@@ -1,15 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiClient } from '../core/api_client';
-import { apiBaseUrl } from '../core/config';
 import { FcmService } from '../core/fcm_service';
-import { setHttpTransport } from '../core/http_transport';
-import { restoreSession } from '../core/session';
-import { SECURE_KEYS } from '../core/storage_keys';
 import { NotificationsProvider } from '../features/notifications/notifications_provider';
 import { StoreScope, StoreScopeProvider } from '../services/store_scope';
-import { FakeServer } from '../test/fake_transport';
+import { type FakeServer, installFakeServer } from '../test/fake_transport';
 import { fakePlatform } from '../test/setup';
+import { signIn } from '../test/store_harness';
 import { NotificationSync } from './notification_sync';
 
 const MINE = 'GET /notifications/mine';
@@ -21,13 +17,9 @@ let scope: StoreScope;
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-  ApiClient._resetForTests();
   FcmService._resetForTests();
-  server = new FakeServer(apiBaseUrl).answer(MINE, { status: 200, body: [note] });
-  setHttpTransport(server.transport);
-  fakePlatform.secure.set(SECURE_KEYS.userId, 'u-1');
-  fakePlatform.secure.set(SECURE_KEYS.accessToken, 'acc');
-  await restoreSession();
+  server = installFakeServer().answer(MINE, { status: 200, body: [note] });
+  await signIn();
   await FcmService.init();
   scope = new StoreScope(0);
 });

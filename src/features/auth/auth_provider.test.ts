@@ -1,15 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient, ApiException } from '../../core/api_client';
-import { apiBaseUrl } from '../../core/config';
 import { setDebugLogSink } from '../../core/debug_log';
 import { FcmService } from '../../core/fcm_service';
-import { setHttpTransport } from '../../core/http_transport';
 import { _resetSessionStateForTests } from '../../core/session';
 import { SECURE_KEYS } from '../../core/storage_keys';
 import { ModelFormatError } from '../../models/json_readers';
 import { sessionEpoch } from '../../services/session_scope';
-import { type FakeAnswer, FakeServer } from '../../test/fake_transport';
+import { type FakeAnswer, type FakeServer, installFakeServer } from '../../test/fake_transport';
 import { fakePlatform } from '../../test/setup';
+import { changeSecureStore, deferred } from '../../test/store_harness';
 import { AuthProvider } from './auth_provider';
 
 const K_ACCESS = SECURE_KEYS.accessToken;
@@ -60,11 +59,9 @@ function only(route: string) {
 }
 
 beforeEach(async () => {
-  ApiClient._resetForTests();
   FcmService._resetForTests();
   await FcmService.init();
-  server = new FakeServer(apiBaseUrl).answer(REGISTER_PUSH, { status: 201, body: {} });
-  setHttpTransport(server.transport);
+  server = installFakeServer().answer(REGISTER_PUSH, { status: 201, body: {} });
 });
 
 describe('sign-in and registration', () => {
@@ -508,20 +505,13 @@ describe('one session for the store and the client', () => {
     fakePlatform.secure.set(K_ACCESS, 'acc-old');
     fakePlatform.secure.set(K_REFRESH, 'ref-old');
     fakePlatform.secure.set(K_COUNTRY, 'sn');
-    let release = () => {};
-    const gate = new Promise<void>((r) => {
-      release = r;
-    });
-    const store = fakePlatform.secureStore;
-    Object.defineProperty(fakePlatform, 'secureStore', {
-      configurable: true,
-      value: { ...store, get: async (key: string) => gate.then(() => store.get(key)) },
-    });
+    const held = deferred();
+    changeSecureStore((store) => ({ get: (key) => held.promise.then(() => store.get(key)) }));
     server.answer('POST /auth/password/login', { status: 200, body: SESSION });
     const auth = new AuthProvider();
     const signIn = auth.loginWithPhonePassword('+224620000001', 'gn', 'pw');
     await vi.waitFor(() => expect(auth.userId).toBe('u-1'));
-    release();
+    held.resolve();
     await signIn;
     await vi.waitFor(() => expect(auth.loading).toBe(false));
     expect([auth.userId, auth.accessToken, auth.countryId]).toEqual(['u-1', 'acc-1', 'gn']);
@@ -542,16 +532,11 @@ describe('a secure store that fails', () => {
   });
 
   function refuseClear() {
-    const store = fakePlatform.secureStore;
-    Object.defineProperty(fakePlatform, 'secureStore', {
-      configurable: true,
-      value: {
-        ...store,
-        clear: async () => {
-          throw new Error('clear refused');
-        },
+    changeSecureStore(() => ({
+      clear: async () => {
+        throw new Error('clear refused');
       },
-    });
+    }));
   }
 
   /** A new run of the app on the same device, the store working again. */

@@ -1,10 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ApiClient, ApiException } from '../../core/api_client';
-import { apiBaseUrl } from '../../core/config';
-import { fetchTransport, setHttpTransport } from '../../core/http_transport';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ApiException } from '../../core/api_client';
 import { ModelFormatError } from '../../models/json_readers';
 import { StoreScope } from '../../services/store_scope';
-import { type FakeAnswer, FakeServer } from '../../test/fake_transport';
+import { type FakeAnswer, type FakeServer, installFakeServer } from '../../test/fake_transport';
+import { flush } from '../../test/store_harness';
 import { COMPANIES_LOAD_FAILED, CompaniesProvider, type RidePolicyChange } from './companies_provider';
 
 const MINE = 'GET /companies/mine';
@@ -16,13 +15,7 @@ const vehicle = { id: 'v1', type: 'MOTO', licensePlate: 'RC-1234', companyId: 'c
 let server: FakeServer;
 
 beforeEach(() => {
-  ApiClient._resetForTests();
-  server = new FakeServer(apiBaseUrl);
-  setHttpTransport(server.transport);
-});
-
-afterEach(() => {
-  setHttpTransport(fetchTransport);
+  server = installFakeServer();
 });
 
 async function loaded(mine: unknown[] = [company('a'), company('b')], staffed: unknown[] = []) {
@@ -78,7 +71,7 @@ describe('load', () => {
     server.handle(MINE, () => gate);
     server.answer(STAFFED, { status: 200, body: [] });
     void new CompaniesProvider().load();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await flush();
     expect(server.requests.map((r) => `${r.method} ${r.path}`).sort()).toEqual([MINE, STAFFED]);
   });
 

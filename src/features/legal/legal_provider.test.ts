@@ -1,11 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient, ApiException } from '../../core/api_client';
-import { apiBaseUrl } from '../../core/config';
-import { setHttpTransport } from '../../core/http_transport';
-import { SECURE_KEYS } from '../../core/storage_keys';
 import { ModelFormatError } from '../../models/json_readers';
-import { type FakeAnswer, FakeServer } from '../../test/fake_transport';
-import { fakePlatform } from '../../test/setup';
+import { type FakeAnswer, type FakeServer, installFakeServer } from '../../test/fake_transport';
+import { flush, signIn } from '../../test/store_harness';
 import { LEGAL_ACCEPT_FAILED, LEGAL_CHECK_FAILED, LEGAL_TEXT_CHANGED, LegalProvider } from './legal_provider';
 
 const PENDING = 'GET /legal/me/pending';
@@ -20,11 +17,9 @@ const pending = (...required: unknown[]): FakeAnswer => ({ status: 200, body: { 
 
 let server: FakeServer;
 
-beforeEach(() => {
-  ApiClient._resetForTests();
-  server = new FakeServer(apiBaseUrl);
-  setHttpTransport(server.transport);
-  fakePlatform.secure.set(SECURE_KEYS.accessToken, 'acc');
+beforeEach(async () => {
+  server = installFakeServer();
+  await signIn();
 });
 
 describe('LegalProvider.check', () => {
@@ -160,7 +155,7 @@ describe('the legal hook', () => {
     await legal.check();
     server.answer(ACCEPT, legalRefusal);
     expect(await legal.accept()).toBe('Acceptation requise');
-    await new Promise((r) => setTimeout(r, 0));
+    await flush();
     expect(server.calls(PENDING)).toHaveLength(2);
   });
 
@@ -183,7 +178,7 @@ describe('the legal hook', () => {
     if (refused !== PENDING) await expect(ApiClient.get('/wallet/me')).rejects.toBeInstanceOf(ApiException);
     release();
     await running;
-    await new Promise((r) => setTimeout(r, 0));
+    await flush();
     expect(notified).toBe(1);
     expect(server.calls(PENDING)).toHaveLength(1);
   });

@@ -1,13 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ApiClient, ApiException, MSG_OFFLINE } from '../../core/api_client';
-import { apiBaseUrl } from '../../core/config';
-import { setHttpTransport } from '../../core/http_transport';
-import { restoreSession } from '../../core/session';
-import { SECURE_KEYS } from '../../core/storage_keys';
+import { ApiException, MSG_OFFLINE } from '../../core/api_client';
 import { ServiceCatalog } from '../../services/service_catalog';
 import { StoreScope } from '../../services/store_scope';
-import { type FakeAnswer, FakeServer } from '../../test/fake_transport';
-import { fakePlatform } from '../../test/setup';
+import { type FakeAnswer, type FakeServer, installFakeServer } from '../../test/fake_transport';
+import { deferred, signIn } from '../../test/store_harness';
 import { NOTIFICATIONS_LOAD_FAILED, NotificationsProvider } from './notifications_provider';
 
 const MINE = 'GET /notifications/mine';
@@ -24,12 +20,8 @@ let server: FakeServer;
 let scope: StoreScope;
 
 beforeEach(async () => {
-  ApiClient._resetForTests();
-  server = new FakeServer(apiBaseUrl);
-  setHttpTransport(server.transport);
-  fakePlatform.secure.set(SECURE_KEYS.userId, 'u-1');
-  fakePlatform.secure.set(SECURE_KEYS.accessToken, 'acc');
-  await restoreSession();
+  server = installFakeServer();
+  await signIn();
   scope = new StoreScope(0);
 });
 
@@ -48,22 +40,20 @@ function store() {
 
 /** The next request of `route` waits for `release`, which resolves once that request has arrived; later ones answer at once. */
 function gate(route: string, answer: FakeAnswer) {
-  let arrived: () => void = () => {};
-  const arrival = new Promise<void>((r) => (arrived = r));
-  let open: () => void = () => {};
-  const opened = new Promise<void>((r) => (open = r));
+  const arrival = deferred();
+  const opened = deferred();
   let first = true;
   server.handle(route, async () => {
     if (first) {
       first = false;
-      arrived();
-      await opened;
+      arrival.resolve();
+      await opened.promise;
     }
     return answer;
   });
   return async () => {
-    await arrival;
-    open();
+    await arrival.promise;
+    opened.resolve();
   };
 }
 

@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ApiClient, ApiException } from '../../core/api_client';
-import { apiBaseUrl } from '../../core/config';
-import { fetchTransport, setHttpTransport } from '../../core/http_transport';
+import { ApiException } from '../../core/api_client';
 import type { LiveConnection, LiveState } from '../../core/socket_client';
 import { ModelFormatError } from '../../models/json_readers';
 import { StoreScope } from '../../services/store_scope';
-import { type FakeAnswer, FakeServer } from '../../test/fake_transport';
+import { type FakeAnswer, type FakeServer, installFakeServer } from '../../test/fake_transport';
+import { deferred, flush } from '../../test/store_harness';
 import {
   _setLiveConnectorForTests,
   type LiveOrder,
@@ -103,17 +102,6 @@ const twins: Twin[] = [
 let server: FakeServer;
 let lives: FakeLive[];
 
-/** Lets every pending answer and continuation run. */
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-function deferred() {
-  let resolve!: (answer: FakeAnswer) => void;
-  const promise = new Promise<FakeAnswer>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
-
 function jwt(sub: string | null): string {
   const encode = (value: object) => btoa(JSON.stringify(value)).replace(/=+$/, '');
   return `${encode({ alg: 'HS256' })}.${encode(sub === null ? {} : { sub })}.sig`;
@@ -128,9 +116,7 @@ function countNotifications(store: Store): () => number {
 }
 
 beforeEach(() => {
-  ApiClient._resetForTests();
-  server = new FakeServer(apiBaseUrl);
-  setHttpTransport(server.transport);
+  server = installFakeServer();
   lives = [];
   _setLiveConnectorForTests((namespace, token) => {
     const live = new FakeLive(namespace, token);
@@ -141,7 +127,6 @@ beforeEach(() => {
 
 afterEach(() => {
   _setLiveConnectorForTests(null);
-  setHttpTransport(fetchTransport);
 });
 
 describe.each(twins)('$name', (twin) => {
@@ -259,8 +244,8 @@ describe.each(twins)('$name', (twin) => {
     });
 
     it('ignores the answers of a load that a later load superseded', async () => {
-      const slowList = deferred();
-      const slowDrivers = deferred();
+      const slowList = deferred<FakeAnswer>();
+      const slowDrivers = deferred<FakeAnswer>();
       server.handle(twin.list('b1'), () => slowList.promise);
       server.handle(twin.drivers('b1'), () => slowDrivers.promise);
       server.answer(twin.list('b2'), { status: 200, body: [order('x1', 'b2')] });
@@ -282,8 +267,8 @@ describe.each(twins)('$name', (twin) => {
     });
 
     it('a superseded load that fails sets no error and leaves the later load running', async () => {
-      const slowList = deferred();
-      const secondList = deferred();
+      const slowList = deferred<FakeAnswer>();
+      const secondList = deferred<FakeAnswer>();
       server.handle(twin.list('b1'), () => slowList.promise);
       server.handle(twin.list('b2'), () => secondList.promise);
       const store = twin.make();
@@ -347,7 +332,7 @@ describe.each(twins)('$name', (twin) => {
 
     it('an event received while a load runs is applied again on top of its result', async () => {
       const store = await loaded([order('o1')]);
-      const slow = deferred();
+      const slow = deferred<FakeAnswer>();
       server.handle(twin.list('b1'), () => slow.promise);
       const reload = store.load('b1');
       await flush();
@@ -413,7 +398,7 @@ describe.each(twins)('$name', (twin) => {
 
     it('a quiet reload overtaken by a load of another business is dropped', async () => {
       const store = await loaded([order('o1')]);
-      const slow = deferred();
+      const slow = deferred<FakeAnswer>();
       server.handle(twin.list('b1'), () => slow.promise);
       server.answer(twin.list('b2'), { status: 200, body: [order('x1', 'b2')] });
       lives[0]!.state('reconnected');
@@ -467,7 +452,7 @@ describe.each(twins)('$name', (twin) => {
 
     it('a second action on a busy order sends nothing; after the answer the order can be acted on again', async () => {
       const store = await loaded([order('o1'), order('o2')]);
-      const slow = deferred();
+      const slow = deferred<FakeAnswer>();
       server.handle(twin.action('o1', 'accept'), () => slow.promise);
       server.answer(twin.action('o2', 'accept'), { status: 200, body: order('o2', 'b1', 'ACCEPTED') });
       const first = store.accept('o1');

@@ -1,8 +1,5 @@
-import { afterEach, beforeEach, expect, it } from 'vitest';
-import { ApiClient } from '../../core/api_client';
-import { apiBaseUrl } from '../../core/config';
-import { fetchTransport, setHttpTransport } from '../../core/http_transport';
-import { FakeServer } from '../../test/fake_transport';
+import { beforeEach, expect, it } from 'vitest';
+import { type FakeServer, installFakeServer } from '../../test/fake_transport';
 import { ShopOrdersProvider } from './shop_orders_provider';
 
 // What the shop store does beyond its food twin; the shared behaviour is tested for both in orders_provider.test.ts.
@@ -10,13 +7,7 @@ import { ShopOrdersProvider } from './shop_orders_provider';
 let server: FakeServer;
 
 beforeEach(() => {
-  ApiClient._resetForTests();
-  server = new FakeServer(apiBaseUrl);
-  setHttpTransport(server.transport);
-});
-
-afterEach(() => {
-  setHttpTransport(fetchTransport);
+  server = installFakeServer();
 });
 
 it('keeps the drivers whose isActive is not false, a missing flag counting as active', async () => {

@@ -1,18 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ApiClient } from '../../core/api_client';
-import { apiBaseUrl } from '../../core/config';
-import { setHttpTransport } from '../../core/http_transport';
 import { startSession } from '../../core/session';
 import { ModelFormatError } from '../../models/json_readers';
-import { FakeServer } from '../../test/fake_transport';
+import { type FakeServer, installFakeServer } from '../../test/fake_transport';
 import { fetchCurrentUser, fetchCurrentUserWithCountry } from './profile_api';
 
 let server: FakeServer;
 
 beforeEach(async () => {
-  ApiClient._resetForTests();
-  server = new FakeServer(apiBaseUrl);
-  setHttpTransport(server.transport);
+  server = installFakeServer();
   await startSession({ userId: 'u-1', countryId: 'gn', accessToken: 'acc-1', refreshToken: 'ref-1' });
 });
 

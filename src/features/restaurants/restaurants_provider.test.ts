@@ -1,11 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient, ApiException, type JsonBody } from '../../core/api_client';
-import { apiBaseUrl } from '../../core/config';
-import { fetchTransport, setHttpTransport } from '../../core/http_transport';
 import { ModelFormatError } from '../../models/json_readers';
 import { Restaurant, Shop } from '../../models/restaurant';
 import { StoreScope } from '../../services/store_scope';
-import { type FakeAnswer, FakeServer } from '../../test/fake_transport';
+import { type FakeAnswer, type FakeServer, installFakeServer } from '../../test/fake_transport';
+import { deferred, flush } from '../../test/store_harness';
 import { ShopsProvider } from '../shops/shops_provider';
 import {
   BUSINESSES_LOAD_FAILED,
@@ -49,26 +48,10 @@ const twins: Twin[] = [
 
 let server: FakeServer;
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-function deferred() {
-  let resolve!: (answer: FakeAnswer) => void;
-  const promise = new Promise<FakeAnswer>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
-
 const business = (id: string, extra: Record<string, unknown> = {}) => ({ id, name: `Commerce ${id}`, ...extra });
 
 beforeEach(() => {
-  ApiClient._resetForTests();
-  server = new FakeServer(apiBaseUrl);
-  setHttpTransport(server.transport);
-});
-
-afterEach(() => {
-  setHttpTransport(fetchTransport);
+  server = installFakeServer();
 });
 
 describe.each(twins)('$name', (twin) => {
@@ -140,7 +123,7 @@ describe.each(twins)('$name', (twin) => {
       ['a full load', {}],
       ['a silent load', { silent: true }],
     ])('the answer of a load overtaken by %s is ignored', async (_c, laterOptions) => {
-      const slow = deferred();
+      const slow = deferred<FakeAnswer>();
       let calls = 0;
       server.handle(twin.listRoute, () => {
         calls += 1;
@@ -158,7 +141,7 @@ describe.each(twins)('$name', (twin) => {
     });
 
     it('a load overtaken while the later one still runs leaves the flag up', async () => {
-      const answers = [deferred(), deferred()];
+      const answers = [deferred<FakeAnswer>(), deferred<FakeAnswer>()];
       let calls = 0;
       server.handle(twin.listRoute, () => answers[calls++]!.promise);
       const store = twin.make();

@@ -1,11 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ApiClient, MSG_OFFLINE } from '../../core/api_client';
-import { apiBaseUrl } from '../../core/config';
-import { setHttpTransport } from '../../core/http_transport';
-import { restoreSession } from '../../core/session';
-import { SECURE_KEYS } from '../../core/storage_keys';
-import { type FakeAnswer, FakeServer } from '../../test/fake_transport';
-import { fakePlatform } from '../../test/setup';
+import { MSG_OFFLINE } from '../../core/api_client';
+import { type FakeAnswer, type FakeServer, installFakeServer } from '../../test/fake_transport';
+import { signIn } from '../../test/store_harness';
 import { ServiceProfileProvider, type VendorType } from './service_profile_provider';
 
 const LOAD = 'GET /users/me/service-profile';
@@ -19,12 +15,8 @@ const profile = (activeServiceProfile: unknown, availableProfiles?: unknown): Fa
 let server: FakeServer;
 
 beforeEach(async () => {
-  ApiClient._resetForTests();
-  server = new FakeServer(apiBaseUrl);
-  setHttpTransport(server.transport);
-  fakePlatform.secure.set(SECURE_KEYS.userId, 'u-1');
-  fakePlatform.secure.set(SECURE_KEYS.accessToken, 'acc');
-  await restoreSession();
+  server = installFakeServer();
+  await signIn();
 });
 
 function watch(store: ServiceProfileProvider) {

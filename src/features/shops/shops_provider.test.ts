@@ -1,9 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiClient } from '../../core/api_client';
-import { apiBaseUrl } from '../../core/config';
-import { fetchTransport, setHttpTransport } from '../../core/http_transport';
 import { PREF_KEYS } from '../../core/storage_keys';
-import { FakeServer } from '../../test/fake_transport';
+import { type FakeServer, installFakeServer } from '../../test/fake_transport';
 import { fakePlatform } from '../../test/setup';
 import { ShopsProvider } from './shops_provider';
 
@@ -20,15 +17,12 @@ const readsOfSelection = (read: { mock: { calls: unknown[][] } }) =>
   read.mock.calls.filter(([key]) => key === PREF_KEYS.selectedShopId).length;
 
 beforeEach(() => {
-  ApiClient._resetForTests();
-  server = new FakeServer(apiBaseUrl);
-  setHttpTransport(server.transport);
+  server = installFakeServer();
   server.answer(LIST, { status: 200, body: [shop('s1'), shop('s2')] });
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
-  setHttpTransport(fetchTransport);
 });
 
 describe('the selected shop restored from the device', () => {

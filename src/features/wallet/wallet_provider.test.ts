@@ -1,9 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ApiClient } from '../../core/api_client';
-import { apiBaseUrl } from '../../core/config';
-import { fetchTransport, setHttpTransport } from '../../core/http_transport';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { StoreScope } from '../../services/store_scope';
-import { type FakeAnswer, FakeServer } from '../../test/fake_transport';
+import { type FakeAnswer, type FakeServer, installFakeServer } from '../../test/fake_transport';
+import { flush } from '../../test/store_harness';
 import { WALLET_LOAD_FAILED, WalletProvider } from './wallet_provider';
 
 const EARNINGS = 'GET /wallet/balance?walletType=EARNINGS';
@@ -24,8 +22,6 @@ const movement = (id: string, createdAt: string, extra: Record<string, unknown> 
 });
 
 let server: FakeServer;
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function answerAll(changes: Record<string, FakeAnswer> = {}) {
   const answers: Record<string, FakeAnswer> = {
@@ -52,13 +48,7 @@ const state = (w: WalletProvider) => ({
 });
 
 beforeEach(() => {
-  ApiClient._resetForTests();
-  server = new FakeServer(apiBaseUrl);
-  setHttpTransport(server.transport);
-});
-
-afterEach(() => {
-  setHttpTransport(fetchTransport);
+  server = installFakeServer();
 });
 
 it('starts loading with top-up and withdrawal allowed, the default payout rules and nothing held', () => {
