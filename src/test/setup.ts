@@ -31,6 +31,18 @@ if (inBrowser && !('ResizeObserver' in window)) {
   };
 }
 
+// Ionic's calendar watches its own visibility with one.
+if (inBrowser && !('IntersectionObserver' in window)) {
+  (window as unknown as { IntersectionObserver: unknown }).IntersectionObserver = class {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+    takeRecords() {
+      return [];
+    }
+  };
+}
+
 if (inBrowser) setupIonicReact({ mode: 'md', animated: false, hardwareBackButton: true });
 
 /** The fake device of the running test; replaced before each test. */
