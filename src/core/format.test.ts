@@ -8,6 +8,7 @@ import {
   formatDayMonthAt,
   formatTime,
   formatWeekdayAt,
+  isoDate,
 } from './format';
 
 describe('dates, in local time', () => {
@@ -38,5 +39,13 @@ describe('dates, in local time', () => {
 
   it('takes any pattern in French', () => {
     expect(formatDatePattern(monday, 'MMMM yyyy')).toBe('mars 2025');
+  });
+
+  it.each([
+    ['the local day, not the UTC one', newYearsEve, '2025-01-01'],
+    ['a day and month padded, late in the evening', Date.UTC(2026, 2, 5, 22, 59), '2026-03-05'],
+    ['a year padded to four digits', Date.UTC(812, 10, 20, 12), '0812-11-20'],
+  ])('isoDate: %s', (_c, date, expected) => {
+    expect(isoDate(new Date(date))).toBe(expected);
   });
 });

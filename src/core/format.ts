@@ -45,3 +45,9 @@ export function formatWeekdayAt(date: DateInput): string {
 export function formatTime(date: DateInput): string {
   return formatDatePattern(date, 'HH:mm');
 }
+
+/** "YYYY-MM-DD" of the date's own local day, as document dates are sent; no zone conversion. */
+export function isoDate(date: Date): string {
+  const pad = (value: number, width: number) => String(value).padStart(width, '0');
+  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
+}
