@@ -3,8 +3,9 @@ import { ApiException } from './api_exception';
 import { busyRetryDelayMs, MAX_SENDS } from './busy_retry';
 import { apiBaseUrl } from './config';
 import { HttpConnectionError, type HttpResponse, HttpTimeoutError, httpTransport } from './http_transport';
+import { _mediaTypeFor, fileNameOf, prepareImageForUpload, uploadFilename } from './image_prepare';
 import { InstallId } from './install_id';
-import { platform } from './platform';
+import { platform, type UploadFile } from './platform';
 import {
   currentAccessToken,
   currentSession,
@@ -14,6 +15,7 @@ import {
 } from './session';
 
 export { ApiException, type ApiFailureKind } from './api_exception';
+export type { UploadFile } from './platform';
 
 export const MSG_OFFLINE = 'Pas de connexion. Vérifiez votre réseau (données mobiles ou Wi-Fi) puis réessayez.';
 export const MSG_READ_TIMEOUT = 'La connexion est très lente. Réessayez dans un instant.';
@@ -26,6 +28,8 @@ export const MSG_SESSION_ENDED = 'Votre session a pris fin.';
 
 const READ_TIMEOUT_MS = 25_000;
 const WRITE_TIMEOUT_MS = 45_000;
+/** An upload still unanswered after this fails, rather than keeping its spinner for ever. */
+const UPLOAD_TIMEOUT_MS = 120_000;
 
 export function friendlyServerMessage(status: number, message: string): string {
   if (status === 404 && message.startsWith('Cannot ')) return MSG_UNAVAILABLE;
@@ -40,6 +44,11 @@ export interface CallOptions {
   auth?: boolean;
   body?: JsonBody | (() => JsonBody);
   extraHeaders?: Record<string, string>;
+}
+
+export interface TransferOptions {
+  /** Set on the one repeat after a 401 renewed the session. */
+  isRetry?: boolean;
 }
 
 /** Shared in-flight GETs; an authenticated one is keyed by the session it was sent for. */
@@ -85,6 +94,60 @@ export class ApiClient {
 
   static delete(path: string, options: CallOptions = {}): Promise<unknown> {
     return ApiClient.request(path, options.auth ?? true, 'DELETE', options);
+  }
+
+  /**
+   * A multipart POST of text fields and files, each image prepared first
+   * (smaller JPEG when it can be). The decoded JSON answer, undefined for an
+   * empty body. A lost connection reaches the caller as the transport's error.
+   */
+  static async uploadMultipart(
+    path: string,
+    fields: Record<string, string>,
+    files: Record<string, UploadFile>,
+    options: TransferOptions = {},
+  ): Promise<unknown> {
+    const form = async () => {
+      const data = new FormData();
+      for (const [name, value] of Object.entries(fields)) data.append(name, value);
+      // Prepared again for each send: the repeat after a 401 reads the files anew.
+      for (const [part, file] of Object.entries(files)) {
+        const prepared = await prepareImageForUpload(file.bytes, fileNameOf(file), _mediaTypeFor(file) ?? '');
+        data.append(
+          part,
+          blobOf(prepared.bytes, prepared.mimeType),
+          uploadFilename(prepared.filename, part, prepared.mimeType),
+        );
+      }
+      return data;
+    };
+    return uploadAnswer(await transfer(path, 'POST', form, options.isRetry ?? false));
+  }
+
+  /** One file held in memory under the part "file", sent as it is with no media type of its own. */
+  static async uploadBytes(
+    path: string,
+    bytes: Uint8Array,
+    fileName: string,
+    options: TransferOptions = {},
+  ): Promise<unknown> {
+    const form = async () => {
+      const data = new FormData();
+      data.append('file', blobOf(bytes, ''), fileName);
+      return data;
+    };
+    return uploadAnswer(await transfer(path, 'POST', form, options.isRetry ?? false));
+  }
+
+  /**
+   * A body downloaded as text, the empty text included. Never shared with
+   * another download in flight; a time-out or a lost connection reaches the
+   * caller as the transport's error.
+   */
+  static async getText(path: string, options: TransferOptions = {}): Promise<string> {
+    const res = await transfer(path, 'GET', null, options.isRetry ?? false);
+    if (res.status >= 200 && res.status < 300) return res.bodyText;
+    throw new ApiException(res.status, refusalText(res.status, res.bodyText, TEXT_REFUSAL), 'http');
   }
 
   /**
@@ -259,7 +322,18 @@ function hasDotSegment(path: string): boolean {
   return pathPart.split(/[/\\]/).some((s) => /^(?:\.|%2e){1,2}$/i.test(s));
 }
 
-function refusalText(status: number, bodyText: string): string {
+/** How a refusal's body is read: JSON calls use every rule, uploads all but the friendly texts, text downloads none. */
+interface RefusalRules {
+  legalHook: boolean;
+  joinList: boolean;
+  friendly: boolean;
+}
+
+const JSON_REFUSAL: RefusalRules = { legalHook: true, joinList: true, friendly: true };
+const UPLOAD_REFUSAL: RefusalRules = { legalHook: true, joinList: true, friendly: false };
+const TEXT_REFUSAL: RefusalRules = { legalHook: false, joinList: false, friendly: false };
+
+function refusalText(status: number, bodyText: string, rules: RefusalRules = JSON_REFUSAL): string {
   const fallback = `Erreur réseau (${status})`;
   let message: unknown = fallback;
   try {
@@ -267,12 +341,63 @@ function refusalText(status: number, bodyText: string): string {
     if (isJsonObject(decoded)) {
       const map = decoded;
       message = map.message;
-      if (status === 403 && map.code === 'LEGAL_ACCEPTANCE_REQUIRED') ApiClient.onLegalAcceptanceRequired?.();
+      if (rules.legalHook && status === 403 && map.code === 'LEGAL_ACCEPTANCE_REQUIRED')
+        ApiClient.onLegalAcceptanceRequired?.();
     }
   } catch {
     message = fallback;
   }
-  if (Array.isArray(message)) message = message.map((m) => String(m)).join(', ');
-  if (typeof message !== 'string') message = fallback;
-  return friendlyServerMessage(status, message as string);
+  if (rules.joinList && Array.isArray(message)) message = message.map((m) => String(m)).join(', ');
+  const text = typeof message === 'string' ? message : fallback;
+  return rules.friendly ? friendlyServerMessage(status, text) : text;
+}
+
+function blobOf(bytes: Uint8Array, mimeType: string): Blob {
+  // Without a type of its own the part is declared application/octet-stream.
+  return new Blob([bytes as BlobPart], mimeType ? { type: mimeType } : {});
+}
+
+/**
+ * One file transfer, with only the bearer header (the form declares its own
+ * type), no busy repeat and, after a 401 that renewed the session, one repeat
+ * with the body built again. An upload unanswered within 120 s fails with the
+ * write time-out text; a download's 25 s time-out passes on as it is.
+ */
+async function transfer(
+  path: string,
+  method: 'GET' | 'POST',
+  form: (() => Promise<FormData>) | null,
+  isRetry: boolean,
+): Promise<HttpResponse> {
+  if (hasDotSegment(path)) throw new ApiException(0, MSG_BAD_PATH, 'invalid');
+  const generation = sessionGeneration();
+  const token = currentAccessToken();
+  const body = form ? await form() : undefined;
+  let res: HttpResponse;
+  try {
+    res = await httpTransport()({
+      method,
+      url: apiBaseUrl + path,
+      headers: token !== null ? { Authorization: `Bearer ${token}` } : {},
+      body,
+      timeoutMs: form ? UPLOAD_TIMEOUT_MS : READ_TIMEOUT_MS,
+    });
+  } catch (e) {
+    if (form && e instanceof HttpTimeoutError) throw new ApiException(0, MSG_WRITE_TIMEOUT, 'timeout');
+    throw e;
+  }
+  if (token !== null && sessionGeneration() !== generation) throw new ApiException(0, MSG_SESSION_ENDED, 'ended');
+  // A refused renewal has already signed out locally (onSessionExpired); the 401 is then reported.
+  if (res.status === 401 && !isRetry && token !== null && (await ApiClient.renewSession(token))) {
+    if (sessionGeneration() !== generation) throw new ApiException(0, MSG_SESSION_ENDED, 'ended');
+    return transfer(path, method, form, true);
+  }
+  return res;
+}
+
+function uploadAnswer(res: HttpResponse): unknown {
+  if (res.status < 200 || res.status >= 300)
+    throw new ApiException(res.status, refusalText(res.status, res.bodyText, UPLOAD_REFUSAL), 'http');
+  // A body that is not JSON reaches the caller as the decoder's own SyntaxError.
+  return res.bodyText === '' ? undefined : JSON.parse(res.bodyText);
 }

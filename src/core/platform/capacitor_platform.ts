@@ -8,6 +8,7 @@ import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { Preferences } from '@capacitor/preferences';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { FilePicker } from '@capawesome/capacitor-file-picker';
+import { canvasImageCodec } from './canvas_image_codec';
 import type { PickedImage, Platform, PushMessaging } from './types';
 
 function base64ToBytes(b64: string): Uint8Array {
@@ -184,6 +185,8 @@ export function createCapacitorPlatform(): Platform {
         return { latitude: p.coords.latitude, longitude: p.coords.longitude, accuracy: p.coords.accuracy };
       },
     },
+    // The WebView's canvas is the codec here too.
+    imageCodec: canvasImageCodec,
     randomBytes: (count) => crypto.getRandomValues(new Uint8Array(count)),
   };
 }

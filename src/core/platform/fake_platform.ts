@@ -1,4 +1,5 @@
-import type { PickedFile, PickedImage, Platform, PushPermission } from './types';
+import { createFakeImageCodec } from './fake_image_codec';
+import type { ImageCodec, ImagePickOptions, PickedFile, PickedImage, Platform, PushPermission } from './types';
 
 /** An in-memory device for tests; every facility can be made to fail or answer. */
 export class FakePlatform implements Platform {
@@ -91,12 +92,31 @@ export class FakePlatform implements Platform {
     },
   };
 
+  /** The options of each image pick, in order (`source` is absent for several images). */
+  imagePicks: Array<Partial<ImagePickOptions>> = [];
+  /** The extensions asked for at each file pick. */
+  filePicks: string[][] = [];
+
   readonly imagePicker = {
-    pickOne: async () => this.nextImages.shift() ?? null,
-    pickMany: async () => this.nextImages.splice(0),
+    pickOne: async (options: ImagePickOptions) => {
+      this.imagePicks.push(options);
+      return this.nextImages.shift() ?? null;
+    },
+    pickMany: async (options: Omit<ImagePickOptions, 'source'>) => {
+      this.imagePicks.push(options);
+      return this.nextImages.splice(0);
+    },
   };
 
-  readonly filePicker = { pickOne: async () => this.nextFile };
+  readonly filePicker = {
+    pickOne: async (extensions: string[]) => {
+      this.filePicks.push(extensions);
+      return this.nextFile;
+    },
+  };
+
+  /** Real PNG and JPEG codecs in pure code; a test may put another in its place. */
+  imageCodec: ImageCodec = createFakeImageCodec();
 
   readonly urlOpener = {
     open: async (url: string) => {

@@ -81,6 +81,42 @@ export interface PickedFile {
   mimeType: string;
 }
 
+/** A file to send: the pickers' files and images, or bytes made in the app (name possibly empty). */
+export type UploadFile = PickedFile;
+
+/**
+ * An image decoded by the codec, already turned upright by the orientation its
+ * metadata records; `width` and `height` are of the upright picture.
+ */
+export interface DecodedImage {
+  readonly width: number;
+  readonly height: number;
+  /** Frees the decoded pixels; the image is not used after. */
+  close(): void;
+}
+
+/** Where the image is drawn on the canvas of a capture, in canvas pixels (may reach past its edges). */
+export interface ImagePlacement {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The device's image codec; asynchronous because the browser's is. */
+export interface ImageCodec {
+  /** Decodes any format the codec knows; null when it cannot. */
+  decode(bytes: Uint8Array, mimeType: string): Promise<DecodedImage | null>;
+  /**
+   * The image resized to width × height with nearest-neighbour sampling, laid
+   * over white (transparency becomes white), as a baseline JPEG of the quality
+   * (1 to 100).
+   */
+  encodeJpeg(image: DecodedImage, width: number, height: number, quality: number): Promise<Uint8Array>;
+  /** A width × height PNG, transparent where the image, drawn smoothly at `placement`, does not cover it. */
+  capturePng(image: DecodedImage, width: number, height: number, placement: ImagePlacement): Promise<Uint8Array>;
+}
+
 export interface FilePicker {
   /** One file whose name ends with one of the extensions (without dot), or null when cancelled. */
   pickOne(extensions: string[]): Promise<PickedFile | null>;
@@ -117,6 +153,7 @@ export interface Platform {
   readonly filePicker: FilePicker;
   readonly urlOpener: UrlOpener;
   readonly location: LocationService;
+  readonly imageCodec: ImageCodec;
   /** Cryptographically secure random bytes. */
   randomBytes(count: number): Uint8Array;
 }

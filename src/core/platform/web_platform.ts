@@ -1,3 +1,4 @@
+import { canvasImageCodec } from './canvas_image_codec';
 import type { PickedFile, PickedImage, Platform, PushMessaging } from './types';
 
 // Browser build, for development and tests only: the "secure" store is plain
@@ -35,7 +36,8 @@ function pickWithInput(accept: string, multiple: boolean, capture?: boolean): Pr
 async function toPicked(file: File): Promise<PickedImage & PickedFile> {
   return {
     name: file.name,
-    mimeType: file.type || 'application/octet-stream',
+    // Empty when the browser does not know it: the upload then goes by the extension.
+    mimeType: file.type,
     bytes: new Uint8Array(await file.arrayBuffer()),
   };
 }
@@ -115,6 +117,7 @@ export function createWebPlatform(): Platform {
           ),
         ),
     },
+    imageCodec: canvasImageCodec,
     randomBytes: (count) => crypto.getRandomValues(new Uint8Array(count)),
   };
 }
