@@ -7,6 +7,8 @@ import {
   readAmount,
   readAmountFromText,
   readAmountOrNone,
+  readAnswerList,
+  readAnswerObject,
   readDecimalFromTextOrNone,
   readFlagWithDefault,
   readInteger,
@@ -265,6 +267,37 @@ describe('lists and objects', () => {
     [[{ x: 1 }, { x: 1.5 }], 'k[1].x'],
   ])('object list %j fails naming %s', (value, key) => {
     expect(() => readObjectList({ k: value }, 'k', readPoint)).toThrow(expect.objectContaining({ key }));
+  });
+
+  it('reads a whole answer list in the server order, frozen', () => {
+    const list = readAnswerList([{ x: 2 }, { x: 1 }], readPoint);
+    expect(list).toEqual([2, 1]);
+    expect(Object.isFrozen(list)).toBe(true);
+    expect(readAnswerList([], readPoint)).toEqual([]);
+  });
+
+  it.each<[string, unknown, string, string]>([
+    ['null', null, '', 'liste attendue'],
+    ['an object', { items: [{ x: 1 }] }, '', 'liste attendue'],
+    ['a text', '[]', '', 'liste attendue'],
+    ['an element that is no object', [{ x: 1 }, [{ x: 2 }]], '[1]', 'objet attendu'],
+    ['a null element', [null], '[0]', 'objet attendu'],
+    ['a broken element', [{ x: 1 }, { x: 'deux' }], '[1].x', 'nombre entier attendu'],
+  ])('answer list: %s fails the whole answer', (_case, answer, key, expected) => {
+    expect(() => readAnswerList(answer, readPoint)).toThrow(expect.objectContaining({ key, expected }));
+  });
+
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['a list', [{ x: 1 }]],
+    ['a text', '{}'],
+  ])('answer object: %s fails as a whole', (_case, answer) => {
+    expect(() => readAnswerObject(answer)).toThrow(expect.objectContaining({ key: '', expected: 'objet attendu' }));
+  });
+
+  it('answer object: an object is given as it came', () => {
+    const answer = { x: 1 };
+    expect(readAnswerObject(answer)).toBe(answer);
   });
 
   it('reads a text list in text form', () => {

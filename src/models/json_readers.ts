@@ -17,6 +17,7 @@
  *           readLenientLocalTimeOrNone (+ parseIsoTime, ModelTime)
  * Shapes:   readObjectList, readTextList, readTextListOrNone, readObjectCopyOrNone,
  *           jsonValue, isJsonObject, parseNumericText, readNested
+ * Answers:  readAnswerList, readAnswerObject (a whole server answer, "" naming it in errors)
  * Records:  ModelFields<T> (the data fields of a record class, for its constructor)
  *
  * JavaScript's JSON decoder keeps no difference between 2.0 and 2, so the
@@ -469,7 +470,26 @@ export function readObjectList<T>(json: JsonObject, key: string, fromJson: (elem
   const value = jsonValue(json, key);
   if (value === null) return Object.freeze([]);
   if (!Array.isArray(value)) throw new ModelFormatError(key, 'liste attendue');
-  const result = value.map((element, index) => {
+  return readElements(value, key, fromJson);
+}
+
+/**
+ * A whole answer that must be a list of JSON objects, each read by `fromJson`; the first
+ * failing element fails the answer, its error naming the element ("[2].title").
+ */
+export function readAnswerList<T>(answer: unknown, fromJson: (element: JsonObject) => T): readonly T[] {
+  if (!Array.isArray(answer)) throw new ModelFormatError('', 'liste attendue');
+  return readElements(answer, '', fromJson);
+}
+
+/** A whole answer that must be a JSON object. */
+export function readAnswerObject(answer: unknown): JsonObject {
+  if (!isJsonObject(answer)) throw new ModelFormatError('', 'objet attendu');
+  return answer;
+}
+
+function readElements<T>(list: readonly unknown[], key: string, fromJson: (element: JsonObject) => T): readonly T[] {
+  const result = list.map((element, index) => {
     if (!isJsonObject(element)) throw new ModelFormatError(`${key}[${index}]`, 'objet attendu');
     try {
       return fromJson(element);

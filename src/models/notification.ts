@@ -5,6 +5,7 @@ import {
   type ModelFields,
   ModelFormatError,
   type ModelTime,
+  readAnswerList,
   readFlagWithDefault,
   readRequiredText,
   readTime,
@@ -50,18 +51,7 @@ export class NotificationItem {
 
 /** The inbox answer: a list whose every element must read, or nothing. */
 export function notificationsFromJson(answer: unknown): readonly NotificationItem[] {
-  if (!Array.isArray(answer)) throw new ModelFormatError('', 'liste attendue');
-  return Object.freeze(
-    answer.map((element, index) => {
-      if (!isJsonObject(element)) throw new ModelFormatError(`[${index}]`, 'objet attendu');
-      try {
-        return NotificationItem.fromJson(element);
-      } catch (error) {
-        if (error instanceof ModelFormatError) throw new ModelFormatError(`[${index}].${error.key}`, error.expected);
-        throw error;
-      }
-    }),
-  );
+  return readAnswerList(answer, NotificationItem.fromJson);
 }
 
 function readDataOrNone(json: JsonObject, key: string): Readonly<Record<string, unknown>> | null {

@@ -1,10 +1,9 @@
 import {
-  isJsonObject,
   type JsonObject,
   type ModelFields,
-  ModelFormatError,
   type ModelTime,
   readAmount,
+  readAnswerList,
   readOptionalText,
   readRequiredText,
   readTextWithDefault,
@@ -67,26 +66,18 @@ export class WalletBalance {
   }
 }
 
-function parseHistory(list: readonly unknown[], source: WalletHistorySource): WalletTransaction[] {
-  return list.map((element, index) => {
-    if (!isJsonObject(element)) throw new ModelFormatError(`[${index}]`, 'objet attendu');
-    try {
-      return WalletTransaction.fromJson(element, source);
-    } catch (error) {
-      if (error instanceof ModelFormatError) throw new ModelFormatError(`[${index}].${error.key}`, error.expected);
-      throw error;
-    }
-  });
+function parseHistory(answer: unknown, source: WalletHistorySource): readonly WalletTransaction[] {
+  return readAnswerList(answer, (json) => WalletTransaction.fromJson(json, source));
 }
 
-/** Commissions owed, from the commission-due history. */
-export function commissionsDue(list: readonly unknown[]): WalletTransaction[] {
-  return parseHistory(list, 'DUE').filter((t) => t.type === 'CREDIT');
+/** Commissions owed, from the commission-due history answer. */
+export function commissionsDue(answer: unknown): WalletTransaction[] {
+  return parseHistory(answer, 'DUE').filter((t) => t.type === 'CREDIT');
 }
 
-/** Commission debt paid online, from the commission-due history. */
-export function onlineDebtPayments(list: readonly unknown[]): WalletTransaction[] {
-  return parseHistory(list, 'ONLINE').filter((t) => t.referenceType === 'COMMISSION_DEBT' && t.type === 'DEBIT');
+/** Commission debt paid online, from the commission-due history answer. */
+export function onlineDebtPayments(answer: unknown): WalletTransaction[] {
+  return parseHistory(answer, 'ONLINE').filter((t) => t.referenceType === 'COMMISSION_DEBT' && t.type === 'DEBIT');
 }
 
 /** One history, newest first; a movement found in several lists keeps its first occurrence and tag. */

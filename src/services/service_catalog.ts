@@ -4,10 +4,9 @@ import { ChangeNotifier } from '../core/change_notifier';
 import { platform } from '../core/platform';
 import { PREF_KEYS } from '../core/storage_keys';
 import {
-  isJsonObject,
   type JsonObject,
   type ModelFields,
-  ModelFormatError,
+  readAnswerList,
   readObjectList,
   readRequiredText,
   readTextWithDefault,
@@ -52,18 +51,7 @@ export class ActiveService {
 
 /** The catalogue answer: a list whose every element must read, or nothing. */
 export function activeServicesFromJson(answer: unknown): readonly ActiveService[] {
-  if (!Array.isArray(answer)) throw new ModelFormatError('', 'liste attendue');
-  return Object.freeze(
-    answer.map((element, index) => {
-      if (!isJsonObject(element)) throw new ModelFormatError(`[${index}]`, 'objet attendu');
-      try {
-        return ActiveService.fromJson(element);
-      } catch (error) {
-        if (error instanceof ModelFormatError) throw new ModelFormatError(`[${index}].${error.key}`, error.expected);
-        throw error;
-      }
-    }),
-  );
+  return readAnswerList(answer, ActiveService.fromJson);
 }
 
 /**

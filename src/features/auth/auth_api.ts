@@ -2,7 +2,7 @@
 // call, one function each. (Sign-in, registration and SMS codes belong to AuthProvider.)
 
 import { ApiClient } from '../../core/api_client';
-import { isJsonObject, type JsonObject, ModelFormatError } from '../../models/json_readers';
+import { readAnswerObject } from '../../models/json_readers';
 
 /** What "/auth/security" says of the signed-in account, as the password setup gate reads it. */
 export interface AccountSecurity {
@@ -19,18 +19,13 @@ export interface AccountSecurity {
   readonly email: string | null;
 }
 
-function answerObject(answer: unknown): JsonObject {
-  if (!isJsonObject(answer)) throw new ModelFormatError('', 'objet attendu');
-  return answer;
-}
-
 // Prefill only: a value that is no text is left out rather than failing the gate.
 function textOrNull(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
 
 export async function fetchAccountSecurity(): Promise<AccountSecurity> {
-  const json = answerObject(await ApiClient.get('/auth/security'));
+  const json = readAnswerObject(await ApiClient.get('/auth/security'));
   return {
     hasPassword: json.hasPassword === true,
     phoneVerified: json.phoneVerified === true,
@@ -53,7 +48,7 @@ export async function setAccountPassword(fields: {
   if (fields.email !== null) body.email = fields.email;
   if (fields.firstName !== null) body.firstName = fields.firstName;
   if (fields.lastName !== null) body.lastName = fields.lastName;
-  const json = answerObject(await ApiClient.post('/auth/password/set', { body }));
+  const json = readAnswerObject(await ApiClient.post('/auth/password/set', { body }));
   return { emailVerificationSent: json.emailVerificationSent === true };
 }
 

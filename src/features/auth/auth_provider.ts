@@ -11,21 +11,15 @@ import {
   subscribeSession,
 } from '../../core/session';
 import { Country } from '../../models/country';
-import { isJsonObject, type JsonObject, ModelFormatError, readRequiredText } from '../../models/json_readers';
+import { readAnswerList, readAnswerObject, readRequiredText } from '../../models/json_readers';
 import { endSession } from '../../services/session_scope';
 import { fetchCurrentUserWithCountry } from '../profile/profile_api';
 
 const DEVICE_LABEL = 'Application vendeur (Android)';
 const APP_TYPE = 'VENDOR';
 
-/** A malformed session answer is a model fault like any other. */
-function asMap(value: unknown): JsonObject {
-  if (!isJsonObject(value)) throw new ModelFormatError('', 'objet attendu');
-  return value;
-}
-
 function sessionTokens(answer: unknown) {
-  const map = asMap(answer);
+  const map = readAnswerObject(answer);
   return {
     accessToken: readRequiredText(map, 'accessToken'),
     refreshToken: readRequiredText(map, 'refreshToken'),
@@ -35,7 +29,7 @@ function sessionTokens(answer: unknown) {
 
 /** The temporary token when the answer asks for a second factor, else null. */
 function twoFactorToken(answer: unknown): string | null {
-  const map = asMap(answer);
+  const map = readAnswerObject(answer);
   if (map.requiresTwoFactor !== true) return null;
   return readRequiredText(map, 'tempToken');
 }
@@ -186,10 +180,9 @@ export class AuthProvider extends ChangeNotifier {
     await ApiClient.post('/auth/password/reset-confirm', { auth: false, body: { token, newPassword } });
   }
 
-  async loadActiveCountries(): Promise<Country[]> {
+  async loadActiveCountries(): Promise<readonly Country[]> {
     const answer = await ApiClient.get('/countries/active', { auth: false });
-    if (!Array.isArray(answer)) throw new ModelFormatError('', 'liste attendue');
-    return answer.map((e) => Country.fromJson(e));
+    return readAnswerList(answer, Country.fromJson);
   }
 
   async logout(): Promise<void> {

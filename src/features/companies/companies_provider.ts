@@ -13,7 +13,7 @@ import {
   UserSearchResult,
   Vehicle,
 } from '../../models/company';
-import { isJsonObject, type JsonObject, jsonValue, ModelFormatError, readObjectList } from '../../models/json_readers';
+import { isJsonObject, type JsonObject, jsonValue, readAnswerList, readAnswerObject } from '../../models/json_readers';
 
 export const COMPANIES_LOAD_FAILED = 'Erreur de chargement des entreprises';
 
@@ -60,16 +60,6 @@ export interface NewApiKey {
   webhookUrl: string;
 }
 
-function readList<T>(answer: unknown, fromJson: (json: JsonObject) => T): readonly T[] {
-  if (!Array.isArray(answer)) throw new ModelFormatError('', 'liste attendue');
-  return readObjectList({ '': answer }, '', fromJson);
-}
-
-function readObject<T>(answer: unknown, fromJson: (json: JsonObject) => T): T {
-  if (!isJsonObject(answer)) throw new ModelFormatError('', 'objet attendu');
-  return fromJson(answer);
-}
-
 /** Owned first, then staffed; a repeated id keeps its first place and takes the later record. */
 function mergeById(lists: readonly (readonly Company[])[]): Company[] {
   const byId = new Map<string, Company>();
@@ -100,7 +90,7 @@ export class CompaniesProvider extends ChangeNotifier {
         ApiClient.get('/companies/mine'),
         ApiClient.get('/companies/staffed-by-me'),
       ]);
-      this._companies = mergeById([readList(owned, Company.fromJson), readList(staffed, Company.fromJson)]);
+      this._companies = mergeById([readAnswerList(owned, Company.fromJson), readAnswerList(staffed, Company.fromJson)]);
     } catch (e) {
       this.error = errorText(e, COMPANIES_LOAD_FAILED);
     }
@@ -116,7 +106,7 @@ export class CompaniesProvider extends ChangeNotifier {
     body.name = fields.name;
     if (fields.registrationNumber !== '') body.registrationNumber = fields.registrationNumber;
     if (fields.taxId !== '') body.taxId = fields.taxId;
-    const company = readObject(await ApiClient.post('/companies', { body }), Company.fromJson);
+    const company = Company.fromJson(readAnswerObject(await ApiClient.post('/companies', { body })));
     this._companies = [company, ...this._companies];
     this.notifyListeners();
     return company;
@@ -142,7 +132,7 @@ export class CompaniesProvider extends ChangeNotifier {
   }
 
   async getStaff(companyId: string): Promise<readonly CompanyStaffMember[]> {
-    return readList(await ApiClient.get(apiPath`/companies/${companyId}/staff`), CompanyStaffMember.fromJson);
+    return readAnswerList(await ApiClient.get(apiPath`/companies/${companyId}/staff`), CompanyStaffMember.fromJson);
   }
 
   /** True when the server made an account for that number (and invited it by SMS). */
@@ -163,15 +153,17 @@ export class CompaniesProvider extends ChangeNotifier {
   }
 
   async getDocumentRequirements(): Promise<readonly CompanyDocRequirement[]> {
-    return readList(await ApiClient.get('/companies/documents/requirements'), CompanyDocRequirement.fromJson);
+    return readAnswerList(await ApiClient.get('/companies/documents/requirements'), CompanyDocRequirement.fromJson);
   }
 
   async getDocuments(companyId: string): Promise<readonly CompanyDocument[]> {
-    return readList(await ApiClient.get(apiPath`/companies/${companyId}/documents`), CompanyDocument.fromJson);
+    return readAnswerList(await ApiClient.get(apiPath`/companies/${companyId}/documents`), CompanyDocument.fromJson);
   }
 
   async getRideInvoice(companyId: string): Promise<CompanyRideInvoice> {
-    return readObject(await ApiClient.get(apiPath`/companies/${companyId}/ride-invoice`), CompanyRideInvoice.fromJson);
+    return CompanyRideInvoice.fromJson(
+      readAnswerObject(await ApiClient.get(apiPath`/companies/${companyId}/ride-invoice`)),
+    );
   }
 
   async approveRideExpense(rideId: string): Promise<void> {
@@ -179,11 +171,11 @@ export class CompaniesProvider extends ChangeNotifier {
   }
 
   async getAnalytics(companyId: string): Promise<CompanyAnalytics> {
-    return readObject(await ApiClient.get(apiPath`/companies/${companyId}/analytics`), CompanyAnalytics.fromJson);
+    return CompanyAnalytics.fromJson(readAnswerObject(await ApiClient.get(apiPath`/companies/${companyId}/analytics`)));
   }
 
   async getFleet(companyId: string): Promise<readonly Vehicle[]> {
-    return readList(
+    return readAnswerList(
       await ApiClient.get(apiPath`/fleet/vehicles/fleet-activity?companyId=${companyId}`),
       Vehicle.fromJson,
     );
@@ -193,7 +185,7 @@ export class CompaniesProvider extends ChangeNotifier {
     const body: JsonBody = { companyId, type: vehicle.type, licensePlate: vehicle.licensePlate };
     if (vehicle.brand !== '') body.brand = vehicle.brand;
     if (vehicle.model !== '') body.model = vehicle.model;
-    return readObject(await ApiClient.post('/fleet/vehicles', { body }), Vehicle.fromJson);
+    return Vehicle.fromJson(readAnswerObject(await ApiClient.post('/fleet/vehicles', { body })));
   }
 
   async deactivateVehicle(vehicleId: string): Promise<void> {
@@ -212,18 +204,18 @@ export class CompaniesProvider extends ChangeNotifier {
   async searchUsers(phone: string): Promise<readonly UserSearchResult[]> {
     const trimmed = phone.trim();
     if (trimmed.length < 3) return [];
-    return readList(await ApiClient.get(apiPath`/users/search?phone=${trimmed}`), UserSearchResult.fromJson);
+    return readAnswerList(await ApiClient.get(apiPath`/users/search?phone=${trimmed}`), UserSearchResult.fromJson);
   }
 
   async getApiKeys(companyId: string): Promise<readonly B2bApiKey[]> {
-    return readList(await ApiClient.get(apiPath`/b2b/api-keys?companyId=${companyId}`), B2bApiKey.fromJson);
+    return readAnswerList(await ApiClient.get(apiPath`/b2b/api-keys?companyId=${companyId}`), B2bApiKey.fromJson);
   }
 
   /** The answer as it came: the only time the whole key is shown ("apiKey"). */
   async createApiKey(companyId: string, key: NewApiKey): Promise<JsonObject> {
     const body: JsonBody = { companyId, label: key.label };
     if (key.webhookUrl !== '') body.webhookUrl = key.webhookUrl;
-    return readObject(await ApiClient.post('/b2b/api-keys', { body }), (json) => json);
+    return readAnswerObject(await ApiClient.post('/b2b/api-keys', { body }));
   }
 
   async revokeApiKey(keyId: string): Promise<void> {
@@ -232,7 +224,7 @@ export class CompaniesProvider extends ChangeNotifier {
 
   /** The answer replaces the first entry with the id asked for; the list is unchanged when none has it. */
   private replace(companyId: string, answer: unknown): Company {
-    const company = readObject(answer, Company.fromJson);
+    const company = Company.fromJson(readAnswerObject(answer));
     const index = this._companies.findIndex((c) => c.id === companyId);
     if (index >= 0) {
       const next = [...this._companies];

@@ -1,6 +1,6 @@
 import { ApiClient } from '../../core/api_client';
 import { apiPath } from '../../core/api_path';
-import { isJsonObject, ModelFormatError } from '../../models/json_readers';
+import { readAnswerObject } from '../../models/json_readers';
 
 /** Push categories the user can mute. */
 export type NotificationCategory = 'ACTIVITY' | 'FINANCE' | 'PROMOTIONS';
@@ -9,9 +9,7 @@ export type NotificationCategory = 'ACTIVITY' | 'FINANCE' | 'PROMOTIONS';
 export type NotificationPreferences = Readonly<Record<string, unknown>>;
 
 export async function fetchNotificationPreferences(): Promise<NotificationPreferences> {
-  const answer = await ApiClient.get('/notifications/preferences');
-  if (!isJsonObject(answer)) throw new ModelFormatError('', 'objet attendu');
-  return Object.freeze({ ...answer });
+  return Object.freeze({ ...readAnswerObject(await ApiClient.get('/notifications/preferences')) });
 }
 
 /** Governs push messages only; the inbox keeps receiving everything. */

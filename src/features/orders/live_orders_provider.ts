@@ -6,9 +6,9 @@ import { connectNamespace, jwtSubject, type LiveConnection, socketOwnerChanged }
 import {
   isJsonObject,
   type JsonObject,
-  ModelFormatError,
   type ModelTime,
-  readObjectList,
+  readAnswerList,
+  readAnswerObject,
 } from '../../models/json_readers';
 import { isActiveStatus, isPastStatus, isScheduledStatus } from '../../widgets/order_stage';
 
@@ -51,11 +51,6 @@ let connector: Connector = connectNamespace;
 /** Tests hand in fake connections; null puts the real client back. */
 export function _setLiveConnectorForTests(fake: Connector | null): void {
   connector = fake ?? connectNamespace;
-}
-
-function readList<T>(answer: unknown, fromJson: (json: JsonObject) => T): readonly T[] {
-  if (!Array.isArray(answer)) throw new ModelFormatError('', 'liste attendue');
-  return readObjectList({ '': answer }, '', fromJson);
 }
 
 function upsert<O extends LiveOrder>(orders: readonly O[], order: O): readonly O[] {
@@ -178,7 +173,7 @@ export abstract class LiveOrdersProvider<O extends LiveOrder> extends ChangeNoti
     this.notifyListeners();
     try {
       const answer = await ApiClient.get(this.setup.driversPath(businessId));
-      const drivers = readList(answer, (d) => ({ ...d })).filter((d) => this.setup.keepsDriver(d));
+      const drivers = readAnswerList(answer, (d) => ({ ...d })).filter((d) => this.setup.keepsDriver(d));
       if (ticket !== this.loadTicket) return;
       this._drivers = drivers;
       this.notifyListeners();
@@ -234,8 +229,7 @@ export abstract class LiveOrdersProvider<O extends LiveOrder> extends ChangeNoti
     this.notifyListeners();
     try {
       const answer = await ApiClient.patch(this.setup.actionPath(orderId, action), body === undefined ? {} : { body });
-      if (!isJsonObject(answer)) throw new ModelFormatError('', 'objet attendu');
-      const order = this.setup.readOrder(answer);
+      const order = this.setup.readOrder(readAnswerObject(answer));
       const index = this._orders.findIndex((o) => o.id === order.id);
       if (index >= 0 && this.setup.businessIdOf(order) === this.businessId) this._orders = upsert(this._orders, order);
     } finally {
@@ -263,7 +257,7 @@ export abstract class LiveOrdersProvider<O extends LiveOrder> extends ChangeNoti
     const mark = this.eventsDuringFetch.length;
     this.listFetchesRunning += 1;
     try {
-      const fetched = readList(await ApiClient.get(this.setup.ordersPath(businessId)), this.setup.readOrder);
+      const fetched = readAnswerList(await ApiClient.get(this.setup.ordersPath(businessId)), this.setup.readOrder);
       return this.eventsDuringFetch.slice(mark).reduce(upsert, fetched);
     } finally {
       this.listFetchesRunning -= 1;

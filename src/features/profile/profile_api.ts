@@ -1,5 +1,5 @@
 import { ApiClient } from '../../core/api_client';
-import { isJsonObject, ModelFormatError, readOptionalText } from '../../models/json_readers';
+import { readAnswerObject, readOptionalText } from '../../models/json_readers';
 import { AppUser } from '../../models/user';
 
 /**
@@ -7,8 +7,7 @@ import { AppUser } from '../../models/user';
  * flight) and the country the server keeps for the account, null when none.
  */
 export async function fetchCurrentUserWithCountry(): Promise<{ user: AppUser; countryId: string | null }> {
-  const answer = await ApiClient.get('/users/me');
-  if (!isJsonObject(answer)) throw new ModelFormatError('', 'objet attendu');
+  const answer = readAnswerObject(await ApiClient.get('/users/me'));
   return { user: AppUser.fromJson(answer), countryId: readOptionalText(answer, 'countryId') };
 }
 

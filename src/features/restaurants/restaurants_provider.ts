@@ -3,7 +3,7 @@ import { apiPath } from '../../core/api_path';
 import { ChangeNotifier } from '../../core/change_notifier';
 import { errorText } from '../../core/error_text';
 import { CompanyDocRequirement, CompanyDocument } from '../../models/company';
-import { isJsonObject, type JsonObject, ModelFormatError, readObjectList } from '../../models/json_readers';
+import { type JsonObject, readAnswerList, readAnswerObject } from '../../models/json_readers';
 import { Restaurant, type RestaurantAccess, type Shop } from '../../models/restaurant';
 import type { ShopsProvider } from '../shops/shops_provider';
 
@@ -40,16 +40,6 @@ export interface BusinessListSetup<B extends ListedBusiness> {
   documentRequirementsPath: string;
   documentsPath(id: string): string;
   readBusiness(json: JsonObject): B;
-}
-
-function readList<T>(answer: unknown, fromJson: (json: JsonObject) => T): readonly T[] {
-  if (!Array.isArray(answer)) throw new ModelFormatError('', 'liste attendue');
-  return readObjectList({ '': answer }, '', fromJson);
-}
-
-function readObject<T>(answer: unknown, fromJson: (json: JsonObject) => T): T {
-  if (!isJsonObject(answer)) throw new ModelFormatError('', 'objet attendu');
-  return fromJson(answer);
 }
 
 function creationBody(fields: NewBusiness): JsonBody {
@@ -107,7 +97,7 @@ export abstract class BusinessListProvider<B extends ListedBusiness> extends Cha
       this.notifyListeners();
     }
     try {
-      const list = readList(await ApiClient.get(this.setup.listPath), (json) => this.setup.readBusiness(json));
+      const list = readAnswerList(await ApiClient.get(this.setup.listPath), (json) => this.setup.readBusiness(json));
       const restored = this._selectedId === null ? await this.storedSelection() : null;
       if (ticket !== this.loadTicket) return;
       this.items = list;
@@ -131,7 +121,7 @@ export abstract class BusinessListProvider<B extends ListedBusiness> extends Cha
   /** The created business is put first. */
   async create(fields: NewBusiness): Promise<B> {
     const answer = await ApiClient.post(this.setup.createPath, { body: creationBody(fields) });
-    const business = readObject(answer, (json) => this.setup.readBusiness(json));
+    const business = this.setup.readBusiness(readAnswerObject(answer));
     this.items = [business, ...this.items];
     this.notifyListeners();
     return business;
@@ -153,11 +143,11 @@ export abstract class BusinessListProvider<B extends ListedBusiness> extends Cha
 
   /** The same for every business of the kind. */
   async getDocumentRequirements(): Promise<readonly CompanyDocRequirement[]> {
-    return readList(await ApiClient.get(this.setup.documentRequirementsPath), CompanyDocRequirement.fromJson);
+    return readAnswerList(await ApiClient.get(this.setup.documentRequirementsPath), CompanyDocRequirement.fromJson);
   }
 
   async getDocuments(id: string): Promise<readonly CompanyDocument[]> {
-    return readList(await ApiClient.get(this.setup.documentsPath(id)), CompanyDocument.fromJson);
+    return readAnswerList(await ApiClient.get(this.setup.documentsPath(id)), CompanyDocument.fromJson);
   }
 
   /** The selection kept on the device, when the kind keeps one. */
@@ -169,7 +159,7 @@ export abstract class BusinessListProvider<B extends ListedBusiness> extends Cha
 
   /** The server's copy replaces the first one with its id; an unknown id adds nothing. */
   private replace(answer: unknown): void {
-    const business = readObject(answer, (json) => this.setup.readBusiness(json));
+    const business = this.setup.readBusiness(readAnswerObject(answer));
     const index = this.items.findIndex((b) => b.id === business.id);
     if (index >= 0) {
       const next = [...this.items];

@@ -1,10 +1,10 @@
 import { ApiClient } from '../../core/api_client';
 import { ChangeNotifier } from '../../core/change_notifier';
 import {
-  isJsonObject,
   type JsonObject,
   jsonValue,
   ModelFormatError,
+  readAnswerObject,
   readOptionalText,
 } from '../../models/json_readers';
 
@@ -31,7 +31,7 @@ export class ServiceProfileProvider extends ChangeNotifier {
     this.error = null;
     this.notifyListeners();
     try {
-      const answer = answerObject(await ApiClient.get('/users/me/service-profile'));
+      const answer = readAnswerObject(await ApiClient.get('/users/me/service-profile'));
       this.activeServiceProfile = readOptionalText(answer, 'activeServiceProfile');
       this.availableProfiles = readProfileList(answer, 'availableProfiles');
     } catch (e) {
@@ -44,7 +44,7 @@ export class ServiceProfileProvider extends ChangeNotifier {
   /** Switches to a profile the account has; null on success, else the text to show. */
   async setActiveProfile(profile: string): Promise<string | null> {
     try {
-      const answer = answerObject(await ApiClient.patch('/users/me/service-profile', { body: { profile } }));
+      const answer = readAnswerObject(await ApiClient.patch('/users/me/service-profile', { body: { profile } }));
       this.activeServiceProfile = readOptionalText(answer, 'activeServiceProfile');
     } catch (e) {
       return failureText(e);
@@ -56,7 +56,7 @@ export class ServiceProfileProvider extends ChangeNotifier {
   /** A newcomer's one choice of business kind; null on success, else the text to show. */
   async chooseVendorType(type: VendorType): Promise<string | null> {
     try {
-      const answer = answerObject(await ApiClient.post('/users/me/vendor-type', { body: { type } }));
+      const answer = readAnswerObject(await ApiClient.post('/users/me/vendor-type', { body: { type } }));
       this.activeServiceProfile = readOptionalText(answer, 'activeServiceProfile');
     } catch (e) {
       return failureText(e);
@@ -65,11 +65,6 @@ export class ServiceProfileProvider extends ChangeNotifier {
     this.notifyListeners();
     return null;
   }
-}
-
-function answerObject(answer: unknown): JsonObject {
-  if (!isJsonObject(answer)) throw new ModelFormatError('', 'objet attendu');
-  return answer;
 }
 
 function readProfileList(json: JsonObject, key: string): readonly string[] {

@@ -1,7 +1,7 @@
 import { ApiClient } from '../../core/api_client';
 import { ChangeNotifier } from '../../core/change_notifier';
 import { errorText } from '../../core/error_text';
-import { isJsonObject, type JsonObject, jsonValue, ModelFormatError, readObjectList } from '../../models/json_readers';
+import { isJsonObject, type JsonObject, jsonValue, readAnswerList, readAnswerObject } from '../../models/json_readers';
 import type { SavedPaymentMethod } from '../../models/payout_method';
 import {
   commissionsDue,
@@ -16,18 +16,12 @@ export const WALLET_LOAD_FAILED = 'Erreur de chargement du portefeuille';
 
 const DEFAULT_PAYOUT_METHODS: readonly string[] = Object.freeze(['ORANGE_MONEY', 'MTN_MOMO']);
 
-function readArray(answer: unknown): readonly unknown[] {
-  if (!Array.isArray(answer)) throw new ModelFormatError('', 'liste attendue');
-  return answer;
-}
-
 function readBalance(answer: unknown): WalletBalance {
-  if (!isJsonObject(answer)) throw new ModelFormatError('', 'objet attendu');
-  return WalletBalance.fromJson(answer);
+  return WalletBalance.fromJson(readAnswerObject(answer));
 }
 
 function readHistory(answer: unknown, source: WalletHistorySource): readonly WalletTransaction[] {
-  return readObjectList({ '': readArray(answer) }, '', (json) => WalletTransaction.fromJson(json, source));
+  return readAnswerList(answer, (json) => WalletTransaction.fromJson(json, source));
 }
 
 /** The text codes of a list, in order; nothing usable gives the two default operators. */
@@ -74,12 +68,11 @@ export class WalletProvider extends ChangeNotifier {
       ]);
       const earningsWallet = readBalance(earnings);
       const mainWallet = readBalance(main);
-      const due = readArray(dueHistory);
       const history = mergeWalletHistories([
         readHistory(earningsHistory, 'EARNINGS'),
         readHistory(mainHistory, 'MAIN'),
-        onlineDebtPayments(due),
-        commissionsDue(due),
+        onlineDebtPayments(dueHistory),
+        commissionsDue(dueHistory),
       ]);
       if (isJsonObject(capabilities)) {
         // An online top-up still lets the vendor top up when the manual one is closed.
