@@ -25,12 +25,21 @@ function violations(page: Page): Promise<Violation[]> {
   return page.evaluate(() => (window as Probe).__violations ?? []);
 }
 
-test('under the policy, Ionic, the font, sign-in and the live socket work without a violation', async ({
+test('under the policy, Ionic, the font, sign-in and the live sockets work without a violation', async ({
   page,
+  control,
   signIn,
 }) => {
   const shell = await signIn.intoShell();
-  await expect(shell.liveStatus).toContainText('connecté');
+  await shell.home.orders();
+  await expect
+    .poll(async () =>
+      (await control.socketHandshakes())
+        .filter((h) => h.accepted)
+        .map((h) => h.namespace)
+        .sort(),
+    )
+    .toEqual(['/food', '/shop']);
 
   const policy = await page.evaluate(
     () => document.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content') ?? '',

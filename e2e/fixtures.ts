@@ -2,7 +2,7 @@ import { type APIRequestContext, test as base, expect, type Page } from 'playwri
 import { DEMO_CODE } from '../testserver/auth/seed';
 import { DEMO_PASSWORD } from '../testserver/users/seed';
 import { CodeScreen } from './pages/code';
-import { PlaceholderShell } from './pages/shell';
+import { AppShell } from './pages/shell';
 import { SignInScreen } from './pages/sign_in';
 import { STORED } from './storage';
 
@@ -106,10 +106,10 @@ export class SignIn {
     await code.fill(DEMO_CODE);
   }
 
-  /** Signed in by password and shown the placeholder shell. */
-  async intoShell(phone = DEMO_PHONE): Promise<PlaceholderShell> {
+  /** Signed in by password and shown the shell. */
+  async intoShell(phone = DEMO_PHONE): Promise<AppShell> {
     await this.withPassword(phone);
-    const shell = new PlaceholderShell(this.page);
+    const shell = new AppShell(this.page);
     await shell.expectShown();
     return shell;
   }

@@ -1,4 +1,5 @@
 import { expect, skipOnboarding, test } from './fixtures';
+import { newFoodOrder } from './orders';
 import { SignInScreen } from './pages/sign_in';
 import { STORED } from './storage';
 
@@ -15,8 +16,9 @@ test('signed-out road, sign-in with install id and bearer, restore on reload', a
     /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
   );
   expect(login?.headers.authorization).toBeUndefined();
-  await expect.poll(async () => (await control.requests('/api/v1/users/me')).length).toBeGreaterThan(0);
-  const me = (await control.requests('/api/v1/users/me'))[0];
+  const profile = '/api/v1/users/me/service-profile';
+  await expect.poll(async () => (await control.requests(profile)).length).toBeGreaterThan(0);
+  const me = (await control.requests(profile))[0];
   expect(me?.headers.authorization).toMatch(/^Bearer [\w-]+\.[\w-]+\.[\w-]+$/);
   expect(me?.headers['x-install-id']).toBe(login?.headers['x-install-id']);
 
@@ -26,11 +28,12 @@ test('signed-out road, sign-in with install id and bearer, restore on reload', a
 
 test('sign-out ends the session: the pushed page is gone and the store is wiped', async ({ page, control, signIn }) => {
   const shell = await signIn.intoShell();
-  const pushed = await shell.openPage();
+  const pushed = await shell.openNotifications();
   await pushed.back();
   await shell.signOut();
   await new SignInScreen(page).expectShown();
   await pushed.expectGone();
+  await shell.expectGone();
   const secure = await page.evaluate(
     (prefix) => Object.keys(localStorage).filter((k) => k.startsWith(prefix)),
     STORED.securePrefix,
@@ -51,9 +54,13 @@ test('a lost session after a refused refresh returns to the signed-out road', as
   await new SignInScreen(page).expectShown();
 });
 
-test('the socket connects with the token and receives an order event', async ({ control, signIn }) => {
+test('the socket connects with the token and an order event reaches the restaurant workspace', async ({
+  control,
+  signIn,
+}) => {
   const shell = await signIn.intoShell();
-  await expect(shell.liveStatus).toContainText('connecté');
-  await control.emit('/food', 'food:orderUpdate', { id: 'o1', restaurantId: 'r1', status: 'PENDING' }, 'user-resto');
-  await expect(shell.liveStatus).toContainText('1 mise(s) à jour');
+  const held = await shell.home.orders();
+  const order = newFoodOrder();
+  await expect.poll(() => control.emit('/food', 'food:orderUpdate', order, 'user-resto')).toBe(1);
+  await shell.home.expectOrders(held + 1);
 });

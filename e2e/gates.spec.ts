@@ -1,7 +1,7 @@
 import { expect, skipOnboarding, test } from './fixtures';
 import { SetPasswordScreen, VerifyPhoneScreen } from './pages/account_setup';
 import { LegalScreen } from './pages/legal';
-import { PlaceholderShell } from './pages/shell';
+import { AppShell } from './pages/shell';
 import { STORED } from './storage';
 
 const LEGAL_PHONE = '+224620000010';
@@ -44,7 +44,7 @@ test('pending documents, then a new password, then the phone step put off; a res
   const verify = new VerifyPhoneScreen(page);
   await expect(verify.title(LEGAL_PHONE)).toBeVisible();
   await verify.later();
-  const shell = new PlaceholderShell(page);
+  const shell = new AppShell(page);
   await shell.expectShown();
 
   const accepted = await control.requests('/api/v1/legal/me/accept');
@@ -82,20 +82,20 @@ test('a refusal for a missing acceptance in the shell brings the documents back;
       },
     ],
   });
-  // The gate's own check on the reload finds nothing; the check set off by the refused profile finds v4.
+  // The gate's own check on the reload finds nothing; the check set off by the refused service profile finds v4.
   await control.script('GET', '/legal/me/pending', [
     { status: 200, body: { required: [] } },
     { status: 200, body: newer(4) },
     { status: 200, body: newer(5) },
   ]);
-  await control.script('GET', '/users/me', [
+  await control.script('GET', '/users/me/service-profile', [
     { status: 403, body: { message: 'Acceptation requise', statusCode: 403, code: 'LEGAL_ACCEPTANCE_REQUIRED' } },
   ]);
   await control.script('POST', '/legal/me/accept', [
     { status: 409, body: { message: 'Version périmée', statusCode: 409 } },
     { status: 200, body: newer(5, true) },
   ]);
-  // The shell asks for the profile when it is built again.
+  // The home asks for the service profile when it is built again.
   await page.reload();
 
   const legal = new LegalScreen(page);
@@ -108,7 +108,7 @@ test('a refusal for a missing acceptance in the shell brings the documents back;
   await expect(legal.version(5)).toBeVisible();
   await legal.accept();
   await shell.expectShown();
-  expect((await control.requests('/api/v1/users/me')).length).toBeGreaterThanOrEqual(2);
+  expect((await control.requests('/api/v1/users/me/service-profile')).length).toBeGreaterThanOrEqual(2);
   const sent = await control.requests('/api/v1/legal/me/accept');
   expect(sent.map((r) => r.body)).toEqual([
     { acceptances: [{ code: 'CGU_VENDEUR', version: 4 }] },

@@ -1,20 +1,24 @@
-import { type Control, expect, type LoggedHandshake, type SignIn, skipOnboarding, test } from './fixtures';
-import type { PlaceholderShell } from './pages/shell';
+import type { APIRequestContext } from 'playwright/test';
+import { type Control, expect, type LoggedHandshake, SERVER, type SignIn, skipOnboarding, test } from './fixtures';
+import { newFoodOrder } from './orders';
+import type { AppShell } from './pages/shell';
 import { SignInScreen } from './pages/sign_in';
-
-const ORDER = { id: 'o1', restaurantId: 'r1', status: 'PENDING' };
 
 test.beforeEach(async ({ page }) => {
   await skipOnboarding(page);
 });
 
-/** Signed in with the live connection open; gives the shell and the token its handshake carried. */
-async function signInLive(signIn: SignIn, control: Control): Promise<[PlaceholderShell, string]> {
+/**
+ * Signed in with the restaurant's orders held and the live connection open; gives the shell,
+ * the token its handshake carried and how many orders the workspace shows.
+ */
+async function signInLive(signIn: SignIn, control: Control): Promise<[AppShell, string, number]> {
   const shell = await signIn.intoShell();
-  await expect(shell.liveStatus).toContainText('Temps réel : connecté');
+  const held = await shell.home.orders();
+  await expect.poll(async () => (await control.socketHandshakes()).some((h) => h.namespace === '/food')).toBe(true);
   const [first] = (await control.socketHandshakes()).filter((h) => h.namespace === '/food');
   expect(first).toMatchObject({ accepted: true, userId: 'user-resto' });
-  return [shell, first?.token as string];
+  return [shell, first?.token as string, held];
 }
 
 /** The /food handshakes as [token seen before?, accepted]: enough to read the story of a reconnection. */
@@ -24,20 +28,51 @@ function story(handshakes: LoggedHandshake[], firstToken: string): [string, bool
     .map((h) => [h.token === firstToken ? 'first' : 'other', h.accepted]);
 }
 
-/** Emits one order event as soon as a socket is there to receive it. */
-async function emitOnceReceivable(control: Control): Promise<void> {
-  await expect.poll(() => control.emit('/food', 'food:orderUpdate', ORDER, 'user-resto'), { intervals: [25] }).toBe(1);
+const ORDER_LIST = '/food/orders/restaurant/resto-kaloum';
+
+/**
+ * New orders as the server announces them: from then on its order list holds them too, so the
+ * catch-up reload after a reconnection agrees with the events.
+ */
+class Announcer {
+  private readonly announced: unknown[] = [];
+
+  private constructor(
+    private readonly control: Control,
+    private readonly held: unknown[],
+  ) {}
+
+  /** Reads the restaurant's list with the bearer the app's own read carried. */
+  static async start(control: Control, request: APIRequestContext): Promise<Announcer> {
+    const [read] = await control.requests(ORDER_LIST);
+    const answer = await request.get(`${SERVER}/api/v1${ORDER_LIST}`, {
+      headers: { authorization: read?.headers.authorization ?? '' },
+    });
+    return new Announcer(control, (await answer.json()) as unknown[]);
+  }
+
+  /** Emits one new order as soon as a socket is there to receive it. */
+  async emitOnceReceivable(): Promise<void> {
+    const order = newFoodOrder();
+    this.announced.unshift(order);
+    const list = { status: 200, body: [...this.announced, ...this.held] };
+    await this.control.script('GET', ORDER_LIST, [list, list, list]);
+    await expect
+      .poll(() => this.control.emit('/food', 'food:orderUpdate', order, 'user-resto'), { intervals: [25] })
+      .toBe(1);
+  }
 }
 
-test('tokens expired and the socket kicked: it comes back with a refreshed token and counts the next event', async ({
+test('tokens expired and the socket kicked: it comes back with a refreshed token and holds the next order', async ({
   page,
+  request,
   control,
   signIn,
 }) => {
-  const [shell, firstToken] = await signInLive(signIn, control);
+  const [shell, firstToken, held] = await signInLive(signIn, control);
+  const server = await Announcer.start(control, request);
   await control.expireAccessTokens();
   expect(await control.disconnectSockets({ namespace: '/food' })).toBe(1);
-  await expect(shell.liveStatus).toContainText('hors ligne');
 
   // Refused with the expired token, then accepted with the refreshed one, for the same user.
   await expect
@@ -50,31 +85,33 @@ test('tokens expired and the socket kicked: it comes back with a refreshed token
   expect((await control.socketHandshakes()).at(-1)?.userId).toBe('user-resto');
   expect(await control.requests('/auth/refresh')).toHaveLength(1);
 
-  await emitOnceReceivable(control);
-  await expect(shell.liveStatus).toContainText('Temps réel : connecté · 1 mise(s) à jour de commande');
+  await server.emitOnceReceivable();
+  await shell.home.expectOrders(held + 1);
   // The renewed token serves REST calls too: no second refresh.
   await page.reload();
-  await expect(shell.liveStatus).toContainText('Temps réel : connecté');
+  await shell.home.expectOrders(held + 1);
   expect(await control.requests('/auth/refresh')).toHaveLength(1);
 });
 
-test('a server-side disconnect: reconnected with the same token and the next event counted', async ({
+test('a server-side disconnect: reconnected with the same token and the next order held', async ({
+  request,
   control,
   signIn,
 }) => {
-  const [shell, firstToken] = await signInLive(signIn, control);
-  await emitOnceReceivable(control);
-  await expect(shell.liveStatus).toContainText('1 mise(s) à jour');
+  const [shell, firstToken, held] = await signInLive(signIn, control);
+  const server = await Announcer.start(control, request);
+  await server.emitOnceReceivable();
+  await shell.home.expectOrders(held + 1);
 
-  expect(await control.disconnectSockets({ userId: 'user-resto' })).toBe(1);
+  expect(await control.disconnectSockets({ namespace: '/food', userId: 'user-resto' })).toBe(1);
   await expect
     .poll(async () => story(await control.socketHandshakes(), firstToken))
     .toEqual([
       ['first', true],
       ['first', true],
     ]);
-  await emitOnceReceivable(control);
-  await expect(shell.liveStatus).toContainText('Temps réel : connecté · 2 mise(s) à jour de commande');
+  await server.emitOnceReceivable();
+  await shell.home.expectOrders(held + 2);
   expect(await control.requests('/auth/refresh')).toHaveLength(0);
 });
 
@@ -92,13 +129,15 @@ test('a refused refresh after a refused handshake ends the session as for a REST
 });
 
 // Not a pass/fail bound: the figure is reported with the run (annotation "kick-to-event").
-test('measure: from a kicked connection to the next event received, token expired in between', async ({
+test('measure: from a kicked connection to the next order held, token expired in between', async ({
   page,
+  request,
   control,
   signIn,
 }) => {
-  const [shell] = await signInLive(signIn, control);
-  const status = await shell.liveStatus.elementHandle();
+  const [shell, , held] = await signInLive(signIn, control);
+  const server = await Announcer.start(control, request);
+  const count = await shell.home.orderCount.elementHandle();
   const rounds = 5;
   const times: number[] = [];
   const afterRefusal: number[] = [];
@@ -106,14 +145,12 @@ test('measure: from a kicked connection to the next event received, token expire
     await control.expireAccessTokens();
     const start = Date.now();
     await control.disconnectSockets({ namespace: '/food' });
-    await emitOnceReceivable(control);
+    await server.emitOnceReceivable();
     // Checked at every frame, so the figure is not rounded up to an assertion's polling step.
     await page.waitForFunction(
-      ([element, n]) => element?.textContent?.includes(`· ${n} mise(s)`) ?? false,
-      [status, round] as const,
-      {
-        polling: 'raf',
-      },
+      ([element, n]) => Number.parseInt(element?.textContent ?? '', 10) === n,
+      [count, held + round] as const,
+      { polling: 'raf' },
     );
     times.push(Date.now() - start);
     // The server's clock: from the refused handshake to the accepted one (renewal and new handshake).

@@ -1,8 +1,11 @@
 import { DEMO_PASSWORD, expect, SERVER, skipOnboarding, test } from './fixtures';
-import { PlaceholderShell } from './pages/shell';
+import { AppShell } from './pages/shell';
 import { SignInScreen } from './pages/sign_in';
 
 const SHOP_PHONE = '+224620000002';
+const SHOP_NAME = 'Chez Aïssatou – Mode et beauté';
+const RESTAURANT = 'Le Jardin de Kaloum';
+const RESTAURANT_LIST = '/food/restaurants/mine/list';
 // Longer than signing out and in again takes, so the next account signs in while it is in flight.
 const SLOW_READ_MS = 8000;
 
@@ -10,26 +13,22 @@ test.beforeEach(async ({ page }) => {
   await skipOnboarding(page);
 });
 
-test('signed out while the profile read is slow, the next account reads and shows its own name', async ({
+test('signed out while the restaurant list read is slow, the next account reads and shows its own shop', async ({
   page,
   control,
   signIn,
 }) => {
-  await control.script('GET', '/users/me', [
-    {
-      status: 200,
-      body: { id: 'user-resto', phoneNumber: '+224620000001', firstName: 'Mamadou', lastName: 'Diallo' },
-      delayMs: SLOW_READ_MS,
-    },
+  await control.script('GET', '/food/restaurants/mine/list', [
+    { status: 200, body: [{ id: 'resto-kaloum', name: RESTAURANT }], delayMs: SLOW_READ_MS },
   ]);
   const shell = await signIn.intoShell();
-  await expect.poll(async () => (await control.requests('/api/v1/users/me')).length).toBe(1);
-  const [firstRead] = await control.requests('/api/v1/users/me');
+  await expect.poll(async () => (await control.requests(RESTAURANT_LIST)).length).toBe(1);
+  const [firstRead] = await control.requests(RESTAURANT_LIST);
   let firstAnswered = false;
   const firstAnswer = page
     .waitForResponse(
       (r) =>
-        r.url().endsWith('/api/v1/users/me') &&
+        r.url().endsWith(`/api/v1${RESTAURANT_LIST}`) &&
         r.request().headers().authorization === firstRead?.headers.authorization,
       { timeout: 30_000 },
     )
@@ -42,15 +41,15 @@ test('signed out while the profile read is slow, the next account reads and show
   const screen = new SignInScreen(page);
   await screen.expectShown();
   await screen.signInWithPassword(SHOP_PHONE, DEMO_PASSWORD);
-  const next = new PlaceholderShell(page);
+  const next = new AppShell(page);
   await next.reachPastSetup();
-  await expect(next.text('Connecté : Aïssatou Camara')).toBeVisible();
+  await expect(next.home.workspace(SHOP_NAME)).toBeVisible();
   expect(firstAnswered).toBe(false);
 
   await firstAnswer;
-  await expect(next.text('Connecté : Aïssatou Camara')).toBeVisible();
-  await expect(page.getByText('Mamadou Diallo')).toHaveCount(0);
-  const reads = await control.requests('/api/v1/users/me');
+  await expect(next.home.workspace(SHOP_NAME)).toBeVisible();
+  await expect(page.getByText(RESTAURANT)).toHaveCount(0);
+  const reads = await control.requests(RESTAURANT_LIST);
   expect(reads).toHaveLength(2);
   expect(reads[0]?.headers.authorization).not.toBe(reads[1]?.headers.authorization);
 });
@@ -63,12 +62,12 @@ for (const restart of [false, true]) {
     signIn,
   }) => {
     const shell = await signIn.intoShell();
-    await expect(shell.text('Connecté : Mamadou Diallo')).toBeVisible();
+    await expect(shell.home.workspace(RESTAURANT)).toBeVisible();
     await control.expireAccessTokens();
     if (restart) {
-      // The restored, expired token is refused; the profile read refreshes and shows the name again.
+      // The restored, expired token is refused; the home's reads refresh and show the restaurant again.
       await page.reload();
-      await expect(shell.text('Connecté : Mamadou Diallo')).toBeVisible();
+      await expect(shell.home.workspace(RESTAURANT)).toBeVisible();
       await expect.poll(async () => (await control.requests('/api/v1/auth/refresh')).length).toBeGreaterThan(0);
     }
     await shell.signOut();

@@ -1,15 +1,15 @@
 import { DEMO_CODE, DEMO_PASSWORD, expect, skipOnboarding, test } from './fixtures';
 import { CodeScreen } from './pages/code';
-import { PlaceholderShell } from './pages/shell';
+import { AppShell } from './pages/shell';
 import { PhonePasswordResetScreen, SignInScreen } from './pages/sign_in';
 
 let screen: SignInScreen;
-let shell: PlaceholderShell;
+let shell: AppShell;
 
 test.beforeEach(async ({ page }) => {
   await skipOnboarding(page);
   screen = new SignInScreen(page);
-  shell = new PlaceholderShell(page);
+  shell = new AppShell(page);
   await screen.open();
 });
 

@@ -1,29 +1,58 @@
 import { expect, type Locator, type Page } from 'playwright/test';
 import { SetPasswordScreen, VerifyPhoneScreen } from './account_setup';
+import { HomeTab } from './home';
 import { Screen } from './screen';
 
-/** The placeholder signed-in road: profile, live status, a page to push and sign-out. */
-export class PlaceholderShell extends Screen {
-  readonly liveStatus: Locator;
-  readonly pushedPage: PushedPage;
+/** The signed-in frame: the tabs, the first tab's top bar with the bell, and the tab pages. */
+export class AppShell extends Screen {
   /** The navigation stack's pages. */
   readonly routes: Locator;
+  readonly topBar: Locator;
+  readonly bell: Locator;
+  readonly tabBar: Locator;
+  /** The page of the tab shown. */
+  readonly shownPage: Locator;
+  readonly home: HomeTab;
 
   constructor(page: Page) {
     super(page, page.getByTestId('signed-in'));
-    this.liveStatus = this.root.getByText(/^Temps réel :/);
-    this.pushedPage = new PushedPage(page);
     this.routes = page.locator('.dv-route');
+    this.topBar = this.root.locator('.dv-shell-top-bar');
+    this.bell = this.topBar.getByRole('button', { name: /^Notifications/ });
+    this.tabBar = this.root.getByRole('tablist');
+    this.shownPage = this.root.locator('.dv-shell-page-shown');
+    this.home = new HomeTab(page, this.root.locator('.dv-shell-home'));
   }
 
-  async openPage(): Promise<PushedPage> {
-    await this.button('Ouvrir une page').click();
-    await this.pushedPage.expectShown();
-    return this.pushedPage;
+  tab(label: string): Locator {
+    return this.tabBar.getByRole('tab', { name: label, exact: true });
   }
 
+  async tabLabels(): Promise<string[]> {
+    return (await this.tabBar.locator('ion-tab-button').allTextContents()).map((t) => t.trim());
+  }
+
+  async openTab(label: string): Promise<void> {
+    await this.tab(label).click();
+    await expect(this.tab(label)).toHaveAttribute('aria-selected', 'true');
+  }
+
+  /** The bell's spoken form: "Notifications" or "Notifications, N non lues". */
+  async expectUnread(count: number): Promise<void> {
+    await expect(this.bell).toHaveAccessibleName(count < 1 ? 'Notifications' : `Notifications, ${count} non lues`);
+  }
+
+  async openNotifications(): Promise<NotificationsPage> {
+    await this.bell.click();
+    const inbox = new NotificationsPage(this.page);
+    await inbox.expectShown();
+    return inbox;
+  }
+
+  /** From the "Profil" tab. */
   async signOut(): Promise<void> {
-    await this.button('Se déconnecter').click();
+    await this.openTab('Profil');
+    await this.shownPage.getByRole('button', { name: 'Se déconnecter', exact: true }).click();
   }
 
   /** Waits for the shell, putting off each account-setup offer a new account may get first. */
@@ -45,10 +74,17 @@ export class PlaceholderShell extends Screen {
   }
 }
 
-/** The page the shell pushes on top of itself. */
-export class PushedPage extends Screen {
+/** The inbox the bell pushes above the shell. */
+export class NotificationsPage extends Screen {
   constructor(page: Page) {
-    super(page, page.getByTestId('pushed-page'));
+    super(
+      page,
+      page.locator('.dv-route-pushed').filter({ has: page.locator('ion-title', { hasText: 'Notifications' }) }),
+    );
+  }
+
+  card(title: string): Locator {
+    return this.root.getByRole('button', { name: new RegExp(`^${title}`) });
   }
 
   async back(): Promise<void> {

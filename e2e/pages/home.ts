@@ -1,0 +1,48 @@
+import { expect, type Locator, type Page } from 'playwright/test';
+import { Screen } from './screen';
+
+export const NO_RESTAURANT_YET =
+  "Aucun restaurant pour l'instant. Créez le vôtre pour commencer à recevoir des commandes.";
+export const NO_SHOP_YET = "Aucune boutique pour l'instant. Créez la vôtre pour commencer à vendre.";
+
+/** The "Accueil" tab: a business's workspace with its chips, the staff home, the service choice or a spinner. */
+export class HomeTab extends Screen {
+  readonly spinner: Locator;
+  readonly chips: Locator;
+  /** The order count the restaurant workspace shows. */
+  readonly orderCount: Locator;
+
+  constructor(page: Page, root: Locator) {
+    super(page, root);
+    this.spinner = root.locator('ion-spinner');
+    this.chips = root.locator('ion-chip');
+    this.orderCount = root.getByText(/^\d+ commandes?$/);
+  }
+
+  /** The workspace of the business shown, by its name in its title. */
+  workspace(name: string): Locator {
+    return this.root
+      .locator('.dv-business-workspace')
+      .filter({ has: this.page.locator('ion-title', { hasText: name }) });
+  }
+
+  chip(name: string): Locator {
+    return this.root.getByRole('button', { name, exact: true });
+  }
+
+  /** How many orders the workspace says the store holds, once it says it. */
+  async orders(): Promise<number> {
+    await expect(this.orderCount).toBeVisible();
+    return Number.parseInt((await this.orderCount.textContent()) ?? '', 10);
+  }
+
+  async expectOrders(count: number): Promise<void> {
+    await expect(this.orderCount).toHaveText(count < 2 ? `${count} commande` : `${count} commandes`);
+  }
+
+  /** The first-time choice of the kind of business. */
+  async chooseService(title: 'Restaurateur' | 'Commerçant'): Promise<void> {
+    await expect(this.text('Bienvenue sur Duvelkar')).toBeVisible();
+    await this.root.getByRole('button', { name: new RegExp(`^${title}`) }).click();
+  }
+}
