@@ -9,16 +9,15 @@ import '@fontsource/plus-jakarta-sans/700.css';
 import '@fontsource/plus-jakarta-sans/800.css';
 import '../styles/app.css';
 import '../styles/theme.css';
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { setupIonicReact } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { expect } from 'vitest';
 import { installPlatform } from '../core/platform';
 import { FakePlatform } from '../core/platform/fake_platform';
 import { applyAppTheme } from '../core/theme';
-import { _resetSessionForTests, SessionScope } from '../services/session_scope';
-import { Navigator } from '../widgets/navigation';
-import { OverlayHost } from '../widgets/overlays';
+import { _resetSessionForTests } from '../services/session_scope';
+import { sessionTree } from './screen_harness';
 
 // Screens in real Chromium with the app's styles and theme, for what only a browser can
 // tell: computed styles, geometry, animations.
@@ -39,18 +38,7 @@ export async function showScreen(home: ReactNode): Promise<void> {
   document.body.appendChild(host);
   const r = createRoot(host);
   root = r;
-  r.render(
-    <IonApp>
-      <SessionScope
-        builder={() => (
-          <>
-            <Navigator home={home} />
-            <OverlayHost />
-          </>
-        )}
-      />
-    </IonApp>,
-  );
+  r.render(sessionTree(home));
   await document.fonts.ready;
 }
 

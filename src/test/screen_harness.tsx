@@ -21,9 +21,9 @@ export function scriptedServer(): FakeServer {
     .answer('GET /users/me', { status: 200, body: { id: 'u-1', countryId: 'gn' } });
 }
 
-/** Renders `home` as the first route of a session tree; the session store is the tree's own. */
-export function renderScreen(home: ReactNode) {
-  const view = render(
+/** The app's tree (`DuvelkarVendorApp`) with `home` as its first route in place of the gate. */
+export function sessionTree(home: ReactNode) {
+  return (
     <IonApp>
       <SessionScope
         builder={() => (
@@ -33,8 +33,13 @@ export function renderScreen(home: ReactNode) {
           </>
         )}
       />
-    </IonApp>,
+    </IonApp>
   );
+}
+
+/** Renders `home` as the first route of a session tree; the session store is the tree's own. */
+export function renderScreen(home: ReactNode) {
+  const view = render(sessionTree(home));
   return { ...view, auth: currentStoreScope().read(AuthProvider) };
 }
 
