@@ -19,13 +19,15 @@ import { serviceRoutes } from './services/routes';
 import { ServicesState } from './services/state';
 import { shopRoutes } from './shops/routes';
 import { ShopsState } from './shops/state';
+import { uploadRoutes } from './uploads/routes';
+import { UploadsState } from './uploads/state';
 import { userRoutes } from './users/routes';
 import { UsersState } from './users/state';
 import { walletRoutes } from './wallet/routes';
 import { WalletState } from './wallet/state';
 
 /**
- * The test server, area by area. The core (server.ts, router.ts, request_log.ts, scripts.ts, sockets.ts,
+ * The test server, area by area. The core (server.ts, router.ts, multipart.ts, request_log.ts, scripts.ts, sockets.ts,
  * security.ts, main.ts) stays at this folder's top; each area of the API has its own folder:
  *
  *   <area>/routes.ts   its `Route[]` table, paths relative to "/api/v1"
@@ -51,6 +53,7 @@ export class State {
   readonly orders = new OrdersState();
   readonly wallet = new WalletState();
   readonly agents = new AgentsState();
+  readonly uploads = new UploadsState();
 
   constructor(accessTokenTtlSeconds?: number) {
     this.auth = new AuthState(this.users, accessTokenTtlSeconds);
@@ -78,6 +81,7 @@ export class State {
       this.orders,
       this.wallet,
       this.agents,
+      this.uploads,
     ];
   }
 }
@@ -97,4 +101,5 @@ export const apiRoutes: Route[] = [
   ...companyRoutes,
   ...walletRoutes,
   ...agentRoutes,
+  ...uploadRoutes,
 ];

@@ -5,9 +5,19 @@ export interface LoggedRequest {
   /** The request target exactly as received, query included. */
   path: string;
   headers: IncomingHttpHeaders;
-  /** Parsed JSON body; the raw text when it was not JSON; null when empty. */
+  /** Parsed JSON body; the raw text when it was not JSON; null when empty; a multipart request's text fields. */
   body: unknown;
+  /** Each part of a multipart request, in order (a text field has no file name nor media type). */
+  parts?: LoggedPart[];
   at: string;
+}
+
+export interface LoggedPart {
+  name: string;
+  fileName: string | null;
+  mimeType: string | null;
+  /** In bytes (a text field's in UTF-8). */
+  size: number;
 }
 
 // Bounded so that a long demo run does not grow without end.

@@ -24,19 +24,35 @@ export interface App {
   scripts: ScriptBook;
 }
 
+/** A file part of a multipart request. */
+export interface UploadedFile {
+  /** The part's name ("file"). */
+  name: string;
+  fileName: string;
+  mimeType: string;
+  bytes: Buffer;
+}
+
 export interface RouteContext {
   app: App;
   params: Record<string, string>;
   query: URLSearchParams;
+  /** The JSON body, or a multipart request's text fields. */
   body: Record<string, unknown>;
+  /** A multipart request's file parts, in their order; empty otherwise. */
+  files: UploadedFile[];
   headers: IncomingHttpHeaders;
   /** The signed-in user's id; the empty text on public routes. */
   userId: string;
+  /** "http://host:port" as the client reached the server, for addresses it is given back. */
+  origin: string;
 }
 
 export interface Reply {
   status?: number;
   body?: unknown;
+  /** A body sent as these bytes instead of JSON (a served file). */
+  raw?: { contentType: string; bytes: Uint8Array };
 }
 
 export interface Route {
@@ -105,4 +121,11 @@ export function text(body: Record<string, unknown>, key: string, message: string
 export function optionalText(body: Record<string, unknown>, key: string): string | null {
   const value = body[key];
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
+}
+
+/** The file sent under the part `name`; a French 400 when there is none. */
+export function uploadedFile(ctx: RouteContext, name: string, message: string): UploadedFile {
+  const file = ctx.files.find((f) => f.name === name);
+  if (!file) throw new ApiError(400, message);
+  return file;
 }

@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { apiRoutes, State } from './areas';
 import { controlRoutes } from './control/routes';
+import { isMultipart, type MultipartForm, parseMultipart } from './multipart';
 import { RequestLog } from './request_log';
 import { ApiError, type App, type Reply, RouteTable } from './router';
 import { ScriptBook } from './scripts';
@@ -23,6 +24,7 @@ export interface RunningTestServer {
 const API_PREFIX = '/api/v1';
 const CONTROL_PREFIX = '/__test__';
 const MAX_BODY_BYTES = 1024 * 1024;
+const MAX_UPLOAD_BYTES = 20 * 1024 * 1024;
 
 const CORS_HEADERS = {
   'Access-Control-Allow-Origin': '*',
@@ -31,8 +33,13 @@ const CORS_HEADERS = {
   'Access-Control-Max-Age': '600',
 };
 
-function send(res: ServerResponse, status: number, body: unknown): void {
+function send(res: ServerResponse, status: number, body: unknown, raw?: Reply['raw']): void {
   if (res.headersSent || res.destroyed) return;
+  if (raw) {
+    res.writeHead(status, { ...CORS_HEADERS, 'Content-Type': raw.contentType, 'Content-Length': raw.bytes.length });
+    res.end(raw.bytes);
+    return;
+  }
   if (body === undefined) {
     res.writeHead(status, CORS_HEADERS).end();
     return;
@@ -45,20 +52,20 @@ function refusal(res: ServerResponse, status: number, message: string, code?: st
   send(res, status, code ? { message, statusCode: status, code } : { message, statusCode: status });
 }
 
-function readBody(req: IncomingMessage): Promise<string> {
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
+      if (size > limit) {
         reject(new ApiError(413, 'Requête trop volumineuse.'));
         req.destroy();
         return;
       }
       chunks.push(chunk);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
   });
 }
@@ -117,11 +124,27 @@ export async function startTestServer(options: TestServerOptions): Promise<Runni
       return;
     }
 
-    const raw = await readBody(req);
-    const parsed = parseBody(raw);
+    const multipart = isMultipart(req.headers);
+    const raw = await readBody(req, multipart ? MAX_UPLOAD_BYTES : MAX_BODY_BYTES);
+    // A multipart form gives its text fields as the body, and its files beside.
+    let form: MultipartForm | null = null;
+    let parsed: { value: unknown; valid: boolean };
+    if (multipart) {
+      form = await parseMultipart(req.headers, raw);
+      parsed = { value: form?.fields ?? null, valid: form !== null };
+    } else {
+      parsed = parseBody(raw.toString('utf8'));
+    }
     // The log holds bodies and headers as sent (passwords, tokens): it is kept only in test mode.
     if (isApi && options.testMode) {
-      log.add({ method, path: target, headers: { ...req.headers }, body: parsed.value, at: new Date().toISOString() });
+      log.add({
+        method,
+        path: target,
+        headers: { ...req.headers },
+        body: parsed.value,
+        ...(form ? { parts: form.parts } : {}),
+        at: new Date().toISOString(),
+      });
       const scripted = scripts.take(method, target);
       if (scripted) {
         await pause(scripted.delayMs ?? 0);
@@ -137,7 +160,8 @@ export async function startTestServer(options: TestServerOptions): Promise<Runni
       refusal(res, 404, `Cannot ${method} ${target}`);
       return;
     }
-    if (!parsed.valid) throw new ApiError(400, 'Corps de requête JSON invalide.');
+    if (!parsed.valid)
+      throw new ApiError(400, multipart ? 'Formulaire multipart invalide.' : 'Corps de requête JSON invalide.');
     const body = parsed.value ?? {};
     if (typeof body !== 'object' || Array.isArray(body))
       throw new ApiError(400, 'Le corps de la requête doit être un objet JSON.');
@@ -156,10 +180,12 @@ export async function startTestServer(options: TestServerOptions): Promise<Runni
       params: found.params,
       query: url.searchParams,
       body: body as Record<string, unknown>,
+      files: form?.files ?? [],
       headers: req.headers,
       userId,
+      origin: `http://${req.headers.host ?? `127.0.0.1:${options.port}`}`,
     });
-    send(res, reply.status ?? 200, reply.body);
+    send(res, reply.status ?? 200, reply.body, reply.raw);
   }
 
   function pause(ms: number): Promise<void> {

@@ -9,7 +9,7 @@ export interface Session {
 
 /**
  * Starts a test-mode server for the file and resets it after each test. `call` is an API request
- * (JSON body; `token` as bearer), `control` one of the "/__test__" API; both answer `{ status, body }`
+ * (JSON body; `token` as bearer), `upload` a multipart one, `control` one of the "/__test__" API; each answers `{ status, body }`
  * with the body parsed (null when empty).
  */
 export function startTestServerPerFile() {
@@ -49,6 +49,27 @@ export function startTestServerPerFile() {
     );
   }
 
+  /** A multipart POST of text fields and files, as the app's uploads send it. */
+  async function upload(
+    path: string,
+    token: string | null,
+    fields: Record<string, string>,
+    files: Record<string, { fileName: string; mimeType: string; bytes: Uint8Array }>,
+  ) {
+    const form = new FormData();
+    for (const [name, value] of Object.entries(fields)) form.append(name, value);
+    for (const [name, file] of Object.entries(files)) {
+      form.append(name, new Blob([file.bytes as BlobPart], { type: file.mimeType }), file.fileName);
+    }
+    const res = await fetch(`${url()}/api/v1${path}`, {
+      method: 'POST',
+      headers: token ? { Authorization: `Bearer ${token}` } : {},
+      body: form,
+    });
+    const text = await res.text();
+    return { status: res.status, body: text ? JSON.parse(text) : null };
+  }
+
   function control(method: string, path: string, body?: unknown) {
     return request(`${url()}/__test__${path}`, method, body, {});
   }
@@ -72,5 +93,5 @@ export function startTestServerPerFile() {
     return res.body as Session;
   }
 
-  return { url, call, control, passwordLogin, smsLogin };
+  return { url, call, upload, control, passwordLogin, smsLogin };
 }
