@@ -85,6 +85,11 @@ export function startTestServerPerFile() {
     return res.body as Session;
   }
 
+  /** The access token of a demo account signed in by number and password. */
+  async function tokenOf(phoneNumber?: string): Promise<string> {
+    return (await passwordLogin(phoneNumber)).accessToken;
+  }
+
   /** Signed in by SMS code (which creates an unknown number's account). */
   async function smsLogin(phoneNumber: string): Promise<Session> {
     await call('POST', '/auth/otp/request', null, { phoneNumber, countryId: 'gn' });
@@ -93,5 +98,5 @@ export function startTestServerPerFile() {
     return res.body as Session;
   }
 
-  return { url, call, upload, control, passwordLogin, smsLogin };
+  return { url, call, upload, control, passwordLogin, tokenOf, smsLogin };
 }

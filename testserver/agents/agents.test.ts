@@ -2,11 +2,11 @@
 import { describe, expect, it } from 'vitest';
 import { startTestServerPerFile } from '../test_support';
 
-const { call, passwordLogin } = startTestServerPerFile();
+const { call, tokenOf } = startTestServerPerFile();
 
 describe('agent record', () => {
   it('answers the agent account its record', async () => {
-    const token = (await passwordLogin('+224620000007')).accessToken;
+    const token = await tokenOf('+224620000007');
     const res = await call('GET', '/agents/me', token);
     expect(res.status).toBe(200);
     expect(res.body).toMatchObject({ moduleActive: true, agent: { type: 'SUPER_AGENT' } });
@@ -17,7 +17,7 @@ describe('agent record', () => {
     ['a vendor who is no agent', '+224620000001', 404],
     ['no token', null, 401],
   ])('refuses %s', async (_, phone, status) => {
-    const token = phone === null ? null : (await passwordLogin(phone)).accessToken;
+    const token = phone === null ? null : await tokenOf(phone);
     expect((await call('GET', '/agents/me', token)).status).toBe(status);
   });
 });

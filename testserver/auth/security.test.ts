@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { startTestServerPerFile } from '../test_support';
 
-const { call, passwordLogin, smsLogin } = startTestServerPerFile();
+const { call, tokenOf, smsLogin } = startTestServerPerFile();
 
 describe('account security', () => {
   it('reports the password, the number and the country’s SMS setting', async () => {
@@ -39,7 +39,7 @@ describe('account security', () => {
   });
 
   it('verifies the number with the SMS code it sent', async () => {
-    const token = (await passwordLogin('+224620000012')).accessToken;
+    const token = await tokenOf('+224620000012');
     expect((await call('POST', '/auth/phone/verify/confirm', token, { code: '123456' })).status).toBe(400);
     expect((await call('POST', '/auth/phone/verify/request', token)).status).toBe(200);
     expect((await call('POST', '/auth/phone/verify/confirm', token, { code: '654321' })).status).toBe(400);

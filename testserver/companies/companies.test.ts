@@ -4,10 +4,10 @@ import { Company } from '../../src/models/company';
 import type { JsonObject } from '../../src/models/json_readers';
 import { startTestServerPerFile } from '../test_support';
 
-const { call, passwordLogin } = startTestServerPerFile();
+const { call, tokenOf } = startTestServerPerFile();
 
 const companiesOf = async (phone: string) => {
-  const token = (await passwordLogin(phone)).accessToken;
+  const token = await tokenOf(phone);
   const read = async (path: string) => ((await call('GET', path, token)).body as JsonObject[]).map(Company.fromJson);
   return { mine: await read('/companies/mine'), staffed: await read('/companies/staffed-by-me') };
 };

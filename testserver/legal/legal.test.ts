@@ -2,13 +2,13 @@
 import { describe, expect, it } from 'vitest';
 import { startTestServerPerFile } from '../test_support';
 
-const { call, control, passwordLogin, smsLogin } = startTestServerPerFile();
+const { call, control, tokenOf, smsLogin } = startTestServerPerFile();
 
 type Doc = { code: string; version: number; accepted: boolean };
 
 describe('legal documents', () => {
   it('lists everything accepted for an ordinary account', async () => {
-    const token = (await passwordLogin('+224620000001')).accessToken;
+    const token = await tokenOf('+224620000001');
     const res = await call('GET', '/legal/me/pending', token);
     expect((res.body.required as Doc[]).every((d) => d.accepted)).toBe(true);
   });

@@ -6,13 +6,11 @@ import { activeServicesFromJson } from '../../src/services/service_catalog';
 import { ServiceVisibility } from '../../src/services/service_visibility';
 import { startTestServerPerFile } from '../test_support';
 
-const { call, passwordLogin } = startTestServerPerFile();
-
-const login = async (phone = '+224620000001') => (await passwordLogin(phone)).accessToken;
+const { call, tokenOf } = startTestServerPerFile();
 
 describe('notification inbox', () => {
   it('answers the inbox newest first, in a form the app reads, with a document naming a restaurant', async () => {
-    const items = notificationsFromJson((await call('GET', '/notifications/mine', await login())).body);
+    const items = notificationsFromJson((await call('GET', '/notifications/mine', await tokenOf())).body);
     const times = items.map((n) => n.createdAt.millisecondsSinceEpoch);
     expect(times).toEqual([...times].sort((a, b) => b - a));
     expect(items.filter((n) => !n.isRead).length).toBeGreaterThan(1);
@@ -23,20 +21,22 @@ describe('notification inbox', () => {
   it('holds notifications of services that Senegal switches off', async () => {
     const senegal = activeServicesFromJson((await call('GET', '/services-catalog/active/sn', null)).body);
     const visibility = new ServiceVisibility(senegal, true);
-    const items = notificationsFromJson((await call('GET', '/notifications/mine', await login('+224620000002'))).body);
+    const items = notificationsFromJson(
+      (await call('GET', '/notifications/mine', await tokenOf('+224620000002'))).body,
+    );
     const hidden = items.filter((n) => !notificationVisible(n.type, visibility)).map((n) => n.type);
     expect(hidden).toEqual(expect.arrayContaining(['SHOP_ORDER_NEW', 'LOW_STOCK_ALERT']));
     expect(hidden.length).toBeLessThan(items.length);
   });
 
   it('marks one notification read, and answers 404 for another account’s', async () => {
-    const token = await login();
+    const token = await tokenOf();
     expect((await call('PATCH', '/notifications/notif-r1/read', token)).status).toBe(200);
     expect((await call('PATCH', '/notifications/notif-b1/read', token)).status).toBe(404);
     const items = (await call('GET', '/notifications/mine', token)).body as { id: string; isRead: boolean }[];
     expect(items.find((n) => n.id === 'notif-r1')?.isRead).toBe(true);
     expect(items.find((n) => n.id === 'notif-r2')?.isRead).toBe(false);
-    const other = (await call('GET', '/notifications/mine', await login('+224620000002'))).body as {
+    const other = (await call('GET', '/notifications/mine', await tokenOf('+224620000002'))).body as {
       id: string;
       isRead: boolean;
     }[];
@@ -44,24 +44,24 @@ describe('notification inbox', () => {
   });
 
   it('marks every notification of the account read', async () => {
-    const token = await login();
+    const token = await tokenOf();
     expect((await call('PATCH', '/notifications/read-all', token)).status).toBe(200);
     const items = (await call('GET', '/notifications/mine', token)).body as { isRead: boolean }[];
     expect(items.every((n) => n.isRead)).toBe(true);
   });
 
   it('answers an empty inbox for an account with nothing seeded', async () => {
-    expect((await call('GET', '/notifications/mine', await login('+224620000012'))).body).toEqual([]);
+    expect((await call('GET', '/notifications/mine', await tokenOf('+224620000012'))).body).toEqual([]);
   });
 });
 
 describe('notification preferences', () => {
   it('answers the muted categories and saves a change', async () => {
-    const token = await login();
+    const token = await tokenOf();
     expect((await call('GET', '/notifications/preferences', token)).body).toEqual({ PROMOTIONS: true });
     const saved = await call('PATCH', '/notifications/preferences/FINANCE', token, { muted: true });
     expect(saved.body).toEqual({ PROMOTIONS: true, FINANCE: true });
-    expect((await call('GET', '/notifications/preferences', await login('+224620000002'))).body).toEqual({});
+    expect((await call('GET', '/notifications/preferences', await tokenOf('+224620000002'))).body).toEqual({});
   });
 
   it.each([
@@ -69,7 +69,7 @@ describe('notification preferences', () => {
     ['a path that looks like a read mark', 'read', { muted: true }],
     ['a muted flag that is not a boolean', 'ACTIVITY', { muted: 'true' }],
   ])('refuses %s', async (_, category, body) => {
-    expect((await call('PATCH', `/notifications/preferences/${category}`, await login(), body)).status).toBe(400);
+    expect((await call('PATCH', `/notifications/preferences/${category}`, await tokenOf(), body)).status).toBe(400);
   });
 });
 

@@ -4,10 +4,9 @@ import { FoodOrder, ShopOrder } from '../../src/models/orders';
 import { eventListeners } from '../restaurants/test_listeners';
 import { startTestServerPerFile } from '../test_support';
 
-const { url, call, passwordLogin } = startTestServerPerFile();
+const { url, call, tokenOf } = startTestServerPerFile();
 const { listen } = eventListeners(url);
 
-const login = async (phone: string) => (await passwordLogin(phone)).accessToken;
 const RESTO = '+224620000001';
 const BOUTIQUE = '+224620000002';
 const CASHIER = '+224620000004';
@@ -18,7 +17,7 @@ const statusOf = async (token: string, id: string) =>
 
 describe('order lists', () => {
   it('answers a restaurant’s orders newest first, in every status, in the app’s form', async () => {
-    const list = (await call('GET', '/food/orders/restaurant/resto-kaloum', await login(RESTO))).body;
+    const list = (await call('GET', '/food/orders/restaurant/resto-kaloum', await tokenOf(RESTO))).body;
     const orders: FoodOrder[] = list.map(FoodOrder.fromJson);
     const times = orders.map((o) => o.createdAt.millisecondsSinceEpoch);
     expect(times).toEqual([...times].sort((a, b) => b - a));
@@ -40,7 +39,7 @@ describe('order lists', () => {
   });
 
   it('answers a shop’s orders to its owner in the app’s form', async () => {
-    const list = (await call('GET', '/shop/orders/shop/shop-madina', await login(BOUTIQUE))).body;
+    const list = (await call('GET', '/shop/orders/shop/shop-madina', await tokenOf(BOUTIQUE))).body;
     const orders: ShopOrder[] = list.map(ShopOrder.fromJson);
     expect(orders.length).toBeGreaterThan(2);
     expect(orders.every((o) => o.shopId === 'shop-madina' && o.items.length > 0)).toBe(true);
@@ -51,7 +50,7 @@ describe('order lists', () => {
     ['another owner’s shop', CASHIER, '/shop/orders/shop/shop-madina', 403],
     ['an unknown restaurant', RESTO, '/food/orders/restaurant/resto-nulle-part', 404],
   ])('refuses the orders of %s', async (_, phone, path, status) => {
-    expect((await call('GET', path, await login(phone))).status).toBe(status);
+    expect((await call('GET', path, await tokenOf(phone))).status).toBe(status);
   });
 });
 
@@ -79,7 +78,7 @@ describe('order actions', () => {
       { status: 'DELIVERED' },
     ],
   ])('moves the order: %s', async (_, id, action, body, expected) => {
-    const token = await login(RESTO);
+    const token = await tokenOf(RESTO);
     const res = await call('PATCH', `/food/orders/${id}/${action}`, token, body);
     expect(res.status).toBe(200);
     expect(FoodOrder.fromJson(res.body)).toMatchObject({ id, ...expected });
@@ -97,24 +96,24 @@ describe('order actions', () => {
     ['an unknown action', 'cmd-1001', 'teleport', undefined, 404],
     ['an unknown order', 'cmd-9999', 'accept', undefined, 404],
   ])('refuses %s and leaves the order as it was', async (_, id, action, body, status) => {
-    const token = await login(RESTO);
+    const token = await tokenOf(RESTO);
     const before = await statusOf(token, id);
     expect((await call('PATCH', `/food/orders/${id}/${action}`, token, body)).status).toBe(status);
     expect(await statusOf(token, id)).toBe(before);
   });
 
   it('lets the cashier decide, and refuses another owner with 403', async () => {
-    expect((await call('PATCH', '/food/orders/cmd-1001/accept', await login(CASHIER))).status).toBe(200);
-    expect((await call('PATCH', '/food/orders/cmd-1002/accept', await login(BOUTIQUE))).status).toBe(403);
-    expect((await call('PATCH', '/shop/orders/bq-3001/accept', await login(RESTO))).status).toBe(403);
+    expect((await call('PATCH', '/food/orders/cmd-1001/accept', await tokenOf(CASHIER))).status).toBe(200);
+    expect((await call('PATCH', '/food/orders/cmd-1002/accept', await tokenOf(BOUTIQUE))).status).toBe(403);
+    expect((await call('PATCH', '/shop/orders/bq-3001/accept', await tokenOf(RESTO))).status).toBe(403);
   });
 
   it('sends the changed order to the restaurant’s owner and staff only', async () => {
-    const owner = await login(RESTO);
+    const owner = await tokenOf(RESTO);
     const [ownerHears, staffHears, otherHears, otherNamespace] = await Promise.all([
       listen('/food', owner, 'food:orderUpdate'),
-      listen('/food', await login(CASHIER), 'food:orderUpdate'),
-      listen('/food', await login(BOUTIQUE), 'food:orderUpdate'),
+      listen('/food', await tokenOf(CASHIER), 'food:orderUpdate'),
+      listen('/food', await tokenOf(BOUTIQUE), 'food:orderUpdate'),
       listen('/shop', owner, 'shop:orderUpdate'),
     ]);
     const answer = (await call('PATCH', '/food/orders/cmd-1001/accept', owner)).body;
@@ -124,10 +123,10 @@ describe('order actions', () => {
   });
 
   it('sends a shop order’s change on the shop namespace to its owner', async () => {
-    const owner = await login(BOUTIQUE);
+    const owner = await tokenOf(BOUTIQUE);
     const [ownerHears, otherHears] = await Promise.all([
       listen('/shop', owner, 'shop:orderUpdate'),
-      listen('/shop', await login(RESTO), 'shop:orderUpdate'),
+      listen('/shop', await tokenOf(RESTO), 'shop:orderUpdate'),
     ]);
     const res = await call('PATCH', '/shop/orders/bq-3002/start-preparing', owner);
     expect(ShopOrder.fromJson(res.body).status).toBe('PREPARING');
@@ -136,7 +135,7 @@ describe('order actions', () => {
   });
 
   it('refuses an inactive shop driver', async () => {
-    const res = await call('PATCH', '/shop/orders/bq-3003/assign-driver', await login(BOUTIQUE), {
+    const res = await call('PATCH', '/shop/orders/bq-3003/assign-driver', await tokenOf(BOUTIQUE), {
       driverId: 'driver-madina-2',
     });
     expect(res.status).toBe(400);

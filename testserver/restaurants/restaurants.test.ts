@@ -5,10 +5,9 @@ import { Restaurant, Shop } from '../../src/models/restaurant';
 import { startTestServerPerFile } from '../test_support';
 import { eventListeners } from './test_listeners';
 
-const { url, call, passwordLogin } = startTestServerPerFile();
+const { url, call, tokenOf } = startTestServerPerFile();
 const { listen } = eventListeners(url);
 
-const login = async (phone: string) => (await passwordLogin(phone)).accessToken;
 const RESTO = '+224620000001';
 const BOUTIQUE = '+224620000002';
 const CASHIER = '+224620000004';
@@ -16,7 +15,7 @@ const NEWCOMER = '+224620000005';
 
 describe('restaurant and shop lists', () => {
   it('lists the owner’s two restaurants, read by the app as owned', async () => {
-    const list = (await call('GET', '/food/restaurants/mine/list', await login(RESTO))).body;
+    const list = (await call('GET', '/food/restaurants/mine/list', await tokenOf(RESTO))).body;
     const restaurants = list.map(Restaurant.fromJson);
     expect(restaurants.map((r: Restaurant) => r.name)).toEqual(['Le Jardin de Kaloum', 'Saveurs de Ratoma']);
     expect(restaurants.every((r: Restaurant) => r.myAccess.isOwner && r.myAccess.canDecideOrders)).toBe(true);
@@ -24,7 +23,7 @@ describe('restaurant and shop lists', () => {
   });
 
   it('lists the cashier’s one restaurant with her role and rights', async () => {
-    const [restaurant, ...rest] = (await call('GET', '/food/restaurants/mine/list', await login(CASHIER))).body.map(
+    const [restaurant, ...rest] = (await call('GET', '/food/restaurants/mine/list', await tokenOf(CASHIER))).body.map(
       Restaurant.fromJson,
     );
     expect(rest).toEqual([]);
@@ -32,13 +31,13 @@ describe('restaurant and shop lists', () => {
     expect(restaurant.myAccess).toMatchObject({ role: 'CASHIER', isOwner: false, roleLabel: 'Caissier' });
     expect(restaurant.myAccess.canDecideOrders).toBe(true);
     expect(restaurant.myAccess.can('MENU')).toBe(false);
-    expect((await call('GET', '/shop/shops/mine/list', await login(CASHIER))).body).toEqual([]);
+    expect((await call('GET', '/shop/shops/mine/list', await tokenOf(CASHIER))).body).toEqual([]);
   });
 
   it('lists the shop keeper’s shop, and nothing for a newcomer', async () => {
-    const shops = (await call('GET', '/shop/shops/mine/list', await login(BOUTIQUE))).body.map(Shop.fromJson);
+    const shops = (await call('GET', '/shop/shops/mine/list', await tokenOf(BOUTIQUE))).body.map(Shop.fromJson);
     expect(shops.map((s: Shop) => [s.id, s.saleMode])).toEqual([['shop-madina', 'RETAIL']]);
-    const newcomer = await login(NEWCOMER);
+    const newcomer = await tokenOf(NEWCOMER);
     expect((await call('GET', '/food/restaurants/mine/list', newcomer)).body).toEqual([]);
     expect((await call('GET', '/shop/shops/mine/list', newcomer)).body).toEqual([]);
   });
@@ -46,14 +45,14 @@ describe('restaurant and shop lists', () => {
 
 describe('drivers and documents', () => {
   it('answers the drivers to the owner and the staff, inactive shop drivers included', async () => {
-    const drivers = (await call('GET', '/food/restaurants/resto-kaloum/drivers', await login(CASHIER))).body;
+    const drivers = (await call('GET', '/food/restaurants/resto-kaloum/drivers', await tokenOf(CASHIER))).body;
     expect(drivers.map((d: { name: string }) => d.name)).toEqual(['Abdoulaye Camara', 'Lansana Soumah']);
-    const shopDrivers = (await call('GET', '/shop/shops/shop-madina/drivers', await login(BOUTIQUE))).body;
+    const shopDrivers = (await call('GET', '/shop/shops/shop-madina/drivers', await tokenOf(BOUTIQUE))).body;
     expect(shopDrivers.map((d: { isActive: boolean }) => d.isActive)).toEqual([true, false]);
   });
 
   it('answers the requirements and the owner’s documents in the app’s form', async () => {
-    const token = await login(RESTO);
+    const token = await tokenOf(RESTO);
     const requirements = (await call('GET', '/food/restaurants/documents/requirements', token)).body;
     expect(requirements.map(CompanyDocRequirement.fromJson).map((r: CompanyDocRequirement) => r.type)).toContain(
       'HYGIENE_CERTIFICATE',
@@ -72,17 +71,17 @@ describe('drivers and documents', () => {
     ['an unknown restaurant', RESTO, '/food/restaurants/resto-nulle-part/drivers', 404],
     ['an unknown shop', BOUTIQUE, '/shop/shops/shop-nulle-part/documents', 404],
   ])('refuses %s', async (_, phone, path, status) => {
-    expect((await call('GET', path, await login(phone))).status).toBe(status);
+    expect((await call('GET', path, await tokenOf(phone))).status).toBe(status);
   });
 });
 
 describe('changes', () => {
   it('lets the owner close a restaurant and tells its owner and staff, no one else', async () => {
-    const owner = await login(RESTO);
+    const owner = await tokenOf(RESTO);
     const [ownerHears, staffHears, otherHears] = await Promise.all([
       listen('/food', owner, 'food:restaurantUpdate'),
-      listen('/food', await login(CASHIER), 'food:restaurantUpdate'),
-      listen('/food', await login(BOUTIQUE), 'food:restaurantUpdate'),
+      listen('/food', await tokenOf(CASHIER), 'food:restaurantUpdate'),
+      listen('/food', await tokenOf(BOUTIQUE), 'food:restaurantUpdate'),
     ]);
     const res = await call('PATCH', '/food/restaurants/resto-kaloum', owner, { isOpen: false });
     expect(Restaurant.fromJson(res.body).isOpen).toBe(false);
@@ -95,7 +94,7 @@ describe('changes', () => {
   });
 
   it('saves delivery preferences at the top level of the shop', async () => {
-    const token = await login(BOUTIQUE);
+    const token = await tokenOf(BOUTIQUE);
     const res = await call('PATCH', '/shop/shops/shop-madina/preferences', token, {
       deliveryFeeMode: 'FLAT',
       deliveryFlatFee: 12000,
@@ -109,18 +108,18 @@ describe('changes', () => {
     ['a key the app never edits', RESTO, { ownerId: 'user-boutique' }, 400],
     ['an empty body', RESTO, {}, 400],
   ])('refuses an edit by %s', async (_, phone, body, status) => {
-    expect((await call('PATCH', '/food/restaurants/resto-kaloum', await login(phone), body)).status).toBe(status);
+    expect((await call('PATCH', '/food/restaurants/resto-kaloum', await tokenOf(phone), body)).status).toBe(status);
   });
 
   it('refuses an edit in which one key is wrong without applying the others', async () => {
-    const token = await login(RESTO);
+    const token = await tokenOf(RESTO);
     const res = await call('PATCH', '/food/restaurants/resto-kaloum', token, { name: 'Nouveau nom', isOpen: 'non' });
     expect(res.status).toBe(400);
     expect((await call('GET', '/food/restaurants/mine/list', token)).body[0].name).toBe('Le Jardin de Kaloum');
   });
 
   it('creates a newcomer’s first restaurant, which gives the account its owner profile', async () => {
-    const token = await login(NEWCOMER);
+    const token = await tokenOf(NEWCOMER);
     const hears = await listen('/food', token, 'food:restaurantUpdate');
     const res = await call('POST', '/food/restaurants', token, {
       countryId: 'gn',
@@ -150,7 +149,7 @@ describe('changes', () => {
     ['another owner’s company', { companyId: 'company-camara' }, 403],
   ])('refuses a creation with %s', async (_, change, status) => {
     const body = { countryId: 'gn', cityId: 'conakry', name: 'Chez Fanta', lat: 9.5, lng: -13.7, ...change };
-    expect((await call('POST', '/shop/shops', await login(NEWCOMER), body)).status).toBe(status);
+    expect((await call('POST', '/shop/shops', await tokenOf(NEWCOMER), body)).status).toBe(status);
   });
 
   it.each([

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { activeServicesFromJson } from '../../src/services/service_catalog';
 import { startTestServerPerFile } from '../test_support';
 
-const { call, control, passwordLogin } = startTestServerPerFile();
+const { call, control, tokenOf } = startTestServerPerFile();
 
 describe('service catalogue', () => {
   it('answers every service in Guinea, in a form the app reads, without a token', async () => {
@@ -30,7 +30,7 @@ describe('service catalogue', () => {
 
 describe('service profile', () => {
   const profile = async (phone: string) => {
-    const token = (await passwordLogin(phone)).accessToken;
+    const token = await tokenOf(phone);
     return { token, res: await call('GET', '/users/me/service-profile', token) };
   };
 

@@ -10,13 +10,11 @@ import {
 } from '../../src/models/wallet';
 import { startTestServerPerFile } from '../test_support';
 
-const { call, passwordLogin } = startTestServerPerFile();
-
-const login = async (phone = '+224620000001') => (await passwordLogin(phone)).accessToken;
+const { call, tokenOf } = startTestServerPerFile();
 
 describe('wallet reads', () => {
   it('answers both balances as the sum their histories leave', async () => {
-    const token = await login();
+    const token = await tokenOf();
     const get = async (path: string) => (await call('GET', path, token)).body;
     for (const type of ['EARNINGS', 'MAIN']) {
       const balance = WalletBalance.fromJson(await get(`/wallet/balance?walletType=${type}`));
@@ -29,7 +27,7 @@ describe('wallet reads', () => {
   });
 
   it('answers histories the app merges, with commissions owed and one paid online', async () => {
-    const token = await login();
+    const token = await tokenOf();
     const get = async (type: string) => (await call('GET', `/wallet/history?walletType=${type}`, token)).body;
     const earnings = (await get('EARNINGS')).map((t: JsonObject) => WalletTransaction.fromJson(t, 'EARNINGS'));
     const main = (await get('MAIN')).map((t: JsonObject) => WalletTransaction.fromJson(t, 'MAIN'));
@@ -41,7 +39,7 @@ describe('wallet reads', () => {
   });
 
   it('opens top-up and withdrawal and gives the payout rules', async () => {
-    const token = await login();
+    const token = await tokenOf();
     expect((await call('GET', '/wallet/capabilities', token)).body).toEqual({
       topUp: true,
       onlineTopUp: true,
@@ -55,7 +53,7 @@ describe('wallet reads', () => {
   });
 
   it('answers empty wallets to an account without money', async () => {
-    const token = await login('+224620000005');
+    const token = await tokenOf('+224620000005');
     expect((await call('GET', '/wallet/balance?walletType=EARNINGS', token)).body).toEqual({
       walletType: 'EARNINGS',
       balance: 0,
@@ -67,7 +65,7 @@ describe('wallet reads', () => {
   it.each(['/wallet/balance?walletType=COMMISSION_DUE', '/wallet/history?walletType=SAVINGS'])(
     'refuses %s',
     async (path) => {
-      expect((await call('GET', path, await login())).status).toBe(400);
+      expect((await call('GET', path, await tokenOf())).status).toBe(400);
     },
   );
 
