@@ -54,46 +54,41 @@ function baseFields(draft: Draft, commissionRate: number): Record<string, unknow
   };
 }
 
-function foodOrder(draft: Draft): Order {
+/** The order of `draft`: the shared keys, then the kind's own, then the draft's changes. */
+function seedOrder(draft: Draft, commissionRate: number, kindFields: Record<string, unknown>): Order {
   return {
     id: draft.id,
     businessId: draft.businessId,
     status: draft.status,
     code: DEMO_ORDER_CODE,
-    fields: {
-      ...baseFields(draft, FOOD_COMMISSION),
-      acceptedAt: null,
-      prepMinutes: null,
-      items: draft.lines.map((line) => ({
-        nameSnapshot: line.name,
-        quantity: line.quantity,
-        unitPriceSnapshot: line.unitPrice,
-        specialInstructions: null,
-        selectedOptions: (line.options ?? []).map((name) => ({ name })),
-      })),
-      ...draft.extra,
-    },
+    fields: { ...baseFields(draft, commissionRate), ...kindFields, ...draft.extra },
   };
 }
 
+function foodOrder(draft: Draft): Order {
+  return seedOrder(draft, FOOD_COMMISSION, {
+    acceptedAt: null,
+    prepMinutes: null,
+    items: draft.lines.map((line) => ({
+      nameSnapshot: line.name,
+      quantity: line.quantity,
+      unitPriceSnapshot: line.unitPrice,
+      specialInstructions: null,
+      selectedOptions: (line.options ?? []).map((name) => ({ name })),
+    })),
+  });
+}
+
 function shopOrder(draft: Draft): Order {
-  return {
-    id: draft.id,
-    businessId: draft.businessId,
-    status: draft.status,
-    code: DEMO_ORDER_CODE,
-    fields: {
-      ...baseFields(draft, SHOP_COMMISSION),
-      refundedAmount: 0,
-      items: draft.lines.map((line, index) => ({
-        id: `${draft.id}-l${index + 1}`,
-        nameSnapshot: line.name,
-        quantity: line.quantity,
-        unitPriceSnapshot: line.unitPrice,
-      })),
-      ...draft.extra,
-    },
-  };
+  return seedOrder(draft, SHOP_COMMISSION, {
+    refundedAmount: 0,
+    items: draft.lines.map((line, index) => ({
+      id: `${draft.id}-l${index + 1}`,
+      nameSnapshot: line.name,
+      quantity: line.quantity,
+      unitPriceSnapshot: line.unitPrice,
+    })),
+  });
 }
 
 const POULET = { name: 'Poulet braisé', quantity: 2, unitPrice: 45000, options: ['Alloco', 'Piment'] };

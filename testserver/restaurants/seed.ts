@@ -2,7 +2,8 @@ import type { Business, DocumentRequirement } from './business';
 
 export const RESTAURANT_OWNER_PERMISSIONS = ['ORDERS', 'ORDER_DECISIONS', 'MENU', 'RESERVATIONS'] as const;
 
-export const RESTAURANT_DOCUMENT_REQUIREMENTS: readonly DocumentRequirement[] = [
+/** The documents every business files, restaurant or shop; each kind adds its own after them. */
+export const BUSINESS_DOCUMENT_REQUIREMENTS: readonly DocumentRequirement[] = [
   {
     type: 'RCCM',
     label: 'Registre du commerce (RCCM)',
@@ -17,6 +18,10 @@ export const RESTAURANT_DOCUMENT_REQUIREMENTS: readonly DocumentRequirement[] = 
     required: true,
     hasExpiry: true,
   },
+];
+
+export const RESTAURANT_DOCUMENT_REQUIREMENTS: readonly DocumentRequirement[] = [
+  ...BUSINESS_DOCUMENT_REQUIREMENTS,
   {
     type: 'HYGIENE_CERTIFICATE',
     label: 'Certificat d’hygiène',
@@ -26,7 +31,8 @@ export const RESTAURANT_DOCUMENT_REQUIREMENTS: readonly DocumentRequirement[] = 
   },
 ];
 
-const WEEK_HOURS = (open: string, close: string, sunday: boolean) => ({
+/** The same hours every day, Sunday closed unless `sunday`. */
+export const weekHours = (open: string, close: string, sunday: boolean) => ({
   mon: { open, close },
   tue: { open, close },
   wed: { open, close },
@@ -55,7 +61,7 @@ export function seedRestaurants(): Business[] {
       isOpen: true,
       isApproved: true,
       referralCode: 'JARDIN24',
-      openingHours: WEEK_HOURS('10:00', '23:00', true),
+      openingHours: weekHours('10:00', '23:00', true),
       kindFields: { marketplaceCategoryId: 'cat-cuisine-africaine' },
       preferences: {
         acceptsCash: true,
@@ -102,7 +108,7 @@ export function seedRestaurants(): Business[] {
       isOpen: false,
       isApproved: false,
       referralCode: 'RATOMA24',
-      openingHours: WEEK_HOURS('11:00', '22:00', false),
+      openingHours: weekHours('11:00', '22:00', false),
       kindFields: { marketplaceCategoryId: null },
       preferences: { acceptsCash: true, defaultPrepMinutes: 30, deliveryFeeMode: 'FLAT', deliveryFlatFee: 15000 },
       staff: [],

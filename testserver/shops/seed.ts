@@ -1,22 +1,10 @@
 import type { Business, DocumentRequirement } from '../restaurants/business';
+import { BUSINESS_DOCUMENT_REQUIREMENTS, weekHours } from '../restaurants/seed';
 
 export const SHOP_OWNER_PERMISSIONS = ['ORDERS', 'ORDER_DECISIONS', 'CATALOG', 'STOCK', 'RETURNS'] as const;
 
 export const SHOP_DOCUMENT_REQUIREMENTS: readonly DocumentRequirement[] = [
-  {
-    type: 'RCCM',
-    label: 'Registre du commerce (RCCM)',
-    hint: 'Extrait du RCCM de moins de trois mois.',
-    required: true,
-    hasExpiry: false,
-  },
-  {
-    type: 'ID_CARD',
-    label: 'Pièce d’identité du gérant',
-    hint: 'Carte d’identité ou passeport en cours de validité.',
-    required: true,
-    hasExpiry: true,
-  },
+  ...BUSINESS_DOCUMENT_REQUIREMENTS,
   {
     type: 'NIF',
     label: 'Numéro d’identification fiscale (NIF)',
@@ -28,7 +16,6 @@ export const SHOP_DOCUMENT_REQUIREMENTS: readonly DocumentRequirement[] = [
 
 /** user-boutique's shop, with one active and one inactive driver. */
 export function seedShops(): Business[] {
-  const hours = { open: '09:00', close: '20:00' };
   return [
     {
       id: 'shop-madina',
@@ -46,7 +33,7 @@ export function seedShops(): Business[] {
       isOpen: true,
       isApproved: true,
       referralCode: 'MADINA24',
-      openingHours: { mon: hours, tue: hours, wed: hours, thu: hours, fri: hours, sat: hours, sun: null },
+      openingHours: weekHours('09:00', '20:00', false),
       kindFields: { saleMode: 'RETAIL' },
       preferences: { acceptsCash: true, defaultPrepMinutes: 15, deliveryFeeMode: 'PLATFORM' },
       staff: [],
