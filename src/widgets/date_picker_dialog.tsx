@@ -1,7 +1,7 @@
 import { IonButton, IonDatetime } from '@ionic/react';
 import { parseISO } from 'date-fns';
 import { useState } from 'react';
-import { formatDatePattern } from '../core/format';
+import { isoDate } from '../core/format';
 import { showDialog } from './overlays';
 import './date_picker_dialog.css';
 
@@ -15,8 +15,6 @@ export interface DatePickOptions {
   initial: Date;
 }
 
-const dayText = (date: Date) => formatDatePattern(date, 'yyyy-MM-dd');
-
 /** The calendar's value is a local day ("2027-05-14", perhaps with a time after it). */
 function dayOf(value: string): Date {
   const date = parseISO(value.slice(0, 10));
@@ -29,7 +27,7 @@ export function pickDate(options: DatePickOptions): Promise<Date | undefined> {
 }
 
 function DatePickerBody({ options, onClose }: { options: DatePickOptions; onClose: (day?: Date) => void }) {
-  const [value, setValue] = useState(() => dayText(options.initial));
+  const [value, setValue] = useState(() => isoDate(options.initial));
   return (
     <div className="dv-date-picker">
       <p className="dv-date-picker-help">{options.helpText}</p>
@@ -37,8 +35,8 @@ function DatePickerBody({ options, onClose }: { options: DatePickOptions; onClos
         presentation="date"
         locale="fr-FR"
         firstDayOfWeek={1}
-        min={dayText(options.first)}
-        max={dayText(options.last)}
+        min={isoDate(options.first)}
+        max={isoDate(options.last)}
         value={value}
         onIonChange={(e) => {
           const next = e.detail.value;
