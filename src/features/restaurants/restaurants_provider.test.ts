@@ -11,6 +11,7 @@ import {
   type BusinessListProvider,
   isStaffOnlyAccount,
   type ListedBusiness,
+  MissingCountryError,
   type NewBusiness,
   RestaurantsProvider,
   staffRoleSummary,
@@ -222,19 +223,13 @@ describe.each(twins)('$name', (twin) => {
         { countryId: 'gn', cityId: 'c1', name: 'Chez Fanta', address: 'Kaloum', lat: 9.5, lng: -13.7 },
       ],
       [
-        'an empty country id and an empty address',
-        { countryId: '', address: '', companyId: '' },
-        { cityId: 'c1', name: 'Chez Fanta', description: 'Grillades', lat: 9.5, lng: -13.7, referredByCode: 'PARRAIN' },
-      ],
-      [
-        'no country',
-        { countryId: null },
+        'an empty address and an empty company id',
+        { address: '', companyId: '' },
         {
+          countryId: 'gn',
           cityId: 'c1',
           name: 'Chez Fanta',
           description: 'Grillades',
-          address: 'Kaloum',
-          companyId: 'co1',
           lat: 9.5,
           lng: -13.7,
           referredByCode: 'PARRAIN',
@@ -248,6 +243,16 @@ describe.each(twins)('$name', (twin) => {
       expect(server.calls(`POST ${twin.base}`)[0]?.body).toBe(JSON.stringify(body));
       expect(created.id).toBe('n1');
       expect([ids(store), store.selectedId]).toEqual([['n1', 'b1', 'b2'], 'b2']);
+    });
+
+    it.each([
+      ['no country', null],
+      ['an empty country id', ''],
+    ])('with %s sends nothing and fails to the caller', async (_c, countryId) => {
+      const store = await loaded();
+      await expect(store.create({ ...form, countryId })).rejects.toBeInstanceOf(MissingCountryError);
+      expect(server.calls(`POST ${twin.base}`)).toEqual([]);
+      expect(ids(store)).toEqual(['b1', 'b2']);
     });
 
     it.each([

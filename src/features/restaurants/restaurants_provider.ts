@@ -42,10 +42,15 @@ export interface BusinessListSetup<B extends ListedBusiness> {
   readBusiness(json: JsonObject): B;
 }
 
-function creationBody(fields: NewBusiness): JsonBody {
-  const body: JsonBody = {};
-  // An empty id is no country: sent as such it would file the business under no country at all.
-  if (fields.countryId) body.countryId = fields.countryId;
+/** A creation the store refuses before sending anything. */
+export class MissingCountryError extends Error {
+  constructor() {
+    super('A business cannot be created without the session’s country.');
+  }
+}
+
+function creationBody(fields: NewBusiness, countryId: string): JsonBody {
+  const body: JsonBody = { countryId };
   body.cityId = fields.cityId;
   body.name = fields.name;
   if (fields.description !== '') body.description = fields.description;
@@ -118,9 +123,13 @@ export abstract class BusinessListProvider<B extends ListedBusiness> extends Cha
     this.selectionChanged(id);
   }
 
-  /** The created business is put first. */
+  /**
+   * The created business is put first. Without a country (none or the empty text) nothing is
+   * sent: the server would file the business under no country at all.
+   */
   async create(fields: NewBusiness): Promise<B> {
-    const answer = await ApiClient.post(this.setup.createPath, { body: creationBody(fields) });
+    if (!fields.countryId) throw new MissingCountryError();
+    const answer = await ApiClient.post(this.setup.createPath, { body: creationBody(fields, fields.countryId) });
     const business = this.setup.readBusiness(readAnswerObject(answer));
     this.items = [business, ...this.items];
     this.notifyListeners();
