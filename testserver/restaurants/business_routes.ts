@@ -37,6 +37,12 @@ function optionalTextValue(value: unknown, key: string): string | null {
   return value;
 }
 
+/** A code some restaurant or shop hands out, matched as typed. */
+function knownReferralCode(ctx: RouteContext, code: string): boolean {
+  const { restaurants, shops } = ctx.app.state;
+  return [...restaurants.byId.values(), ...shops.byId.values()].some((b) => b.referralCode === code);
+}
+
 /** Checks every key before anything changes. */
 function applyEdit(kind: BusinessKind, business: Business, body: Record<string, unknown>): void {
   const keys = Object.keys(body);
@@ -139,6 +145,10 @@ export function businessRoutes(kind: BusinessKind): Route[] {
         const companyId = optionalTextValue(ctx.body.companyId, 'companyId');
         if (companyId !== null && state.companies.byId.get(companyId)?.ownerUserId !== user.id) {
           throw new ApiError(403, 'Cette entreprise ne vous appartient pas.');
+        }
+        const referredByCode = optionalTextValue(ctx.body.referredByCode, 'referredByCode');
+        if (referredByCode !== null && !knownReferralCode(ctx, referredByCode)) {
+          throw new ApiError(400, 'Code de parrainage inconnu.');
         }
         const business: Business = {
           id: `${kind.idPrefix}-${randomToken(6)}`,

@@ -143,10 +143,21 @@ describe('changes', () => {
   });
 
   it.each([
+    ['a restaurant’s', '/food/restaurants', 'MADINA24'],
+    ['a shop’s', '/shop/shops', 'JARDIN24'],
+  ])('accepts %s creation referred by any business’s code', async (_, path, code) => {
+    const body = { countryId: 'gn', cityId: 'conakry', name: 'Chez Fanta', lat: 9.5, lng: -13.7, referredByCode: code };
+    const res = await call('POST', path, await tokenOf(NEWCOMER), body);
+    expect([res.status, res.body.isApproved, res.body.myAccess.isOwner]).toEqual([201, false, true]);
+  });
+
+  it.each([
     ['a one-letter name', { name: 'A' }, 400],
     ['an unknown country', { countryId: 'zz' }, 400],
     ['a position as text', { lat: '9.5' }, 400],
     ['another owner’s company', { companyId: 'company-camara' }, 403],
+    ['an unknown referral code', { referredByCode: 'INCONNU' }, 400],
+    ['a known code in another case', { referredByCode: 'jardin24' }, 400],
   ])('refuses a creation with %s', async (_, change, status) => {
     const body = { countryId: 'gn', cityId: 'conakry', name: 'Chez Fanta', lat: 9.5, lng: -13.7, ...change };
     expect((await call('POST', '/shop/shops', await tokenOf(NEWCOMER), body)).status).toBe(status);
