@@ -18,7 +18,10 @@ export interface Company {
   staff: CompanyMember[];
 }
 
-/** user-boutique's company, with user-entreprise on its team (rides and analytics, no businesses). */
+/**
+ * user-boutique's company, with user-entreprise on its team (rides and analytics, no businesses);
+ * user-createur's, with no team and no business yet.
+ */
 export function seedCompanies(): Company[] {
   return [
     {
@@ -32,6 +35,18 @@ export function seedCompanies(): Company[] {
       monthlyRideCapAmount: 2000000,
       rideApprovalThresholdAmount: 150000,
       staff: [{ userId: 'user-entreprise', staffRole: 'Responsable des courses', permissions: ['RIDES', 'ANALYTICS'] }],
+    },
+    {
+      id: 'company-kouyate',
+      ownerUserId: 'user-createur',
+      name: 'Kouyaté Restauration SARLU',
+      status: 'verified',
+      registrationNumber: 'GN.TCC.2023.B.11870',
+      taxId: '204567891',
+      rejectionReason: null,
+      monthlyRideCapAmount: null,
+      rideApprovalThresholdAmount: null,
+      staff: [],
     },
   ];
 }

@@ -12,6 +12,8 @@ const RESTO = '+224620000001';
 const BOUTIQUE = '+224620000002';
 const CASHIER = '+224620000004';
 const NEWCOMER = '+224620000005';
+const CREATOR = '+224620000008';
+const COOK = '+224620000009';
 
 describe('restaurant and shop lists', () => {
   it('lists the owner’s two restaurants, read by the app as owned', async () => {
@@ -140,6 +142,37 @@ describe('changes', () => {
       availableProfiles: ['RESTAURANT_OWNER'],
     });
     await expect.poll(() => hears.received).toEqual([{ restaurantId: created.id }]);
+  });
+
+  it('creates a restaurant for the creator’s own company, waiting for approval, first of nothing else', async () => {
+    const token = await tokenOf(CREATOR);
+    expect((await call('GET', '/food/restaurants/mine/list', token)).body).toEqual([]);
+    const res = await call('POST', '/food/restaurants', token, {
+      countryId: 'gn',
+      cityId: 'conakry',
+      name: 'Chez Hawa',
+      address: 'Rond-point de la Tannerie',
+      companyId: 'company-kouyate',
+      lat: 9.57,
+      lng: -13.64,
+      referredByCode: 'JARDIN24',
+    });
+    expect(res.body).toMatchObject({ ownerType: 'COMPANY', companyId: 'company-kouyate', isApproved: false });
+    expect((await call('GET', '/food/restaurants/mine/list', token)).body.map((r: { id: string }) => r.id)).toEqual([
+      res.body.id,
+    ]);
+  });
+
+  it('lists the approved restaurant to its cook with the kitchen’s one right', async () => {
+    const [restaurant] = (await call('GET', '/food/restaurants/mine/list', await tokenOf(COOK))).body.map(
+      Restaurant.fromJson,
+    );
+    expect([restaurant.id, restaurant.isApproved, restaurant.myAccess.roleLabel]).toEqual([
+      'resto-kaloum',
+      true,
+      'Cuisine',
+    ]);
+    expect([restaurant.myAccess.can('ORDERS'), restaurant.myAccess.canDecideOrders]).toEqual([true, false]);
   });
 
   it.each([

@@ -42,7 +42,7 @@ export const weekHours = (open: string, close: string, sunday: boolean) => ({
   sun: sunday ? { open, close } : null,
 });
 
-/** user-resto's two restaurants (so that the home shows its chips); the first has a cashier. */
+/** user-resto's two restaurants (so that the home shows its chips); the first has a cashier and a cook. */
 export function seedRestaurants(): Business[] {
   return [
     {
@@ -76,7 +76,10 @@ export function seedRestaurants(): Business[] {
         deliveryZonesOtherFee: 25000,
         freeDeliveryAbove: 300000,
       },
-      staff: [{ userId: 'user-caissier', role: 'CASHIER', permissions: ['ORDERS', 'ORDER_DECISIONS'] }],
+      staff: [
+        { userId: 'user-caissier', role: 'CASHIER', permissions: ['ORDERS', 'ORDER_DECISIONS'] },
+        { userId: 'user-cuisine', role: 'KITCHEN', permissions: ['ORDERS'] },
+      ],
       drivers: [
         { id: 'driver-kaloum-1', name: 'Abdoulaye Camara', phoneNumber: '+224621110001' },
         { id: 'driver-kaloum-2', name: 'Lansana Soumah', phoneNumber: '+224621110002' },

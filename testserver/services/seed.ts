@@ -53,5 +53,6 @@ export function seedProfiles(): Map<string, ServiceProfile> {
     ['user-resto', { active: 'RESTAURANT_OWNER', available: ['RESTAURANT_OWNER'] }],
     ['user-boutique', { active: 'SHOP_OWNER', available: ['SHOP_OWNER'] }],
     ['user-agent', { active: 'RESTAURANT_OWNER', available: ['RESTAURANT_OWNER'] }],
+    ['user-createur', { active: 'RESTAURANT_OWNER', available: ['RESTAURANT_OWNER'] }],
   ]);
 }

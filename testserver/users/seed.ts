@@ -138,6 +138,32 @@ export function seedUsers(): User[] {
       twoFactorEnabled: false,
       referralCode: 'AGENT224',
     },
+    // A restaurateur with a company and no business yet: the first creation, for the company.
+    {
+      id: 'user-createur',
+      phoneNumber: '+224620000008',
+      email: 'createur@duvelkar.test',
+      passwordHash,
+      firstName: 'Hawa',
+      lastName: 'Kouyaté',
+      countryId: 'gn',
+      phoneVerified: true,
+      twoFactorEnabled: false,
+      referralCode: null,
+    },
+    // Kitchen staff of user-resto's approved restaurant; owns nothing.
+    {
+      id: 'user-cuisine',
+      phoneNumber: '+224620000009',
+      email: 'cuisine@duvelkar.test',
+      passwordHash,
+      firstName: 'Moussa',
+      lastName: 'Fofana',
+      countryId: 'gn',
+      phoneVerified: true,
+      twoFactorEnabled: false,
+      referralCode: null,
+    },
   ];
 }
 
@@ -153,4 +179,6 @@ export const DEMO_ROLES: Readonly<Record<string, string>> = {
   'user-nouveau': 'vendeur sans commerce, premier choix du service',
   'user-entreprise': 'membre de l’équipe d’une entreprise',
   'user-agent': 'agent, restaurateur sans restaurant',
+  'user-createur': 'restauratrice avec une entreprise, sans commerce',
+  'user-cuisine': 'cuisinier d’un restaurant, sans commerce à lui',
 };
