@@ -1,6 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
-import { contentSecurityPolicyPlugin, serverOriginFor } from './scripts/build_settings';
+import { contentSecurityPolicyPlugin, mapSettingsFor, serverOriginFor } from './scripts/build_settings';
 
 // @ionic/react registers every custom element it exports; telling the bundler
 // that the per-component modules have no side effects lets unused ones go.
@@ -13,8 +13,9 @@ export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'DUVELKAR_'), ...process.env };
   // `--mode android` (the release build) refuses to fall back to the local test server.
   const origin = serverOriginFor(mode, env);
+  const map = mapSettingsFor(env, origin);
   return {
-    plugins: [react(), contentSecurityPolicyPlugin(origin)],
+    plugins: [react(), contentSecurityPolicyPlugin(origin, map)],
     base: './',
     define: {
       __SERVER_ORIGIN__: JSON.stringify(origin),
@@ -26,6 +27,7 @@ export default defineConfig(({ mode }) => {
         storageBucket: env.DUVELKAR_FCM_STORAGE_BUCKET ?? '',
       }),
       __MAP_TILE_TOKEN__: JSON.stringify(env.DUVELKAR_MAP_TILE_TOKEN ?? ''),
+      __MAP_SETTINGS__: JSON.stringify(map),
     },
     build: {
       outDir: 'dist',

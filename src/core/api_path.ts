@@ -15,3 +15,13 @@ export function apiPath(strings: TemplateStringsArray, ...values: Array<string |
   });
   return out;
 }
+
+/**
+ * A typed search text as a query value: only ASCII letters, digits and "-._~" stay as they are,
+ * a space becomes "+", everything else is percent-escaped as UTF-8 (encodeURIComponent leaves "!'()*").
+ */
+export function formQueryValue(value: string): string {
+  return encodeURIComponent(value)
+    .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
+}

@@ -6,4 +6,14 @@ export const apiBaseUrl: string = `${serverOrigin}/api/v1`;
 export const socketBaseUrl: string = serverOrigin;
 export const pushOptions: PushOptions = __PUSH_OPTIONS__;
 export const mapTileToken: string = __MAP_TILE_TOKEN__;
+
+/** Bases of the tile services and the hosts of the maps' attribution links. */
+export interface MapSettings {
+  mapboxApiUrl: string;
+  osmTileUrl: string;
+  mapboxSiteUrl: string;
+  mapboxFeedbackUrl: string;
+  osmSiteUrl: string;
+}
+export const mapSettings: MapSettings = __MAP_SETTINGS__;
 export const appTitle = 'Duvelkar Vendeur';

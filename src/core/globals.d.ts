@@ -8,3 +8,10 @@ declare const __PUSH_OPTIONS__: {
   storageBucket: string;
 };
 declare const __MAP_TILE_TOKEN__: string;
+declare const __MAP_SETTINGS__: {
+  mapboxApiUrl: string;
+  osmTileUrl: string;
+  mapboxSiteUrl: string;
+  mapboxFeedbackUrl: string;
+  osmSiteUrl: string;
+};
