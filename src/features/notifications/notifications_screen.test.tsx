@@ -17,7 +17,8 @@ vi.mock('../companies/business_documents_sheet', async (importOriginal) => {
   return {
     ...real,
     BusinessDocumentsSheet: (props: BusinessDocumentsSheetProps) => {
-      sheets.push(props);
+      // Once per opening: the sheet renders again as its own state changes.
+      if (!sheets.includes(props)) sheets.push(props);
       return real.BusinessDocumentsSheet(props);
     },
   };
@@ -190,6 +191,11 @@ describe('NotificationsScreen actions', () => {
       server.answer(documents, { status: 200, body: [] });
       await expect(sheets[0]!.loadDocuments()).resolves.toEqual([]);
       expect(server.calls(documents)).toHaveLength(1);
+      const upload = documents.replace('GET', 'POST');
+      server.answer(upload, { status: 201, body: {} });
+      const pdf = { name: '', bytes: new Uint8Array([0x25, 0x50, 0x44, 0x46]), mimeType: 'application/pdf' };
+      await sheets[0]!.submit('RCCM', pdf, { expiresAt: null });
+      expect(server.calls(upload)).toHaveLength(1);
     }
     await waitFor(() => expect(server.calls(readRoute('n'))).toHaveLength(marked ? 1 : 0));
     await waitFor(() => expect(isUnread('n')).toBe(false));

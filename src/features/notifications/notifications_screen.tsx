@@ -64,6 +64,7 @@ function showDocumentsSheet(scope: StoreScope, target: DocumentsTarget): Promise
       title="Pièces justificatives"
       loadRequirements={() => store.getDocumentRequirements()}
       loadDocuments={() => store.getDocuments(target.id)}
+      submit={(type, file, options) => store.submitDocument(target.id, type, file, options)}
     />
   ));
 }

@@ -355,6 +355,41 @@ describe.each(twins)('$name', (twin) => {
       await expect(store.getDocumentRequirements()).rejects.toBeInstanceOf(type);
       await expect(store.getDocuments('b1')).rejects.toBeInstanceOf(type);
     });
+
+    const pdf = { name: '', bytes: new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x2d]), mimeType: 'application/pdf' };
+
+    it.each([
+      ['with an expiry day', { expiresAt: '2027-05-10' }, { documentType: 'ID_CARD', expiresAt: '2027-05-10' }],
+      ['without one', { expiresAt: null }, { documentType: 'ID_CARD' }],
+      ['with no options', undefined, { documentType: 'ID_CARD' }],
+    ] as const)('sends a document %s as a multipart form, touching no state', async (_c, options, fields) => {
+      const store = await loaded();
+      const route = `POST ${twin.base}/a%2Fb/documents`;
+      server.answer(route, { status: 201, body: { id: 'd9', status: 'PENDING' } });
+      let notified = 0;
+      store.addListener(() => {
+        notified += 1;
+      });
+      await expect(store.submitDocument('a/b', 'ID_CARD', pdf, options)).resolves.toEqual({
+        id: 'd9',
+        status: 'PENDING',
+      });
+      const form = server.calls(route)[0]?.body as FormData;
+      const texts = [...form.entries()].filter(([, value]) => typeof value === 'string');
+      expect(Object.fromEntries(texts)).toEqual(fields);
+      const file = form.get('file') as File;
+      expect([file.name, file.type, file.size]).toEqual(['file.pdf', 'application/pdf', 5]);
+      // Nothing is reloaded: the list read before and the upload.
+      expect([notified, server.requests.map((r) => r.method)]).toEqual([0, ['GET', 'POST']]);
+    });
+
+    it('a refused document fails the call with the server message', async () => {
+      const store = twin.make();
+      server.answer(`POST ${twin.base}/b1/documents`, { status: 400, body: { message: 'Type de pièce inconnu.' } });
+      await expect(store.submitDocument('b1', 'X', pdf)).rejects.toThrow(
+        new ApiException(400, 'Type de pièce inconnu.'),
+      );
+    });
   });
 });
 

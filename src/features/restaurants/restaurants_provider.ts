@@ -2,6 +2,7 @@ import { ApiClient, type JsonBody } from '../../core/api_client';
 import { apiPath } from '../../core/api_path';
 import { ChangeNotifier } from '../../core/change_notifier';
 import { errorText } from '../../core/error_text';
+import type { UploadFile } from '../../core/platform';
 import { CompanyDocRequirement, CompanyDocument } from '../../models/company';
 import { type JsonObject, readAnswerList, readAnswerObject } from '../../models/json_readers';
 import { Restaurant, type RestaurantAccess, type Shop } from '../../models/restaurant';
@@ -157,6 +158,18 @@ export abstract class BusinessListProvider<B extends ListedBusiness> extends Cha
 
   async getDocuments(id: string): Promise<readonly CompanyDocument[]> {
     return readAnswerList(await ApiClient.get(this.setup.documentsPath(id)), CompanyDocument.fromJson);
+  }
+
+  /** The decoded answer; "expiresAt" (a day, "YYYY-MM-DD") only when given. Reloads nothing. */
+  async submitDocument(
+    id: string,
+    documentType: string,
+    file: UploadFile,
+    options: { expiresAt?: string | null } = {},
+  ): Promise<unknown> {
+    const fields: Record<string, string> = { documentType };
+    if (options.expiresAt != null) fields.expiresAt = options.expiresAt;
+    return ApiClient.uploadMultipart(this.setup.documentsPath(id), fields, { file });
   }
 
   /** The selection kept on the device, when the kind keeps one. */
