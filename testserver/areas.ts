@@ -6,6 +6,8 @@ import { companyRoutes } from './companies/routes';
 import { CompaniesState } from './companies/state';
 import { countryRoutes } from './countries/routes';
 import { CountriesState } from './countries/state';
+import { landmarkRoutes } from './landmarks/routes';
+import { LandmarksState } from './landmarks/state';
 import { legalRoutes } from './legal/routes';
 import { LegalState } from './legal/state';
 import { notificationRoutes } from './notifications/routes';
@@ -54,6 +56,7 @@ export class State {
   readonly wallet = new WalletState();
   readonly agents = new AgentsState();
   readonly uploads = new UploadsState();
+  readonly landmarks = new LandmarksState();
 
   constructor(accessTokenTtlSeconds?: number) {
     this.auth = new AuthState(this.users, accessTokenTtlSeconds);
@@ -82,6 +85,7 @@ export class State {
       this.wallet,
       this.agents,
       this.uploads,
+      this.landmarks,
     ];
   }
 }
@@ -102,4 +106,5 @@ export const apiRoutes: Route[] = [
   ...walletRoutes,
   ...agentRoutes,
   ...uploadRoutes,
+  ...landmarkRoutes,
 ];
