@@ -376,6 +376,45 @@ describe('the other company requests', () => {
     );
   });
 
+  describe('submitDocument', () => {
+    const UPLOAD = 'POST /companies/c%2F1/documents';
+    const png = { name: '', bytes: new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0, 0, 0, 0, 0]), mimeType: 'image/png' };
+    const textFields = (route: string) => {
+      const form = server.calls(route)[0]?.body as FormData;
+      return Object.fromEntries([...form.entries()].filter(([, value]) => typeof value === 'string'));
+    };
+
+    it.each([
+      ['with an expiry day', { expiresAt: '2027-01-31' }, { documentType: 'RCCM', expiresAt: '2027-01-31' }],
+      ['without one', { expiresAt: null }, { documentType: 'RCCM' }],
+    ] as const)('sends the file %s, then loads the companies again', async (_c, options, fields) => {
+      const store = await loaded();
+      server.answer(UPLOAD, { status: 201, body: { id: 'd1' } });
+      server.answer(MINE, { status: 200, body: [company('a', { status: 'pending_review' })] });
+      await expect(store.submitDocument('c/1', 'RCCM', png, options)).resolves.toBeUndefined();
+      expect(textFields(UPLOAD)).toEqual(fields);
+      const file = (server.calls(UPLOAD)[0]?.body as FormData).get('file') as File;
+      expect([file.name, file.type]).toEqual(['file.png', 'image/png']);
+      // The load ran before the operation ended.
+      expect([server.calls(MINE).length, entries(store)]).toEqual([2, ['a:Entreprise a']]);
+    });
+
+    it('a refused upload fails and loads nothing', async () => {
+      const store = await loaded();
+      server.answer(UPLOAD, { status: 400, body: { message: 'Pièce refusée.' } });
+      await expect(store.submitDocument('c/1', 'RCCM', png)).rejects.toThrow('Pièce refusée.');
+      expect(server.calls(MINE)).toHaveLength(1);
+    });
+
+    it('a failed load after the upload only sets the error', async () => {
+      const store = await loaded();
+      server.answer(UPLOAD, { status: 201, body: {} });
+      server.answer(MINE, { status: 500, body: { message: 'Panne' } });
+      await expect(store.submitDocument('c/1', 'RCCM', png)).resolves.toBeUndefined();
+      expect([store.error, store.loading, store.companies.length]).toEqual(['Panne', false, 2]);
+    });
+  });
+
   it.each([[''], ['  62  '], ['ab']])('searchUsers with %j asks nothing and finds no one', async (text) => {
     expect(await new CompaniesProvider().searchUsers(text)).toEqual([]);
     expect(server.requests).toHaveLength(0);

@@ -2,6 +2,7 @@ import { ApiClient, type JsonBody } from '../../core/api_client';
 import { apiPath } from '../../core/api_path';
 import { ChangeNotifier } from '../../core/change_notifier';
 import { errorText } from '../../core/error_text';
+import type { UploadFile } from '../../core/platform';
 import {
   B2bApiKey,
   Company,
@@ -158,6 +159,19 @@ export class CompaniesProvider extends ChangeNotifier {
 
   async getDocuments(companyId: string): Promise<readonly CompanyDocument[]> {
     return readAnswerList(await ApiClient.get(apiPath`/companies/${companyId}/documents`), CompanyDocument.fromJson);
+  }
+
+  /** Then the companies are loaded again, as a new document may change a company's status; a failed upload loads nothing. */
+  async submitDocument(
+    companyId: string,
+    documentType: string,
+    file: UploadFile,
+    options: { expiresAt?: string | null } = {},
+  ): Promise<void> {
+    const fields: Record<string, string> = { documentType };
+    if (options.expiresAt != null) fields.expiresAt = options.expiresAt;
+    await ApiClient.uploadMultipart(apiPath`/companies/${companyId}/documents`, fields, { file });
+    await this.load();
   }
 
   async getRideInvoice(companyId: string): Promise<CompanyRideInvoice> {
