@@ -393,7 +393,7 @@ describe('the other company requests', () => {
       server.answer(MINE, { status: 200, body: [company('a', { status: 'pending_review' })] });
       await expect(store.submitDocument('c/1', 'RCCM', png, options)).resolves.toBeUndefined();
       expect(textFields(UPLOAD)).toEqual(fields);
-      const file = (server.calls(UPLOAD)[0]?.body as FormData).get('file') as File;
+      const file = (server.calls(UPLOAD)[0]!.body as FormData).get('file') as File;
       expect([file.name, file.type]).toEqual(['file.png', 'image/png']);
       // The load ran before the operation ended.
       expect([server.calls(MINE).length, entries(store)]).toEqual([2, ['a:Entreprise a']]);
