@@ -2,6 +2,7 @@ import { ApiError, type Route, type RouteContext, text } from '../router';
 import { currentUser } from '../rules';
 import { randomToken } from '../security';
 import { type Business, type BusinessKind, businessJson, businessOf, emitToMembers, ownedBusinessOf } from './business';
+import { documentUploadRoute } from './document_routes';
 
 const COMMON_EDITABLE = ['name', 'description', 'address', 'isOpen', 'openingHours', 'logoUrl', 'coverImageUrl'];
 const PREFERENCE_KEYS = [
@@ -213,5 +214,6 @@ export function businessRoutes(kind: BusinessKind): Route[] {
       auth: true,
       handler: (ctx) => ({ status: 200, body: ownedBusinessOf(ctx, kind, ctx.params.id ?? '').documents }),
     },
+    documentUploadRoute(kind),
   ];
 }
