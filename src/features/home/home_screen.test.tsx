@@ -372,7 +372,7 @@ describe('HomeScreen', () => {
 
     server.answer(RESTAURANTS, { status: 200, body: [resto('r9', 'Nouveau')] });
     fireEvent.click(screen.getByText('Nouveau restaurant'));
-    expect(await screen.findByText("La création d'un restaurant arrive bientôt.")).toBeInTheDocument();
+    expect(await screen.findByText('Créer le restaurant')).toBeInTheDocument();
     expect(server.calls(RESTAURANTS)).toHaveLength(1);
     fireEvent.click(document.querySelector('ion-buttons[slot="start"] ion-button')!);
     await act(settle);

@@ -1,14 +1,17 @@
-import { IonContent, IonPage } from '@ionic/react';
-import { ServiceAppBar } from '../../widgets/ui';
+import { restaurant } from 'ionicons/icons';
+import { useStoreRead } from '../../services/store_scope';
+import { BusinessCreationScreen, type BusinessCreationTexts } from './business_creation_form';
+import { RestaurantsProvider } from './restaurants_provider';
 
-/** The creation form of a restaurant, pushed by the home screen. */
+export const RESTAURANT_CREATION_TEXTS: BusinessCreationTexts = {
+  title: 'Nouveau restaurant',
+  nameLabel: 'Nom du restaurant',
+  submitLabel: 'Créer le restaurant',
+  pinIcon: restaurant,
+};
+
+/** The creation form of a restaurant, pushed by the home screen; pops with the created restaurant. */
 export function CreateRestaurantScreen() {
-  return (
-    <IonPage>
-      <ServiceAppBar title="Nouveau restaurant" />
-      <IonContent className="ion-padding">
-        <p>La création d'un restaurant arrive bientôt.</p>
-      </IonContent>
-    </IonPage>
-  );
+  const restaurants = useStoreRead(RestaurantsProvider);
+  return <BusinessCreationScreen texts={RESTAURANT_CREATION_TEXTS} create={(fields) => restaurants.create(fields)} />;
 }
