@@ -15,6 +15,7 @@ import { useStore, useStoreScope } from '../../services/store_scope';
 import { DuvelkarLogo } from '../../widgets/logo';
 import { NotificationSync } from '../../widgets/notification_sync';
 import { HomeScreen } from '../home/home_screen';
+import { SetupReminders } from '../home/setup_reminders';
 import { NotificationBell } from '../notifications/notification_bell';
 import { NotificationsProvider } from '../notifications/notifications_provider';
 import { ProfileScreen } from '../profile/profile_screen';
@@ -54,7 +55,7 @@ const TABS: Readonly<Record<ShellTab, TabSpec>> = {
         <div className="dv-shell-home-main">
           <HomeScreen />
         </div>
-        {/* The setup reminders take their place below the home. */}
+        <SetupReminders />
       </div>
     ),
   },
