@@ -6,6 +6,8 @@ import { companyRoutes } from './companies/routes';
 import { CompaniesState } from './companies/state';
 import { countryRoutes } from './countries/routes';
 import { CountriesState } from './countries/state';
+import { kycRoutes } from './kyc/routes';
+import { KycState } from './kyc/state';
 import { landmarkRoutes } from './landmarks/routes';
 import { LandmarksState } from './landmarks/state';
 import { legalRoutes } from './legal/routes';
@@ -57,6 +59,7 @@ export class State {
   readonly agents = new AgentsState();
   readonly uploads = new UploadsState();
   readonly landmarks = new LandmarksState();
+  readonly kyc = new KycState();
 
   constructor(accessTokenTtlSeconds?: number) {
     this.auth = new AuthState(this.users, accessTokenTtlSeconds);
@@ -86,6 +89,7 @@ export class State {
       this.agents,
       this.uploads,
       this.landmarks,
+      this.kyc,
     ];
   }
 }
@@ -107,4 +111,5 @@ export const apiRoutes: Route[] = [
   ...agentRoutes,
   ...uploadRoutes,
   ...landmarkRoutes,
+  ...kycRoutes,
 ];
