@@ -1,5 +1,13 @@
 import { createFakeImageCodec } from './fake_image_codec';
-import type { ImageCodec, ImagePickOptions, PickedFile, PickedImage, Platform, PushPermission } from './types';
+import type {
+  ImageCodec,
+  ImagePickOptions,
+  LocationService,
+  PickedFile,
+  PickedImage,
+  Platform,
+  PushPermission,
+} from './types';
 
 /** An in-memory device for tests; every facility can be made to fail or answer. */
 export class FakePlatform implements Platform {
@@ -125,9 +133,10 @@ export class FakePlatform implements Platform {
     },
   };
 
-  readonly location = {
-    checkPermission: async () => 'granted' as const,
-    requestPermission: async () => 'granted' as const,
+  /** Granted, at Kaloum; a test may replace any of its methods. */
+  readonly location: LocationService = {
+    checkPermission: async () => 'granted',
+    requestPermission: async () => 'granted',
     currentPosition: async () => ({ latitude: 9.5092, longitude: -13.7122, accuracy: 10 }),
   };
 
