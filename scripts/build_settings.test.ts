@@ -4,6 +4,8 @@ import {
   contentSecurityPolicy,
   contentSecurityPolicyPlugin,
   DEFAULT_DEV_ORIGIN,
+  mapSettingsFor,
+  PUBLIC_MAP_SETTINGS,
   serverOriginFor,
 } from './build_settings';
 
@@ -72,6 +74,57 @@ describe('contentSecurityPolicy', () => {
     expect(policy['object-src']).toEqual(["'none'"]);
     expect(policy['style-src']).toEqual(["'self'", "'unsafe-inline'"]);
     expect(Object.values(policy).flat()).not.toContain("'unsafe-eval'");
+  });
+});
+
+describe('mapSettingsFor', () => {
+  it.each(['http://127.0.0.1:8788', 'http://localhost:8787'])(
+    'takes the tiles from a server on this machine (%s)',
+    (origin) => {
+      expect(mapSettingsFor({}, origin)).toEqual({
+        ...PUBLIC_MAP_SETTINGS,
+        mapboxApiUrl: `${origin}/api/v1/tiles/mapbox`,
+        osmTileUrl: `${origin}/api/v1/tiles/osm`,
+      });
+    },
+  );
+
+  it('takes the public services for any other server, and each named setting in place of its default', () => {
+    expect(mapSettingsFor({}, 'https://api.example.gn')).toEqual(PUBLIC_MAP_SETTINGS);
+    expect(
+      mapSettingsFor(
+        { DUVELKAR_OSM_TILE_URL: ' https://tiles.example.gn/osm/ ', DUVELKAR_MAPBOX_SITE_URL: '' },
+        'http://127.0.0.1:8788',
+      ),
+    ).toMatchObject({ osmTileUrl: 'https://tiles.example.gn/osm', mapboxSiteUrl: PUBLIC_MAP_SETTINGS.mapboxSiteUrl });
+  });
+
+  it('refuses a setting that is no http(s) address, naming it', () => {
+    expect(() => mapSettingsFor({ DUVELKAR_MAPBOX_API_URL: 'api.mapbox.com' }, 'https://api.example.gn')).toThrow(
+      /DUVELKAR_MAPBOX_API_URL n’est pas une adresse http/,
+    );
+  });
+
+  it('lets images come from the hosts of the tile settings, once each', () => {
+    const map = {
+      ...PUBLIC_MAP_SETTINGS,
+      osmTileUrl: 'https://tiles.example.gn/osm',
+      mapboxApiUrl: 'https://tiles.example.gn/mb',
+    };
+    expect(directives(contentSecurityPolicy('https://api.example.gn', map))['img-src']).toEqual([
+      "'self'",
+      'data:',
+      'blob:',
+      'https://api.example.gn',
+      'https://tiles.example.gn',
+    ]);
+    const local = mapSettingsFor({}, 'http://127.0.0.1:8788');
+    expect(directives(contentSecurityPolicy('http://127.0.0.1:8788', local))['img-src']).toEqual([
+      "'self'",
+      'data:',
+      'blob:',
+      'http://127.0.0.1:8788',
+    ]);
   });
 });
 
