@@ -1,5 +1,6 @@
 import { type APIRequestContext, test as base, expect, type Page } from 'playwright/test';
 import { DEMO_CODE } from '../testserver/auth/seed';
+import type { LoggedPart } from '../testserver/request_log';
 import { DEMO_PASSWORD } from '../testserver/users/seed';
 import { CodeScreen } from './pages/code';
 import { AppShell } from './pages/shell';
@@ -14,6 +15,8 @@ export interface LoggedRequest {
   path: string;
   headers: Record<string, string>;
   body: unknown;
+  /** A multipart request's parts, in the order sent. */
+  parts?: LoggedPart[];
 }
 
 export interface LoggedHandshake {
