@@ -11,12 +11,10 @@ import {
 import {
   alertCircleOutline,
   calendarOutline,
-  cameraOutline,
   checkmarkCircle,
   cloudUploadOutline,
   ellipseOutline,
   hourglassOutline,
-  imagesOutline,
   shieldCheckmarkOutline,
 } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
@@ -30,6 +28,7 @@ import { formatNumber } from '../../models/money';
 import { useStore } from '../../services/store_scope';
 import { pickDate } from '../../widgets/date_picker_dialog';
 import { showSheet } from '../../widgets/overlays';
+import { choosePhotoSource, GALLERY_ROW, PHOTO_PICK } from '../../widgets/photo_source_sheet';
 import { ScrollableSheetBody } from '../../widgets/scrollable_sheet_body';
 import { BorderedCard, EmptyState, ErrorBanner, PrimaryButton, ServiceAppBar, thinRefreshRing } from '../../widgets/ui';
 import { useMounted } from '../../widgets/use_mounted';
@@ -222,20 +221,9 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** A photo from the camera or the gallery; null when the source sheet or the picker is cancelled. */
 async function pickImage(): Promise<UploadFile | null> {
-  const source = await showSheet<'camera' | 'gallery'>((close) => (
-    <div className="dv-kyc-source-sheet">
-      <button type="button" className="dv-kyc-source-row" onClick={() => close('camera')}>
-        <IonIcon icon={cameraOutline} aria-hidden="true" />
-        Prendre une photo
-      </button>
-      <button type="button" className="dv-kyc-source-row" onClick={() => close('gallery')}>
-        <IonIcon icon={imagesOutline} aria-hidden="true" />
-        Choisir depuis la galerie
-      </button>
-    </div>
-  ));
+  const source = await choosePhotoSource(GALLERY_ROW.one);
   if (source === undefined) return null;
-  return platform().imagePicker.pickOne({ source, quality: 85, maxWidth: 1600, maxHeight: 1600 });
+  return platform().imagePicker.pickOne({ source, ...PHOTO_PICK });
 }
 
 /** The picker starts on the value, else on now kept within the bounds. */
