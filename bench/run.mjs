@@ -1,21 +1,54 @@
 // Start-up benchmark: first contentful paint of the app's first screen against
 // a minimal Ionic page built with the same settings, in headless Chromium with
 // a 4x CPU slowdown, plus the gzipped JavaScript loaded before the first screen.
-import { spawnSync } from 'node:child_process';
+// Live orders: from an order event the test server emits to the new order drawn
+// in the restaurant workspace with 500 orders held, against a bare page that
+// only writes each received message into the DOM; same browser and slowdown.
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
+import { createServer as createNetServer } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, ensureChromium } from '../scripts/chromium.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const LIVE_EVENTS = Number(process.env.BENCH_LIVE_EVENTS ?? 40);
+const HELD_ORDERS = 500;
+const CPU_SLOWDOWN = 4;
 const root = resolve(import.meta.dirname, '..');
 
-function build(args) {
-  const r = spawnSync('npx', ['vite', 'build', ...args], { cwd: root, stdio: 'inherit' });
+function build(args, env = {}) {
+  const r = spawnSync('npx', ['vite', 'build', ...args], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
+
+function freePort() {
+  return new Promise((ok) => {
+    const probe = createNetServer();
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => ok(port));
+    });
+  });
+}
+
+// The live part talks to its own test server, so its builds name that server. It starts
+// first: holding its port, no static server below can be given the same one. One process
+// (no npx or tsx wrapper in between), so that killing it stops the server.
+const livePort = await freePort();
+const liveOrigin = `http://127.0.0.1:${livePort}`;
+const testServer = spawn(
+  process.execPath,
+  ['--import', 'tsx', 'testserver/main.ts', '--test', '--port', String(livePort)],
+  { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
+);
+process.on('exit', () => testServer.kill());
 
 build(['--outDir', 'bench/out/app', '--emptyOutDir']);
 build([
@@ -26,6 +59,18 @@ build([
   '--emptyOutDir',
   'bench/reference',
 ]);
+build(['--outDir', 'bench/out/live', '--emptyOutDir'], { DUVELKAR_SERVER_ORIGIN: liveOrigin });
+build(
+  [
+    '--config',
+    'vite.config.ts',
+    '--outDir',
+    resolve(root, 'bench/out/socket-reference'),
+    '--emptyOutDir',
+    'bench/socket_reference',
+  ],
+  { DUVELKAR_SERVER_ORIGIN: liveOrigin },
+);
 
 const TYPES = {
   '.html': 'text/html',
@@ -86,12 +131,160 @@ async function measure(browser, url) {
   return { fcp: median(fcps), jsGzip };
 }
 
+async function waitForServer(url) {
+  for (let i = 0; i < 300; i++) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((ok) => setTimeout(ok, 100));
+  }
+  throw new Error(`test server not answering at ${url}`);
+}
+
+async function post(path, body) {
+  const res = await fetch(`${liveOrigin}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body ?? {}),
+  });
+  if (!res.ok) throw new Error(`${path}: ${res.status}`);
+  return res.json();
+}
+
+let orderSerial = 0;
+function foodOrder(status = 'PENDING') {
+  orderSerial += 1;
+  return {
+    id: `bench-${orderSerial}`,
+    restaurantId: 'resto-kaloum',
+    status,
+    fulfillmentType: 'DELIVERY',
+    deliveryLabel: 'Kaloum, Conakry',
+    recipientName: 'Client du banc',
+    itemsSubtotal: 45000,
+    deliveryFee: 10000,
+    commissionAmount: 4500,
+    totalAmount: 55000,
+    currencyCode: 'GNF',
+    paymentMethod: 'CASH',
+    createdAt: new Date().toISOString(),
+    items: [{ nameSnapshot: 'Poulet yassa', quantity: 2, unitPriceSnapshot: 22500, selectedOptions: [] }],
+  };
+}
+
+async function slowedPage(context) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return page;
+}
+
+/**
+ * Emits one new order at a time and times it from just before the emit to the frame that
+ * draws `textFor(i)` in `target` (the first animation frame after the DOM shows it).
+ */
+async function timeEvents(page, locate, textFor) {
+  await page.evaluate((how) => {
+    const w = window;
+    w.__benchTarget =
+      how === 'count'
+        ? document.getElementById('count')
+        : [...document.querySelectorAll('p')].find((p) => /^\d+ commandes?$/.test(p.textContent ?? ''));
+    if (!w.__benchTarget) throw new Error('nothing to watch');
+  }, locate);
+  const drawn = [];
+  const dom = [];
+  for (let i = 1; i <= LIVE_EVENTS; i++) {
+    const expected = textFor(i);
+    await page.evaluate((text) => {
+      const w = window;
+      const el = w.__benchTarget;
+      w.__benchSeen = new Promise((ok) => {
+        const observer = new MutationObserver(() => {
+          if (el.textContent !== text) return;
+          observer.disconnect();
+          const shown = performance.timeOrigin + performance.now();
+          requestAnimationFrame(() => ok({ shown, frame: performance.timeOrigin + performance.now() }));
+        });
+        observer.observe(el, { characterData: true, childList: true, subtree: true });
+      });
+    }, expected);
+    const start = performance.timeOrigin + performance.now();
+    const { delivered } = await post('/__test__/emit', {
+      namespace: '/food',
+      event: 'food:orderUpdate',
+      payload: foodOrder(),
+      userId: 'user-resto',
+    });
+    if (delivered !== 1) throw new Error(`event reached ${delivered} sockets`);
+    const seen = await page.evaluate(() => window.__benchSeen);
+    drawn.push(seen.frame - start);
+    dom.push(seen.shown - start);
+  }
+  return { drawn: median(drawn), dom: median(dom), min: Math.min(...drawn), max: Math.max(...drawn) };
+}
+
+async function accepted(namespaceCount) {
+  for (let i = 0; i < 300; i++) {
+    const res = await fetch(`${liveOrigin}/__test__/socket-handshakes`);
+    const handshakes = await res.json();
+    if (handshakes.filter((h) => h.accepted && h.namespace === '/food').length >= namespaceCount) return;
+    await new Promise((ok) => setTimeout(ok, 50));
+  }
+  throw new Error('no accepted /food handshake');
+}
+
+async function measureAppLive(browser, url) {
+  await post('/__test__/reset');
+  const held = Array.from({ length: HELD_ORDERS }, (_, i) => foodOrder(i % 3 === 0 ? 'DELIVERED' : 'PENDING'));
+  const list = { status: 200, body: held };
+  await post('/__test__/script', {
+    method: 'GET',
+    path: '/food/orders/restaurant/resto-kaloum',
+    // The server takes at most 1 MiB a request: the workspace's load and two more.
+    answers: [list, list, list],
+  });
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'fr-FR' });
+  await context.addInitScript(() => window.localStorage.setItem('dv_pref:onboarding_seen_v1', 'true'));
+  const page = await slowedPage(context);
+  await page.goto(url, { waitUntil: 'load' });
+  await page.getByLabel('Numéro de téléphone').fill('620000001');
+  await page.getByLabel('Mot de passe', { exact: true }).fill('Demo1234!');
+  await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
+  await page.getByText(`${HELD_ORDERS} commandes`, { exact: true }).waitFor({ timeout: 60_000 });
+  await accepted(1);
+  const figures = await timeEvents(page, 'orders', (i) => `${HELD_ORDERS + i} commandes`);
+  await context.close();
+  return figures;
+}
+
+async function measureBareLive(browser, url) {
+  await post('/__test__/reset');
+  const { accessToken } = await post('/api/v1/auth/password/login', {
+    phoneNumber: '+224620000001',
+    countryId: 'gn',
+    password: 'Demo1234!',
+  });
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const page = await slowedPage(context);
+  await page.goto(`${url}#${encodeURIComponent(accessToken)}`, { waitUntil: 'load' });
+  await page.locator('body[data-connected="true"]').waitFor({ timeout: 30_000 });
+  const figures = await timeEvents(page, 'count', (i) => String(i));
+  await context.close();
+  return figures;
+}
+
 const browser = await chromium.launch({
   executablePath: ensureChromium(),
   args: CHROMIUM_ARGS,
 });
+await waitForServer(`${liveOrigin}/api/v1/countries/active`);
 const appServer = await serve(resolve(root, 'bench/out/app'));
 const refServer = await serve(resolve(root, 'bench/out/reference'));
+const liveServer = await serve(resolve(root, 'bench/out/live'));
+const socketRefServer = await serve(resolve(root, 'bench/out/socket-reference'));
 try {
   const app = await measure(browser, `http://127.0.0.1:${appServer.address().port}/`);
   const ref = await measure(browser, `http://127.0.0.1:${refServer.address().port}/`);
@@ -103,8 +296,26 @@ try {
   console.log(
     `FCP ratio app/reference: ${(app.fcp / ref.fcp).toFixed(2)} (goal at most 1.5); initial JS goal at most 350 KiB`,
   );
+
+  const appLive = await measureAppLive(browser, `http://127.0.0.1:${liveServer.address().port}/`);
+  const bareLive = await measureBareLive(browser, `http://127.0.0.1:${socketRefServer.address().port}/`);
+  const ms = (n) => n.toFixed(1);
+  console.log('');
+  console.log(`live orders: ${LIVE_EVENTS} events, one at a time, CPU slowdown ${CPU_SLOWDOWN}x`);
+  console.log(
+    `bare page, socket message painted:              median ${ms(bareLive.drawn)} ms (DOM ${ms(bareLive.dom)} ms; ` +
+      `min ${ms(bareLive.min)}, max ${ms(bareLive.max)})`,
+  );
+  console.log(
+    `Duvelkar Vendeur, ${HELD_ORDERS} orders held, order drawn: median ${ms(appLive.drawn)} ms (DOM ${ms(appLive.dom)} ms; ` +
+      `min ${ms(appLive.min)}, max ${ms(appLive.max)})`,
+  );
+  console.log(`live ratio app/bare page: ${(appLive.drawn / bareLive.drawn).toFixed(2)}`);
 } finally {
   appServer.close();
   refServer.close();
+  liveServer.close();
+  socketRefServer.close();
+  testServer.kill();
   await browser.close();
 }
