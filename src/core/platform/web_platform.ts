@@ -11,23 +11,32 @@ function local(): Storage {
   return window.localStorage;
 }
 
-function pickWithInput(accept: string, multiple: boolean, capture?: boolean): Promise<File[]> {
+/** The attribute naming the file input of a pick in progress ("image" or "file"), which end-to-end tests fill. */
+export const PICKER_ATTRIBUTE = 'data-dv-picker';
+
+/** The pick in progress: a new one ends it as cancelled, so only one input waits at a time. */
+let pending: (() => void) | null = null;
+
+function pickWithInput(kind: 'image' | 'file', accept: string, multiple: boolean, capture?: boolean): Promise<File[]> {
+  pending?.();
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = accept;
     input.multiple = multiple;
+    input.setAttribute(PICKER_ATTRIBUTE, kind);
     if (capture) input.setAttribute('capture', 'environment');
     input.style.display = 'none';
-    let settled = false;
     const done = (files: File[]) => {
-      if (settled) return;
-      settled = true;
+      if (pending !== cancel) return;
+      pending = null;
       input.remove();
       resolve(files);
     };
+    const cancel = () => done([]);
+    pending = cancel;
     input.addEventListener('change', () => done(Array.from(input.files ?? [])));
-    input.addEventListener('cancel', () => done([]));
+    input.addEventListener('cancel', cancel);
     document.body.appendChild(input);
     input.click();
   });
@@ -84,15 +93,18 @@ export function createWebPlatform(): Platform {
     clipboard: { writeText: (text) => navigator.clipboard.writeText(text) },
     imagePicker: {
       pickOne: async (options) => {
-        const [file] = await pickWithInput('image/*', false, options.source === 'camera');
+        const [file] = await pickWithInput('image', 'image/*', false, options.source === 'camera');
         return file ? toPicked(file) : null;
       },
-      pickMany: async () => Promise.all((await pickWithInput('image/*', true)).map(toPicked)),
+      pickMany: async () => Promise.all((await pickWithInput('image', 'image/*', true)).map(toPicked)),
     },
     filePicker: {
       pickOne: async (extensions) => {
-        const [file] = await pickWithInput(extensions.map((e) => `.${e}`).join(','), false);
-        return file ? toPicked(file) : null;
+        const [file] = await pickWithInput('file', extensions.map((e) => `.${e}`).join(','), false);
+        // The dialog's filter can be switched off: a file of another kind counts as none, as on Android.
+        const lower = file?.name.toLowerCase() ?? '';
+        if (!file || (extensions.length && !extensions.some((e) => lower.endsWith(`.${e.toLowerCase()}`)))) return null;
+        return toPicked(file);
       },
     },
     urlOpener: {
