@@ -1,4 +1,4 @@
-import { createFakeImageCodec } from './fake_image_codec';
+import { canvasImageCodec } from './canvas_image_codec';
 import type {
   ImageCodec,
   ImagePickOptions,
@@ -8,6 +8,20 @@ import type {
   Platform,
   PushPermission,
 } from './types';
+
+/** The pure codecs, loaded on first use: they need Node's zlib, which a browser test has not. */
+function pureCodec(): ImageCodec {
+  let loaded: Promise<ImageCodec> | null = null;
+  const codec = () => {
+    loaded ??= import('./fake_image_codec').then((m) => m.createFakeImageCodec());
+    return loaded;
+  };
+  return {
+    decode: async (bytes, mimeType) => (await codec()).decode(bytes, mimeType),
+    encodeJpeg: async (image, width, height, quality) => (await codec()).encodeJpeg(image, width, height, quality),
+    capturePng: async (image, width, height, placement) => (await codec()).capturePng(image, width, height, placement),
+  };
+}
 
 /** An in-memory device for tests; every facility can be made to fail or answer. */
 export class FakePlatform implements Platform {
@@ -123,8 +137,12 @@ export class FakePlatform implements Platform {
     },
   };
 
-  /** Real PNG and JPEG codecs in pure code; a test may put another in its place. */
-  imageCodec: ImageCodec = createFakeImageCodec();
+  /**
+   * In a real browser its own canvas codec; under jsdom, which has none, pure
+   * PNG and JPEG codecs. A test may put another in its place.
+   */
+  imageCodec: ImageCodec =
+    typeof OffscreenCanvas === 'function' && typeof createImageBitmap === 'function' ? canvasImageCodec : pureCodec();
 
   readonly urlOpener = {
     open: async (url: string) => {
