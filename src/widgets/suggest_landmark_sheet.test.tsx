@@ -145,6 +145,14 @@ describe('showSuggestLandmarkSheet', () => {
     expect(sent(server, SUGGEST)[0]).toMatchObject({ lat: KALOUM.latitude, lng: KALOUM.longitude });
   });
 
+  it('reads the position when the request leaves the asking to the browser', async () => {
+    await openSheet();
+    fakePlatform.location.checkPermission = async () => 'prompt';
+    fakePlatform.location.requestPermission = async () => 'prompt';
+    await capture();
+    expect(banner()).toBeNull();
+  });
+
   it('reports a failed reading and keeps the earlier position', async () => {
     await openSheet();
     await capture();
@@ -157,8 +165,8 @@ describe('showSuggestLandmarkSheet', () => {
   });
 
   it('gives up a reading after 20 seconds, ignores its late answer, and can capture anew', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
     await openSheet();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     let answer!: (position: typeof KALOUM) => void;
     fakePlatform.location.currentPosition = () =>
       new Promise((resolve) => {
@@ -173,9 +181,10 @@ describe('showSuggestLandmarkSheet', () => {
     expect(positionButton().disabled).toBe(false);
     await act(async () => {
       answer(KALOUM);
-      await settle();
+      await vi.advanceTimersByTimeAsync(0);
     });
     expect(screen.getByText(USE_POSITION)).toBeInTheDocument();
+    vi.useRealTimers();
     fakePlatform.location.currentPosition = async () => KALOUM;
     await capture();
     expect(banner()).toBeNull();

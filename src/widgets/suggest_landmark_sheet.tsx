@@ -47,12 +47,15 @@ export async function showSuggestLandmarkSheet(countryId: string): Promise<void>
 
 class LocationRefused extends Error {}
 
-/** The device's position, asking for the permission once when it has not been given. */
+/**
+ * The device's position, asking for the permission once when it has been neither given nor refused
+ * for good. A browser answers the request "prompt": it asks the user itself when the position is read.
+ */
 async function readPosition(): Promise<{ lat: number; lng: number }> {
   const location = platform().location;
   let permission = await location.checkPermission();
   if (permission === 'prompt') permission = await location.requestPermission();
-  if (permission !== 'granted') throw new LocationRefused();
+  if (permission === 'denied') throw new LocationRefused();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new Error('position timeout')), POSITION_TIMEOUT_MS);
