@@ -3,7 +3,7 @@ import { MSG_OFFLINE } from '../core/api_client';
 import type { LocationPermission } from '../core/platform';
 import { snackBar } from '../features/notifications/notifications_test_support';
 import type { FakeAnswer } from '../test/fake_transport';
-import { field, press, renderScreen, scriptedServer, sent, settle, type } from '../test/screen_harness';
+import { field, press, renderScreen, scriptedServer, sent, type } from '../test/screen_harness';
 import { fakePlatform } from '../test/setup';
 import { signIn } from '../test/store_harness';
 import { LANDMARK_QUERY_LABEL, LANDMARK_SEARCH_TITLE, pickLandmark, SUGGEST_LINK } from './landmark_picker';
