@@ -17,6 +17,8 @@ export interface AccountSecurity {
   readonly firstName: string | null;
   readonly lastName: string | null;
   readonly email: string | null;
+  /** The profile photo's public address; null when absent or no text. */
+  readonly profilePhotoUrl: string | null;
 }
 
 // Prefill only: a value that is no text is left out rather than failing the gate.
@@ -34,6 +36,7 @@ export async function fetchAccountSecurity(): Promise<AccountSecurity> {
     firstName: textOrNull(json.firstName),
     lastName: textOrNull(json.lastName),
     email: textOrNull(json.email),
+    profilePhotoUrl: textOrNull(json.profilePhotoUrl),
   };
 }
 

@@ -1,4 +1,4 @@
-import { ApiClient } from '../../core/api_client';
+import { ApiClient, type JsonBody } from '../../core/api_client';
 import { readAnswerObject, readOptionalText } from '../../models/json_readers';
 import { AppUser } from '../../models/user';
 
@@ -14,4 +14,9 @@ export async function fetchCurrentUserWithCountry(): Promise<{ user: AppUser; co
 /** The signed-in user's profile. */
 export async function fetchCurrentUser(): Promise<AppUser> {
   return (await fetchCurrentUserWithCountry()).user;
+}
+
+/** Changes the given fields of the signed-in user's account; the answer is not read. */
+export async function updateCurrentUser(fields: JsonBody): Promise<void> {
+  await ApiClient.patch('/users/me', { body: fields });
 }
