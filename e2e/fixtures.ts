@@ -70,6 +70,12 @@ export class Control {
     return ((await res.json()) as { count: number }).count;
   }
 
+  /** An administrator's approval: the business's members hear it as an update of the business. */
+  async approve(kind: 'restaurant' | 'shop', id: string): Promise<void> {
+    const res = await this.api.post(`${SERVER}/__test__/approve`, { data: { kind, id } });
+    expect(res.ok()).toBe(true);
+  }
+
   /** Every socket handshake so far, oldest first. */
   async socketHandshakes(): Promise<LoggedHandshake[]> {
     const res = await this.api.get(`${SERVER}/__test__/socket-handshakes`);

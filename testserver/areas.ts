@@ -2,6 +2,8 @@ import { agentRoutes } from './agents/routes';
 import { AgentsState } from './agents/state';
 import { authRoutes } from './auth/routes';
 import { AuthState } from './auth/state';
+import { categoryRoutes } from './categories/routes';
+import { CategoriesState } from './categories/state';
 import { companyRoutes } from './companies/routes';
 import { CompaniesState } from './companies/state';
 import { countryRoutes } from './countries/routes';
@@ -60,6 +62,7 @@ export class State {
   readonly uploads = new UploadsState();
   readonly landmarks = new LandmarksState();
   readonly kyc = new KycState();
+  readonly categories = new CategoriesState();
 
   constructor(accessTokenTtlSeconds?: number) {
     this.auth = new AuthState(this.users, accessTokenTtlSeconds);
@@ -90,6 +93,7 @@ export class State {
       this.uploads,
       this.landmarks,
       this.kyc,
+      this.categories,
     ];
   }
 }
@@ -112,4 +116,5 @@ export const apiRoutes: Route[] = [
   ...uploadRoutes,
   ...landmarkRoutes,
   ...kycRoutes,
+  ...categoryRoutes,
 ];

@@ -1,7 +1,10 @@
 import type { Country } from '../countries/state';
+import { type BusinessKind, emitToMembers } from '../restaurants/business';
+import { RESTAURANT_KIND } from '../restaurants/kind';
 import { ApiError, type Route, type RouteContext } from '../router';
 import type { ScriptedAnswer } from '../scripts';
 import { hashPasswordSync, randomToken } from '../security';
+import { SHOP_KIND } from '../shops/kind';
 import { SOCKET_NAMESPACES } from '../sockets';
 import type { User } from '../users/state';
 
@@ -14,6 +17,7 @@ import type { User } from '../users/state';
 //   POST   expire-access-tokens  every access token issued so far stops working
 //   POST   disconnect-sockets    { namespace?: "/food" | "/shop", userId? } → { count }: closed by the server
 //   GET    socket-handshakes     every socket handshake: { namespace, token, accepted, userId, at }
+//   POST   approve               { kind: "restaurant" | "shop", id }: the business approved, its members told as by an edit
 
 function list(body: Record<string, unknown>, key: string): Record<string, unknown>[] {
   const value = body[key];
@@ -98,6 +102,8 @@ function namespaceOf(value: unknown): string {
   }
   return value;
 }
+
+const BUSINESS_KINDS: Readonly<Record<string, BusinessKind>> = { restaurant: RESTAURANT_KIND, shop: SHOP_KIND };
 
 export const controlRoutes: Route[] = [
   {
@@ -209,5 +215,21 @@ export const controlRoutes: Route[] = [
     path: '/socket-handshakes',
     auth: false,
     handler: (ctx) => ({ status: 200, body: ctx.app.handshakes.list() }),
+  },
+  {
+    method: 'POST',
+    path: '/approve',
+    auth: false,
+    handler: (ctx) => {
+      const { kind: kindName, id } = ctx.body;
+      const kind =
+        typeof kindName === 'string' && Object.hasOwn(BUSINESS_KINDS, kindName) ? BUSINESS_KINDS[kindName] : null;
+      if (!kind) throw new ApiError(400, '« kind » doit valoir restaurant ou shop.');
+      const business = typeof id === 'string' ? kind.book(ctx.app).byId.get(id) : undefined;
+      if (!business) throw new ApiError(404, kind.notFound);
+      business.isApproved = true;
+      emitToMembers(ctx.app, kind, business, kind.updateEvent, { [kind.idKey]: business.id });
+      return { status: 200, body: { ok: true } };
+    },
   },
 ];

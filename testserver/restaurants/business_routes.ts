@@ -18,6 +18,7 @@ const PREFERENCE_KEYS = [
   'deliveryZonesOtherFee',
 ];
 const FEE_MODES = ['PLATFORM', 'FREE', 'FLAT', 'DISTANCE', 'ZONES'];
+export const NOT_APPROVED_YET = 'Votre commerce doit être approuvé avant de pouvoir ouvrir.';
 
 function nameOf(value: unknown): string {
   if (typeof value !== 'string' || value.trim().length < 2) {
@@ -68,6 +69,7 @@ function applyEdit(kind: BusinessKind, business: Business, body: Record<string, 
       }
       case 'isOpen':
         if (typeof value !== 'boolean') throw new ApiError(400, '« isOpen » doit valoir true ou false.');
+        if (!business.isApproved) throw new ApiError(403, NOT_APPROVED_YET);
         changes.push(() => {
           business.isOpen = value;
         });
