@@ -121,7 +121,12 @@ describe('ProfileAvatar', () => {
   });
 
   it.each<[string, () => Promise<void>]>([
-    ['the photo sheet is closed', async () => fireEvent.click(await screen.findByText('Fermer'))],
+    [
+      'the photo sheet is closed',
+      async () => {
+        fireEvent.click(await screen.findByText('Fermer'));
+      },
+    ],
     [
       'the source sheet is dismissed',
       async () => {
