@@ -44,7 +44,7 @@ test('under the policy, Ionic, the font, sign-in and the live sockets work witho
   const policy = await page.evaluate(
     () => document.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content') ?? '',
   );
-  expect(policy).toContain(`connect-src 'self' ${SERVER} ws://127.0.0.1:8788`);
+  expect(policy).toContain(`connect-src 'self' ${SERVER} ws://${new URL(SERVER).host}`);
   expect(policy).toMatch(/script-src 'self';/);
 
   await expect(page.locator('ion-app')).toHaveClass(/hydrated/);
