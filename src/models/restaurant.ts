@@ -75,6 +75,9 @@ export class RestaurantAccess {
   }
 }
 
+/** The kind code that the screens and cards serving both kinds of business receive with its id. */
+export type BusinessKind = 'RESTAURANT' | 'SHOP';
+
 export const RestaurantTab = Object.freeze({
   orders: 'orders',
   menu: 'menu',
