@@ -1,24 +1,181 @@
-import { IonTitle, IonToolbar } from '@ionic/react';
-import { useEffect } from 'react';
-import { plural } from '../../core/plural';
-import type { Restaurant } from '../../models/restaurant';
-import { useStore } from '../../services/store_scope';
+import { IonButton, IonButtons, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { flameOutline } from 'ionicons/icons';
+import { type ReactNode, useEffect, useState } from 'react';
+import { errorText } from '../../core/error_text';
+import { type Restaurant, type RestaurantTab, restaurantTabsFor } from '../../models/restaurant';
+import { useStore, useStoreRead } from '../../services/store_scope';
+import { BusinessReviewsTab } from '../../widgets/business_reviews_tab';
+import { BusinessStatsStrip, todaySalesOf } from '../../widgets/business_stats_strip';
+import { useNavigator } from '../../widgets/navigation';
+import { showSnackBar } from '../../widgets/overlays';
+import { RestaurantHeader } from '../../widgets/restaurant_header';
+import { useMounted } from '../../widgets/use_mounted';
+import { AuthProvider } from '../auth/auth_provider';
+import { MenuScreen } from '../menu/menu_screen';
+import { KitchenScreen } from '../orders/kitchen_screen';
 import { OrdersProvider } from '../orders/orders_provider';
+import { OrdersScreen } from '../orders/orders_screen';
+import { RestaurantCustomersScreen } from './restaurant_customers_screen';
+import { RestaurantInfoTab } from './restaurant_info_tab';
+import { RestaurantReservationsScreen } from './restaurant_reservations_screen';
+import { RestaurantsProvider } from './restaurants_provider';
+import './restaurant_detail_screen.css';
 
-/** The workspace of one restaurant, embedded in place by the home screen. */
-export function RestaurantDetailScreen({ restaurant }: { restaurant: Restaurant }) {
-  const orders = useStore(OrdersProvider);
-  useEffect(() => {
-    void orders.load(restaurant.id);
-  }, [orders, restaurant.id]);
-  const held = orders.restaurantId === restaurant.id && !orders.loading;
+export const TOGGLE_FAILED = 'Erreur';
+
+const TAB_LABELS: Readonly<Record<RestaurantTab, string>> = {
+  orders: 'Commandes',
+  menu: 'Menu',
+  reservations: 'Réservations',
+  customers: 'Clients',
+  reviews: 'Avis',
+  info: 'Infos',
+};
+
+/** One tab of a workspace: its label and the body shown while it is selected. */
+export interface WorkspaceTab<K extends string> {
+  key: K;
+  label: string;
+  body: () => ReactNode;
+}
+
+/**
+ * The frame of a business's workspace: the app bar with its title and actions and the
+ * tab bar stay fixed; one scroll container holds the header blocks and the selected
+ * tab's body. A tab that is no longer offered gives way to the first.
+ */
+export function BusinessWorkspace<K extends string>({
+  title,
+  actions,
+  tabs,
+  header,
+}: {
+  title: string;
+  actions?: ReactNode;
+  tabs: readonly WorkspaceTab<K>[];
+  header: ReactNode;
+}) {
+  const [chosen, setChosen] = useState<K | null>(null);
+  const selected = tabs.find((t) => t.key === chosen) ?? tabs[0];
   return (
     <div className="dv-business-workspace">
-      <IonToolbar>
-        <IonTitle>{restaurant.name}</IonTitle>
-      </IonToolbar>
-      <p className="ion-padding">L'espace de gestion de ce restaurant arrive bientôt.</p>
-      {held && <p className="ion-padding-horizontal">{plural(orders.orders.length, 'commande')}</p>}
+      <div className="dv-workspace-bar">
+        <IonToolbar>
+          <IonTitle>{title}</IonTitle>
+          {actions && <IonButtons slot="end">{actions}</IonButtons>}
+        </IonToolbar>
+        <div className="dv-workspace-tabs" role="tablist">
+          {tabs.map((tab) => {
+            const isSelected = tab === selected;
+            return (
+              <button
+                key={tab.key}
+                type="button"
+                role="tab"
+                className={isSelected ? 'dv-workspace-tab dv-workspace-tab-selected' : 'dv-workspace-tab'}
+                aria-selected={isSelected}
+                onClick={() => setChosen(tab.key)}
+              >
+                {tab.label}
+              </button>
+            );
+          })}
+        </div>
+      </div>
+      <div className="dv-workspace-scroll">
+        {header}
+        {selected && (
+          <div key={selected.key} role="tabpanel" aria-label={selected.label} className="dv-workspace-tab-body">
+            {selected.body()}
+          </div>
+        )}
+      </div>
     </div>
+  );
+}
+
+/** The store's copy of the business with the id of `business`, else `business` itself. */
+export function currentCopy<B extends { readonly id: string }>(list: readonly B[], business: B): B {
+  return list.find((b) => b.id === business.id) ?? business;
+}
+
+/**
+ * The workspace of one restaurant, embedded in place by the home screen. The tabs and
+ * the title follow the restaurant it is given; the header and the information tab the
+ * store's copy of it, so a change the server confirmed shows at once.
+ */
+export function RestaurantDetailScreen({ restaurant }: { restaurant: Restaurant }) {
+  const restaurants = useStore(RestaurantsProvider);
+  const orders = useStoreRead(OrdersProvider);
+  const auth = useStoreRead(AuthProvider);
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const access = restaurant.myAccess;
+  const current = currentCopy(restaurants.restaurants, restaurant);
+
+  // After the first frame; the connection stays open once the workspace is left.
+  useEffect(() => {
+    const token = auth.accessToken;
+    if (token !== null) orders.connect(token);
+    void orders.load(restaurant.id);
+  }, [auth, orders, restaurant.id]);
+
+  const toggleOpen = async () => {
+    try {
+      await restaurants.toggleOpen(current);
+    } catch (e) {
+      if (mounted()) void showSnackBar(errorText(e, TOGGLE_FAILED));
+    }
+  };
+
+  const bodies: Readonly<Record<RestaurantTab, () => ReactNode>> = {
+    orders: () => <OrdersScreen restaurant={restaurant} />,
+    menu: () => <MenuScreen restaurantId={restaurant.id} />,
+    reservations: () => <RestaurantReservationsScreen restaurantId={restaurant.id} embedded={true} />,
+    customers: () => <RestaurantCustomersScreen restaurantId={restaurant.id} />,
+    reviews: () => <BusinessReviewsTab businessType="RESTAURANT" businessId={restaurant.id} />,
+    info: () => <RestaurantInfoTab restaurant={current} />,
+  };
+  const tabs = restaurantTabsFor(access).map((key) => ({ key, label: TAB_LABELS[key], body: bodies[key] }));
+
+  return (
+    <BusinessWorkspace
+      title={restaurant.name}
+      actions={
+        <IonButton
+          aria-label="Écran cuisine"
+          title="Écran cuisine"
+          onClick={() => void navigator.push(<KitchenScreen />)}
+        >
+          <IonIcon slot="icon-only" icon={flameOutline} aria-hidden="true" />
+        </IonButton>
+      }
+      tabs={tabs}
+      header={
+        <>
+          <RestaurantHeader
+            restaurant={current}
+            onUpdate={(field, value) => restaurants.update(restaurant.id, { [field]: value })}
+            onToggleOpen={current.isApproved && access.isOwner ? toggleOpen : undefined}
+            isOwner={access.isOwner}
+            roleLabel={access.isOwner ? null : access.roleLabel}
+          />
+          <RestaurantStats restaurant={restaurant} />
+        </>
+      }
+    />
+  );
+}
+
+/** Today's figures, drawn again on every change of the order store alone. */
+function RestaurantStats({ restaurant }: { restaurant: Restaurant }) {
+  const orders = useStore(OrdersProvider);
+  return (
+    <BusinessStatsStrip
+      todaySales={todaySalesOf(orders.orders)}
+      activeOrders={orders.activeOrders.length}
+      loading={orders.loading}
+      showMoney={restaurant.myAccess.canSeeMoney}
+    />
   );
 }
