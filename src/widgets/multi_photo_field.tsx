@@ -5,7 +5,7 @@ import { errorText } from '../core/error_text';
 import { type PickedImage, platform } from '../core/platform';
 import { plural, pluralWord } from '../core/plural';
 import { uploadPublicImage } from '../core/uploads';
-import { choosePhotoSource, GALLERY_ROW, PHOTO_PICK } from './photo_source_sheet';
+import { ADD_PHOTO_ICON, choosePhotoSource, GALLERY_ROW, PHOTO_PICK } from './photo_source_sheet';
 import { useMounted } from './use_mounted';
 import './photo_fields.css';
 
@@ -17,10 +17,6 @@ export const MULTI_PHOTO_REMOVE_FAILED = 'Erreur lors du retrait';
 export function photosNotAddedText(failures: number, kept: number, message: string): string {
   return `${plural(failures, 'photo')} sur ${kept} ${pluralWord(failures)} : ${message}`;
 }
-
-// An add-photo icon: the picture with a plus.
-const ADD_PHOTO_ICON =
-  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'><rect x='48' y='112' width='320' height='288' rx='40' fill='none' stroke='currentColor' stroke-width='32'/><path d='M48 336l88-88 72 72 56-56 104 104' fill='none' stroke='currentColor' stroke-width='32' stroke-linejoin='round'/><path d='M432 48v128M368 112h128' stroke='currentColor' stroke-width='32' stroke-linecap='round'/></svg>";
 
 /**
  * The ordered photos of a record, the first being its cover. The owner keeps

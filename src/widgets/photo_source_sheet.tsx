@@ -13,6 +13,10 @@ export const PHOTO_PICK = Object.freeze({ quality: 85, maxWidth: 1600, maxHeight
 /** The profile photo and a business's logo and cover, framed afterwards. */
 export const PROFILE_PHOTO_PICK = Object.freeze({ quality: 85, maxWidth: 2048, maxHeight: 2048 });
 
+/** An add-photo icon: a picture with a plus. */
+export const ADD_PHOTO_ICON =
+  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'><rect x='48' y='112' width='320' height='288' rx='40' fill='none' stroke='currentColor' stroke-width='32'/><path d='M48 336l88-88 72 72 56-56 104 104' fill='none' stroke='currentColor' stroke-width='32' stroke-linejoin='round'/><path d='M432 48v128M368 112h128' stroke='currentColor' stroke-width='32' stroke-linecap='round'/></svg>";
+
 /** The gallery row's text of each user of the sheet. */
 export const GALLERY_ROW = Object.freeze({
   one: 'Choisir depuis la galerie',

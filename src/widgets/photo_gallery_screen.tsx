@@ -1,0 +1,176 @@
+import { IonContent, IonFab, IonFabButton, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { imageOutline, imagesOutline, trashOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { errorText } from '../core/error_text';
+import { type PickedImage, platform } from '../core/platform';
+import { plural } from '../core/plural';
+import { uploadPublicImage } from '../core/uploads';
+import {
+  addGalleryPhoto,
+  deleteGalleryPhoto,
+  fetchGalleryPhotos,
+  type GalleryPhoto,
+} from '../features/restaurants/gallery_api';
+import { confirmDestructive } from './confirm_dialog';
+import { photosNotAddedText } from './multi_photo_field';
+import { showSnackBar } from './overlays';
+import { ADD_PHOTO_ICON, choosePhotoSource, GALLERY_ROW, PHOTO_PICK } from './photo_source_sheet';
+import { EmptyState, ErrorBanner, ServiceAppBar } from './ui';
+import { useMounted } from './use_mounted';
+import './photo_gallery_screen.css';
+
+export const GALLERY_MAX_PHOTOS = 12;
+export const GALLERY_LOAD_FAILED = 'Erreur de chargement';
+export const GALLERY_ADD_FAILED = "Erreur lors de l'ajout";
+export const GALLERY_EMPTY = 'Aucune photo pour le moment — ajoutez-en pour montrer votre commerce.';
+
+/** "Seules 3 photos ont été retenues (maximum 12).": how many of a larger pick were kept. */
+export function photosKeptText(kept: number): string {
+  const one = kept === 1;
+  return `${one ? 'Seule' : 'Seules'} ${plural(kept, 'photo')} ${one ? 'a été retenue' : 'ont été retenues'} (maximum ${GALLERY_MAX_PHOTOS}).`;
+}
+
+function GalleryCell({ photo, onDelete }: { photo: GalleryPhoto; onDelete: () => void }) {
+  const [broken, setBroken] = useState(false);
+  return (
+    <div className="dv-gallery-cell">
+      {broken ? (
+        <span className="dv-gallery-broken">
+          <IonIcon icon={imageOutline} aria-label="Photo illisible" />
+        </span>
+      ) : (
+        <img src={photo.url} alt="" onError={() => setBroken(true)} />
+      )}
+      <button
+        type="button"
+        className="dv-gallery-delete"
+        aria-label="Supprimer cette photo"
+        title="Supprimer cette photo"
+        onClick={onDelete}
+      >
+        <span className="dv-gallery-delete-chip">
+          <IonIcon icon={trashOutline} aria-hidden="true" />
+        </span>
+      </button>
+    </div>
+  );
+}
+
+/**
+ * The photos customers see of a restaurant or a shop (at most 12), under
+ * `basePath`, the business's API path without a trailing slash.
+ */
+export function PhotoGalleryScreen({ basePath }: { basePath: string }) {
+  const mounted = useMounted();
+  const [photos, setPhotos] = useState<readonly GalleryPhoto[] | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const count = useRef(0);
+  count.current = photos?.length ?? 0;
+
+  const load = useCallback(async () => {
+    setError(null);
+    try {
+      const list = await fetchGalleryPhotos(basePath);
+      if (mounted()) setPhotos(list);
+    } catch (e) {
+      if (mounted()) setError(errorText(e, GALLERY_LOAD_FAILED));
+    }
+  }, [basePath, mounted]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const add = async () => {
+    if (busy) return;
+    const source = await choosePhotoSource(GALLERY_ROW.one);
+    if (source === undefined) return;
+    const room = GALLERY_MAX_PHOTOS - count.current;
+    if (room <= 0) return;
+    const picker = platform().imagePicker;
+    let kept: PickedImage[];
+    if (source === 'gallery') {
+      const picked = await picker.pickMany(PHOTO_PICK);
+      kept = picked.slice(0, room);
+      if (picked.length > kept.length && mounted()) void showSnackBar(photosKeptText(room));
+    } else {
+      const one = await picker.pickOne({ source, ...PHOTO_PICK });
+      kept = one === null ? [] : [one];
+    }
+    if (kept.length === 0 || !mounted()) return;
+    setBusy(true);
+    let failures = 0;
+    let message = '';
+    for (const image of kept) {
+      try {
+        await addGalleryPhoto(basePath, await uploadPublicImage(image));
+      } catch (e) {
+        failures++;
+        message = errorText(e, GALLERY_ADD_FAILED);
+      }
+    }
+    await load();
+    if (!mounted()) return;
+    setBusy(false);
+    if (failures > 0) void showSnackBar(photosNotAddedText(failures, kept.length, message));
+  };
+
+  const remove = async (photo: GalleryPhoto) => {
+    const yes = await confirmDestructive('Elle ne sera plus visible par vos clients.', 'Supprimer cette photo ?');
+    if (!yes || !mounted()) return;
+    try {
+      await deleteGalleryPhoto(basePath, photo.id);
+    } catch (e) {
+      if (mounted()) void showSnackBar(errorText(e, 'Erreur'));
+      return;
+    }
+    await load();
+  };
+
+  return (
+    <IonPage>
+      <ServiceAppBar title="Galerie photo" />
+      <IonContent>
+        {photos === null ? (
+          <div className="dv-gallery-centre">
+            {error === null ? (
+              <IonSpinner name="crescent" aria-label="Chargement" />
+            ) : (
+              <ErrorBanner message={error} onRetry={() => void load()} />
+            )}
+          </div>
+        ) : (
+          <div className="dv-gallery-body">
+            <p className="dv-gallery-count">{`${photos.length} / ${GALLERY_MAX_PHOTOS} photos`}</p>
+            {photos.length === 0 ? (
+              <EmptyState icon={imagesOutline} message={GALLERY_EMPTY} />
+            ) : (
+              <div className="dv-gallery-grid">
+                {photos.map((photo) => (
+                  <GalleryCell key={photo.id} photo={photo} onDelete={() => void remove(photo)} />
+                ))}
+              </div>
+            )}
+          </div>
+        )}
+        {(photos?.length ?? 0) < GALLERY_MAX_PHOTOS && (
+          <IonFab slot="fixed" vertical="bottom" horizontal="end">
+            <IonFabButton
+              className="dv-gallery-add"
+              aria-label="Ajouter des photos"
+              aria-busy={busy}
+              onClick={() => void add()}
+            >
+              {busy ? (
+                <IonSpinner name="crescent" aria-label="Ajout en cours" />
+              ) : (
+                <IonIcon icon={ADD_PHOTO_ICON} aria-hidden="true" />
+              )}
+            </IonFabButton>
+          </IonFab>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
