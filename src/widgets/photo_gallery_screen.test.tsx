@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { snackBar } from '../features/notifications/notifications_test_support';
-import type { FakeAnswer, FakeServer } from '../test/fake_transport';
+import type { FakeAnswer } from '../test/fake_transport';
 import { renderScreen } from '../test/screen_harness';
 import { fakePlatform } from '../test/setup';
 import { deferred, flush } from '../test/store_harness';
