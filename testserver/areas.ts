@@ -8,6 +8,8 @@ import { companyRoutes } from './companies/routes';
 import { CompaniesState } from './companies/state';
 import { countryRoutes } from './countries/routes';
 import { CountriesState } from './countries/state';
+import { galleryApiRoutes } from './gallery/routes';
+import { GalleryState } from './gallery/state';
 import { kycRoutes } from './kyc/routes';
 import { KycState } from './kyc/state';
 import { landmarkRoutes } from './landmarks/routes';
@@ -60,6 +62,7 @@ export class State {
   readonly wallet = new WalletState();
   readonly agents = new AgentsState();
   readonly uploads = new UploadsState();
+  readonly gallery = new GalleryState();
   readonly landmarks = new LandmarksState();
   readonly kyc = new KycState();
   readonly categories = new CategoriesState();
@@ -91,6 +94,7 @@ export class State {
       this.wallet,
       this.agents,
       this.uploads,
+      this.gallery,
       this.landmarks,
       this.kyc,
       this.categories,
@@ -114,6 +118,7 @@ export const apiRoutes: Route[] = [
   ...walletRoutes,
   ...agentRoutes,
   ...uploadRoutes,
+  ...galleryApiRoutes,
   ...landmarkRoutes,
   ...kycRoutes,
   ...categoryRoutes,

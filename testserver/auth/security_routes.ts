@@ -22,6 +22,7 @@ export const securityRoutes: Route[] = [
           lastName: user.lastName,
           email: user.email,
           twoFactorEnabled: user.twoFactorEnabled,
+          profilePhotoUrl: user.profilePhotoUrl ?? null,
         },
       };
     },

@@ -12,6 +12,8 @@ export interface User {
   phoneVerified: boolean;
   twoFactorEnabled: boolean;
   referralCode: string | null;
+  /** The public address of the profile photo; absent or null when there is none. */
+  profilePhotoUrl?: string | null;
 }
 
 export class UsersState {
