@@ -70,10 +70,14 @@ export class Control {
     return ((await res.json()) as { count: number }).count;
   }
 
-  /** An administrator's approval: the business's members hear it as an update of the business. */
-  async approve(kind: 'restaurant' | 'shop', id: string): Promise<void> {
-    const res = await this.api.post(`${SERVER}/__test__/approve`, { data: { kind, id } });
+  /**
+   * An administrator's approval of the business with this id, or this name for one the test created;
+   * its members hear it as an update of the business. Gives its id.
+   */
+  async approve(kind: 'restaurant' | 'shop', which: { id: string } | { name: string }): Promise<string> {
+    const res = await this.api.post(`${SERVER}/__test__/approve`, { data: { kind, ...which } });
     expect(res.ok()).toBe(true);
+    return ((await res.json()) as { id: string }).id;
   }
 
   /** Every socket handshake so far, oldest first. */

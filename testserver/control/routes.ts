@@ -17,7 +17,8 @@ import type { User } from '../users/state';
 //   POST   expire-access-tokens  every access token issued so far stops working
 //   POST   disconnect-sockets    { namespace?: "/food" | "/shop", userId? } → { count }: closed by the server
 //   GET    socket-handshakes     every socket handshake: { namespace, token, accepted, userId, at }
-//   POST   approve               { kind: "restaurant" | "shop", id }: the business approved, its members told as by an edit
+//   POST   approve               { kind: "restaurant" | "shop", id } or { kind, name } (one created in the test) → { id }:
+//                                 the business approved, its members told as by an edit
 
 function list(body: Record<string, unknown>, key: string): Record<string, unknown>[] {
   const value = body[key];
@@ -221,15 +222,21 @@ export const controlRoutes: Route[] = [
     path: '/approve',
     auth: false,
     handler: (ctx) => {
-      const { kind: kindName, id } = ctx.body;
+      const { kind: kindName, id, name } = ctx.body;
       const kind =
         typeof kindName === 'string' && Object.hasOwn(BUSINESS_KINDS, kindName) ? BUSINESS_KINDS[kindName] : null;
       if (!kind) throw new ApiError(400, '« kind » doit valoir restaurant ou shop.');
-      const business = typeof id === 'string' ? kind.book(ctx.app).byId.get(id) : undefined;
+      const book = kind.book(ctx.app).byId;
+      const business =
+        typeof id === 'string'
+          ? book.get(id)
+          : typeof name === 'string'
+            ? [...book.values()].find((b) => b.name === name)
+            : undefined;
       if (!business) throw new ApiError(404, kind.notFound);
       business.isApproved = true;
       emitToMembers(ctx.app, kind, business, kind.updateEvent, { [kind.idKey]: business.id });
-      return { status: 200, body: { ok: true } };
+      return { status: 200, body: { id: business.id } };
     },
   },
 ];

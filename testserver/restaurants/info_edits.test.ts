@@ -46,16 +46,25 @@ describe('approval', () => {
     expect([refused.status, refused.body.message]).toEqual([403, NOT_APPROVED_YET]);
     const hears = await listen('/food', token, 'food:restaurantUpdate');
 
-    expect((await control('POST', '/approve', { kind: 'restaurant', id: 'resto-ratoma' })).status).toBe(200);
+    expect((await control('POST', '/approve', { kind: 'restaurant', id: 'resto-ratoma' })).body).toEqual({
+      id: 'resto-ratoma',
+    });
     await expect.poll(() => hears.received).toEqual([{ restaurantId: 'resto-ratoma' }]);
     const opened = await call('PATCH', '/food/restaurants/resto-ratoma', token, { isOpen: true });
     expect(Restaurant.fromJson(opened.body)).toMatchObject({ isApproved: true, isOpen: true });
+  });
+
+  it('finds a business by its name, as one created in a test is known', async () => {
+    const res = await control('POST', '/approve', { kind: 'shop', name: 'Chez Aïssatou – Mode et beauté' });
+    expect(res.body).toEqual({ id: 'shop-madina' });
   });
 
   it.each([
     ['an unknown kind', { kind: 'hotel', id: 'resto-ratoma' }, 400],
     ['an unknown restaurant', { kind: 'restaurant', id: 'resto-nulle-part' }, 404],
     ['a restaurant named as a shop', { kind: 'shop', id: 'resto-ratoma' }, 404],
+    ['an unknown name', { kind: 'restaurant', name: 'Nulle part' }, 404],
+    ['neither an id nor a name', { kind: 'restaurant' }, 404],
   ])('refuses to approve %s', async (_, body, status) => {
     expect((await control('POST', '/approve', body)).status).toBe(status);
   });
