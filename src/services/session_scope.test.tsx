@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { StrictMode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DuvelkarVendorApp } from '../app';
+// Loaded up front: the signed-in road is a lazy chunk, slow to compile on the first test.
+import '../features/auth/signed_in_road';
 import { ChangeNotifier } from '../core/change_notifier';
 import { FcmService } from '../core/fcm_service';
 import { SECURE_KEYS } from '../core/storage_keys';
@@ -140,6 +142,10 @@ describe('SessionScope', () => {
 });
 
 describe('DuvelkarVendorApp and AuthGate', () => {
+  // The bell pushes the notification list: the shell's one page above the tabs.
+  const openPushedPage = () => fireEvent.click(screen.getByTitle('Notifications'));
+  const pushedPage = () => screen.queryByTitle('Préférences de notification');
+
   function storeSession() {
     fakePlatform.secure.set(SECURE_KEYS.accessToken, 'acc-1');
     fakePlatform.secure.set(SECURE_KEYS.refreshToken, 'ref-1');
@@ -198,31 +204,31 @@ describe('DuvelkarVendorApp and AuthGate', () => {
     render(<DuvelkarVendorApp />);
     await screen.findByTestId('signed-in');
 
-    fireEvent.click(screen.getByText('Ouvrir une page'));
-    expect(screen.getByTestId('pushed-page')).toBeInTheDocument();
+    openPushedPage();
+    expect(await screen.findByTitle('Préférences de notification')).toBeInTheDocument();
     await act(async () => {
       document.dispatchEvent(new Event('backbutton'));
     });
-    await waitFor(() => expect(screen.queryByTestId('pushed-page')).toBeNull());
+    await waitFor(() => expect(pushedPage()).toBeNull());
     expect(screen.getByTestId('signed-in')).toBeInTheDocument();
 
-    fireEvent.click(screen.getByText('Ouvrir une page'));
-    expect(screen.getByTestId('pushed-page')).toBeInTheDocument();
+    openPushedPage();
+    expect(await screen.findByTitle('Préférences de notification')).toBeInTheDocument();
     act(() => endSession());
     await screen.findByTestId('signed-in');
-    expect(screen.queryByTestId('pushed-page')).toBeNull();
+    expect(pushedPage()).toBeNull();
   });
 
   it('signs out through logout: the signed-out page and no pushed page', async () => {
     storeSession();
     render(<DuvelkarVendorApp />);
     await screen.findByTestId('signed-in');
-    fireEvent.click(screen.getByText('Ouvrir une page'));
+    openPushedPage();
     await act(async () => {
       await currentStoreScope().read(AuthProvider).logout();
     });
     expect(await screen.findByTestId('signed-out')).toBeInTheDocument();
-    expect(screen.queryByTestId('pushed-page')).toBeNull();
+    expect(pushedPage()).toBeNull();
     expect(sessionEpoch()).toBe(1);
     expect(fakePlatform.secure.size).toBe(0);
   });

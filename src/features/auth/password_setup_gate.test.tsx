@@ -6,6 +6,8 @@ import { PREF_KEYS, SECURE_KEYS } from '../../core/storage_keys';
 import type { FakeAnswer, FakeServer } from '../../test/fake_transport';
 import { press, scriptedServer, wholeText } from '../../test/screen_harness';
 import { fakePlatform } from '../../test/setup';
+// Loaded up front: the gate's signed-in road is a lazy chunk, slow to compile on the first test.
+import './signed_in_road';
 
 const PASSWORD_SKIP_PREFIX = PREF_KEYS.passwordSetupSkippedPrefix;
 const PHONE_SKIP_PREFIX = PREF_KEYS.phoneVerifySkippedPrefix;
