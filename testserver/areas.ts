@@ -1,5 +1,6 @@
 import { agentRoutes } from './agents/routes';
 import { AgentsState } from './agents/state';
+import { analyticsRoutes } from './analytics/routes';
 import { authRoutes } from './auth/routes';
 import { AuthState } from './auth/state';
 import { categoryRoutes } from './categories/routes';
@@ -114,6 +115,7 @@ export const apiRoutes: Route[] = [
   ...shopRoutes,
   ...foodOrderRoutes,
   ...shopOrderRoutes,
+  ...analyticsRoutes,
   ...companyRoutes,
   ...walletRoutes,
   ...agentRoutes,
