@@ -1,0 +1,163 @@
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { copyOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { debugLog } from '../core/debug_log';
+import { type PickedFile, platform } from '../core/platform';
+import { plural } from '../core/plural';
+import { isJsonObject, type JsonObject, jsonValue } from '../models/json_readers';
+import { showSheet, showSnackBar } from './overlays';
+import { ScrollableSheetBody } from './scrollable_sheet_body';
+import { ErrorBanner, PrimaryButton } from './ui';
+import { useAction } from './use_action';
+import './csv_import_export_sheet.css';
+
+export const CSV_TITLE = 'Import / export CSV';
+export const CSV_IMPORT = 'Choisir un fichier CSV à importer';
+export const CSV_EXPORT = 'Exporter le catalogue actuel en CSV';
+export const CSV_COPY = 'Copier dans le presse-papiers';
+export const CSV_COPIED = 'CSV copié — collez-le dans un tableur puis enregistrez en .csv';
+export const EXPORT_FAILED = "Erreur d'export";
+export const IMPORT_FAILED = "Erreur d'import";
+
+/** The whole CSV text as the server gives it. */
+export type CsvExportAction = () => Promise<string>;
+/** Uploads the file and answers the server's import result. */
+export type CsvImportAction = (bytes: Uint8Array, fileName: string) => Promise<JsonObject>;
+
+export function csvColumnsText(columns: string): string {
+  return `Colonnes attendues : ${columns}. Exportez d'abord pour obtenir un modèle prêt à éditer dans Excel/Google Sheets, puis réimportez-le.`;
+}
+
+/** A count the answer may lack or give in another form: anything but a number reads 0. */
+function countOf(result: JsonObject, key: string): number {
+  const value = jsonValue(result, key);
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+function rowPart(value: unknown): string {
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  if (typeof value === 'string' && value.trim() !== '') return value;
+  return '—';
+}
+
+/** "3 créés, 1 ignoré." then one "Ligne n : raison" per rejected row, as the server lists them. */
+export function importResultLines(result: JsonObject): { summary: string; errors: string[] } {
+  const summary = `${plural(countOf(result, 'created'), 'créé')}, ${plural(countOf(result, 'skipped'), 'ignoré')}.`;
+  const list = jsonValue(result, 'errors');
+  const errors = Array.isArray(list)
+    ? list.map((element: unknown) => {
+        const row = isJsonObject(element) ? jsonValue(element, 'row') : null;
+        const reason = isJsonObject(element) ? jsonValue(element, 'reason') : null;
+        return `Ligne ${rowPart(row)} : ${rowPart(reason)}`;
+      })
+    : [];
+  return { summary, errors };
+}
+
+/**
+ * The spreadsheet road of the menu and the catalogue: the expected `columns`, the export shown and
+ * copied, a picked file imported with the server's counts. Ends when the sheet closes.
+ */
+export async function showCsvImportExportSheet(
+  columns: string,
+  exportAction: CsvExportAction,
+  importAction: CsvImportAction,
+): Promise<void> {
+  await showSheet<never>(() => (
+    <CsvImportExportSheet columns={columns} exportAction={exportAction} importAction={importAction} />
+  ));
+}
+
+function CsvImportExportSheet({
+  columns,
+  exportAction,
+  importAction,
+}: {
+  columns: string;
+  exportAction: CsvExportAction;
+  importAction: CsvImportAction;
+}) {
+  const action = useAction();
+  const [result, setResult] = useState<JsonObject | null>(null);
+  const [exported, setExported] = useState<string | null>(null);
+
+  const runExport = () =>
+    action.run({ fallback: EXPORT_FAILED }, async () => {
+      setExported(null);
+      const text = await exportAction();
+      if (action.mounted()) setExported(text);
+    });
+
+  const runImport = async () => {
+    let file: PickedFile | null;
+    try {
+      file = await platform().filePicker.pickOne(['csv']);
+    } catch (e) {
+      debugLog('The CSV file could not be picked', e);
+      return;
+    }
+    if (!file?.bytes || !action.mounted()) return;
+    const picked = file;
+    await action.run({ fallback: IMPORT_FAILED }, async () => {
+      setResult(null);
+      const answer = await importAction(picked.bytes, picked.name);
+      if (action.mounted()) setResult(answer);
+    });
+  };
+
+  const copy = async () => {
+    if (exported === null) return;
+    try {
+      await platform().clipboard.writeText(exported);
+    } catch (e) {
+      debugLog('The CSV export could not be copied', e);
+      return;
+    }
+    void showSnackBar(CSV_COPIED, { durationMs: 4000 });
+  };
+
+  const lines = result === null ? null : importResultLines(result);
+  return (
+    <ScrollableSheetBody>
+      <div className="dv-csv-sheet">
+        <h2 className="dv-csv-title">{CSV_TITLE}</h2>
+        <p className="dv-csv-columns">{csvColumnsText(columns)}</p>
+        {action.error !== null && <ErrorBanner message={action.error} />}
+        {action.busy ? (
+          <div className="dv-csv-busy">
+            <IonSpinner name="circular" aria-label="Chargement" />
+          </div>
+        ) : (
+          <div className="dv-csv-actions">
+            <PrimaryButton label={CSV_IMPORT} onPressed={() => void runImport()} />
+            <IonButton expand="block" fill="outline" onClick={() => void runExport()}>
+              {CSV_EXPORT}
+            </IonButton>
+          </div>
+        )}
+        {lines !== null && (
+          <div className="dv-csv-result">
+            <p className="dv-csv-summary">{lines.summary}</p>
+            {lines.errors.map((line, index) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the server's rows in their order; two may read alike.
+              <p key={index} className="dv-csv-row-error">
+                {line}
+              </p>
+            ))}
+          </div>
+        )}
+        {exported !== null && (
+          <>
+            <pre className="dv-csv-export" data-testid="csv-export">
+              {exported}
+            </pre>
+            <IonButton expand="block" fill="outline" onClick={() => void copy()}>
+              <IonIcon slot="start" icon={copyOutline} aria-hidden="true" />
+              {CSV_COPY}
+            </IonButton>
+          </>
+        )}
+      </div>
+    </ScrollableSheetBody>
+  );
+}
