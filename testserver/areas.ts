@@ -21,6 +21,8 @@ import { notificationRoutes } from './notifications/routes';
 import { NotificationsState } from './notifications/state';
 import { foodOrderRoutes, shopOrderRoutes } from './orders/routes';
 import { OrdersState } from './orders/state';
+import { referralRoutes } from './referrals/routes';
+import { ReferralsState } from './referrals/state';
 import { restaurantRoutes } from './restaurants/routes';
 import { RestaurantsState } from './restaurants/state';
 import type { Route } from './router';
@@ -67,6 +69,7 @@ export class State {
   readonly landmarks = new LandmarksState();
   readonly kyc = new KycState();
   readonly categories = new CategoriesState();
+  readonly referrals = new ReferralsState();
 
   constructor(accessTokenTtlSeconds?: number) {
     this.auth = new AuthState(this.users, accessTokenTtlSeconds);
@@ -99,6 +102,7 @@ export class State {
       this.landmarks,
       this.kyc,
       this.categories,
+      this.referrals,
     ];
   }
 }
@@ -124,4 +128,5 @@ export const apiRoutes: Route[] = [
   ...landmarkRoutes,
   ...kycRoutes,
   ...categoryRoutes,
+  ...referralRoutes,
 ];

@@ -21,6 +21,7 @@ export const securityRoutes: Route[] = [
           firstName: user.firstName,
           lastName: user.lastName,
           email: user.email,
+          emailVerified: user.email !== null && user.emailVerified !== false,
           twoFactorEnabled: user.twoFactorEnabled,
           profilePhotoUrl: user.profilePhotoUrl ?? null,
         },

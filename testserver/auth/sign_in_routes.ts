@@ -4,6 +4,7 @@ import { hashPassword, verifyPassword } from '../security';
 import type { User } from '../users/state';
 import { DEMO_CODE } from './seed';
 import type { Session } from './state';
+import { twoFactorCodeMatches } from './two_factor';
 
 const WRONG_PHONE_LOGIN = 'Numéro ou mot de passe incorrect.';
 const WRONG_EMAIL_LOGIN = 'Email ou mot de passe incorrect.';
@@ -25,7 +26,7 @@ function ensurePhoneFree(ctx: RouteContext, phoneNumber: string): void {
 function signIn(ctx: RouteContext, user: User): Session | TwoFactorAnswer {
   if (user.twoFactorEnabled)
     return { requiresTwoFactor: true, tempToken: ctx.app.state.auth.openTwoFactorTicket(user.id) };
-  return ctx.app.state.auth.issueSession(user.id);
+  return ctx.app.state.auth.issueSession(user.id, optionalText(ctx.body, 'deviceLabel'));
 }
 
 export const signInRoutes: Route[] = [
@@ -59,7 +60,7 @@ export const signInRoutes: Route[] = [
         firstName: optionalText(ctx.body, 'firstName'),
         lastName: optionalText(ctx.body, 'lastName'),
       });
-      return { status: 201, body: ctx.app.state.auth.issueSession(user.id) };
+      return { status: 201, body: ctx.app.state.auth.issueSession(user.id, optionalText(ctx.body, 'deviceLabel')) };
     },
   },
   {
@@ -88,7 +89,7 @@ export const signInRoutes: Route[] = [
         ctx.app.state.users.findByPhone(phoneNumber) ??
         ctx.app.state.users.create({ phoneNumber, countryId, phoneVerified: true });
       user.phoneVerified = true;
-      return { status: 200, body: ctx.app.state.auth.issueSession(user.id) };
+      return { status: 200, body: ctx.app.state.auth.issueSession(user.id, optionalText(ctx.body, 'deviceLabel')) };
     },
   },
   {
@@ -122,7 +123,7 @@ export const signInRoutes: Route[] = [
         email,
         passwordHash: await hashPassword(password),
       });
-      return { status: 201, body: ctx.app.state.auth.issueSession(user.id) };
+      return { status: 201, body: ctx.app.state.auth.issueSession(user.id, optionalText(ctx.body, 'deviceLabel')) };
     },
   },
   {
@@ -135,9 +136,9 @@ export const signInRoutes: Route[] = [
       const userId = ctx.app.state.auth.twoFactorTicket(tempToken);
       if (!userId) throw new ApiError(401, 'Vérification expirée, reconnectez-vous.');
       // A wrong code keeps the ticket so that the user can try again.
-      if (code !== DEMO_CODE) throw new ApiError(400, WRONG_CODE);
+      if (!twoFactorCodeMatches(ctx, userId, code)) throw new ApiError(400, WRONG_CODE);
       ctx.app.state.auth.closeTwoFactorTicket(tempToken);
-      return { status: 200, body: ctx.app.state.auth.issueSession(userId) };
+      return { status: 200, body: ctx.app.state.auth.issueSession(userId, optionalText(ctx.body, 'deviceLabel')) };
     },
   },
   {

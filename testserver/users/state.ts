@@ -12,6 +12,8 @@ export interface User {
   phoneVerified: boolean;
   twoFactorEnabled: boolean;
   referralCode: string | null;
+  /** Whether the recovery e-mail was confirmed by its code; absent counts as confirmed for a seeded address. */
+  emailVerified?: boolean;
   /** The public address of the profile photo; absent or null when there is none. */
   profilePhotoUrl?: string | null;
 }
