@@ -28,6 +28,7 @@ import { RestaurantsState } from './restaurants/state';
 import type { Route } from './router';
 import { serviceRoutes } from './services/routes';
 import { ServicesState } from './services/state';
+import { sessionRoutes } from './sessions/routes';
 import { shopRoutes } from './shops/routes';
 import { ShopsState } from './shops/state';
 import { uploadRoutes } from './uploads/routes';
@@ -110,6 +111,7 @@ export class State {
 /** Every route under "/api/v1". */
 export const apiRoutes: Route[] = [
   ...authRoutes,
+  ...sessionRoutes,
   ...countryRoutes,
   ...userRoutes,
   ...notificationRoutes,

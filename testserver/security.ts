@@ -39,6 +39,8 @@ export function sha256(text: string): string {
 
 export interface AccessClaims {
   sub: string;
+  /** The sign-in (device) the token belongs to. */
+  sid?: string;
   iat: number;
   exp: number;
   /** Token generation: bumped to make every token issued before it invalid. */
