@@ -9,6 +9,8 @@ import { companyRoutes } from './companies/routes';
 import { CompaniesState } from './companies/state';
 import { countryRoutes } from './countries/routes';
 import { CountriesState } from './countries/state';
+import { disputeRoutes } from './disputes/routes';
+import { DisputesState } from './disputes/state';
 import { galleryApiRoutes } from './gallery/routes';
 import { GalleryState } from './gallery/state';
 import { kycRoutes } from './kyc/routes';
@@ -17,8 +19,11 @@ import { landmarkRoutes } from './landmarks/routes';
 import { LandmarksState } from './landmarks/state';
 import { legalRoutes } from './legal/routes';
 import { LegalState } from './legal/state';
+import { menuApiRoutes } from './menu/routes';
+import { MenuState } from './menu/state';
 import { notificationRoutes } from './notifications/routes';
 import { NotificationsState } from './notifications/state';
+import { acceptancePolicyRoutes } from './orders/policy_routes';
 import { foodOrderRoutes, shopOrderRoutes } from './orders/routes';
 import { OrdersState } from './orders/state';
 import { referralRoutes } from './referrals/routes';
@@ -70,6 +75,8 @@ export class State {
   readonly landmarks = new LandmarksState();
   readonly kyc = new KycState();
   readonly categories = new CategoriesState();
+  readonly menu = new MenuState();
+  readonly disputes = new DisputesState();
   readonly referrals = new ReferralsState();
 
   constructor(accessTokenTtlSeconds?: number) {
@@ -103,7 +110,9 @@ export class State {
       this.landmarks,
       this.kyc,
       this.categories,
+      this.menu,
       this.referrals,
+      this.disputes,
     ];
   }
 }
@@ -130,5 +139,8 @@ export const apiRoutes: Route[] = [
   ...landmarkRoutes,
   ...kycRoutes,
   ...categoryRoutes,
+  ...menuApiRoutes,
   ...referralRoutes,
+  ...acceptancePolicyRoutes,
+  ...disputeRoutes,
 ];
