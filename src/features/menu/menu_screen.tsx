@@ -1,4 +1,530 @@
-/** The menu tab of the restaurant workspace. */
-export function MenuScreen(_props: { restaurantId: string }) {
-  return <p className="ion-padding">Les sections et les plats de votre menu s'afficheront ici.</p>;
+import { IonButton, IonChip, IonIcon, IonInput, IonSelect, IonSelectOption, IonSpinner, IonToggle } from '@ionic/react';
+import {
+  add,
+  alertCircleOutline,
+  banOutline,
+  bookOutline,
+  calendarOutline,
+  checkmarkCircleOutline,
+  chevronDown,
+  chevronUp,
+  closeCircle,
+  cloudUploadOutline,
+  createOutline,
+  ellipsisVertical,
+  optionsOutline,
+  restaurantOutline,
+  searchOutline,
+  starOutline,
+  timerOutline,
+  todayOutline,
+  trashOutline,
+} from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import type { JsonBody } from '../../core/api_client';
+import { errorText } from '../../core/error_text';
+import { formatDatePattern } from '../../core/format';
+import { plural } from '../../core/plural';
+import { runWithFeedback } from '../../core/run_with_feedback';
+import type { MenuItem } from '../../models/menu';
+import { formatMoney } from '../../models/money';
+import { useStore } from '../../services/store_scope';
+import { showCsvImportExportSheet } from '../../widgets/csv_import_export_sheet';
+import { showDialog, showSheet, showSnackBar } from '../../widgets/overlays';
+import { EmptyState, ErrorBanner, fieldDecoration } from '../../widgets/ui';
+import { useMounted } from '../../widgets/use_mounted';
+import { confirmDeleteDish, showAddDishSheet, showEditDishSheet } from './dish_sheets';
+import { showMenuOptionsSheet } from './menu_options_sheet';
+import { MenuProvider, normalizeDishName } from './menu_provider';
+import './menu_screen.css';
+
+export { dishChanges } from './dish_sheets';
+
+export const EMPTY_MENU = 'Aucun article — ajoutez votre première catégorie ou plat.';
+export const NO_UNAVAILABLE = 'Aucun plat indisponible.';
+export const NO_SECTION_TITLE = 'Sans catégorie';
+export const SECTION_FAILED = 'Erreur';
+export const HOURS_FORMAT = 'Heures au format HH:mm (ex: 07:30)';
+export const SECTION_DIALOG_TITLE = 'Nouvelle section du menu';
+
+export const MENU_CSV_COLUMNS = 'categorie,nom,description,prix,minutesPreparation';
+
+/** Key of the dishes without a section in the collapsed set. */
+const NO_SECTION_KEY = '_none';
+
+/** A section's time: "HH:mm", 00:00 to 23:59. */
+const HHMM = /^([01]\d|2[0-3]):[0-5]\d$/;
+
+/** The dishes kept by the search (compared normalised) and the unavailable-only flag, in the given order. */
+export function filterMenuItems(items: readonly MenuItem[], search: string, unavailableOnly: boolean): MenuItem[] {
+  const needle = normalizeDishName(search);
+  return items.filter(
+    (item) =>
+      !(unavailableOnly && item.isAvailable) && (needle === '' || normalizeDishName(item.name).includes(needle)),
+  );
+}
+
+export type DishMenuValue = 'edit' | 'options' | 'special' | 'out2h' | 'outTomorrow' | 'outClear' | 'delete';
+
+/** One row of a dish's menu. */
+export interface DishMenuEntry {
+  value: DishMenuValue;
+  label: string;
+  icon: string;
+  destructive: boolean;
+}
+
+/** The dish menu in its order; the special's label and "Lever la rupture" follow the dish at `now`. */
+export function dishMenuEntries(item: MenuItem, now: Date = new Date()): DishMenuEntry[] {
+  const entries: DishMenuEntry[] = [
+    { value: 'edit', label: 'Modifier le plat', icon: createOutline, destructive: false },
+    { value: 'options', label: 'Photos, étiquettes et options', icon: optionsOutline, destructive: false },
+    {
+      value: 'special',
+      label: item.isDailySpecialToday(now) ? 'Retirer du menu du jour' : 'Menu du jour',
+      icon: starOutline,
+      destructive: false,
+    },
+    { value: 'out2h', label: 'Rupture pendant 2 h', icon: timerOutline, destructive: false },
+    { value: 'outTomorrow', label: "Rupture jusqu'à demain", icon: calendarOutline, destructive: false },
+  ];
+  if (item.isOutOfStockNow(now)) {
+    entries.push({ value: 'outClear', label: 'Lever la rupture', icon: checkmarkCircleOutline, destructive: false });
+  }
+  entries.push({ value: 'delete', label: 'Supprimer', icon: trashOutline, destructive: true });
+  return entries;
+}
+
+/** The body an availability choice sends for `item`, chosen at `now`. */
+export function availabilityChanges(
+  value: 'special' | 'out2h' | 'outTomorrow' | 'outClear',
+  item: MenuItem,
+  now: Date = new Date(),
+): JsonBody {
+  switch (value) {
+    case 'out2h':
+      return { unavailableUntil: new Date(now.getTime() + 7200 * 1000).toISOString() };
+    case 'outTomorrow':
+      return {
+        unavailableUntil: new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1).toISOString(),
+      };
+    case 'outClear':
+      return { unavailableUntil: null };
+    case 'special':
+      // The special is kept per UTC day.
+      return { dailySpecialDate: item.isDailySpecialToday(now) ? null : now.toISOString().slice(0, 10) };
+  }
+}
+
+/** The section types offered for a new section; `null` is "Aucun". */
+export const SECTION_TYPES: ReadonlyArray<{ value: string | null; label: string }> = [
+  { value: null, label: 'Aucun' },
+  { value: 'PETIT_DEJEUNER', label: 'Petit-déjeuner' },
+  { value: 'DEJEUNER', label: 'Déjeuner' },
+  { value: 'DINER', label: 'Dîner' },
+  { value: 'ENFANT', label: 'Menu enfant' },
+  { value: 'BOISSONS', label: 'Boissons' },
+  { value: 'DESSERTS', label: 'Desserts' },
+  { value: 'SPECIAL', label: 'Spécial / menu du jour' },
+];
+
+/** One section of the list as shown: its dishes already filtered. */
+export interface MenuSection {
+  key: string;
+  title: string;
+  items: MenuItem[];
+}
+
+/** The sections in store order, then the dishes without a section; each with its filtered dishes. */
+export function menuSections(
+  store: Pick<MenuProvider, 'categories' | 'itemsFor'>,
+  search: string,
+  unavailableOnly: boolean,
+): MenuSection[] {
+  const sections = store.categories.map((c) => ({
+    key: c.id,
+    title: c.name,
+    items: filterMenuItems(store.itemsFor(c.id), search, unavailableOnly),
+  }));
+  sections.push({
+    key: NO_SECTION_KEY,
+    title: NO_SECTION_TITLE,
+    items: filterMenuItems(store.itemsFor(null), search, unavailableOnly),
+  });
+  return sections;
+}
+
+/** "05/03 14:30" in local time. */
+function formatUntil(item: MenuItem): string {
+  return item.unavailableUntil === null
+    ? ''
+    : formatDatePattern(item.unavailableUntil.toLocal().wallClockDate(), 'dd/MM HH:mm');
+}
+
+/** The lines under a dish's name. */
+export function dishCardLines(item: MenuItem, now: Date = new Date()): string[] {
+  let first = formatMoney(item.price);
+  if (item.options.length > 0) first += ` · ${plural(item.options.length, 'supplément')}`;
+  if (item.optionGroups.length > 0) first += ` · ${plural(item.optionGroups.length, 'groupe')}`;
+  if (item.tags.length > 0) first += ` · ${item.tags.join(', ')}`;
+  const lines = [first];
+  if (item.isOutOfStockNow(now)) lines.push(`En rupture jusqu'au ${formatUntil(item)}`);
+  if (item.isDailySpecialToday(now)) lines.push('Menu du jour');
+  if (item.comboItems.length > 0) lines.push(`Combo · ${plural(item.comboItems.length, 'article')}`);
+  return lines;
+}
+
+/** The menu tab of the restaurant workspace: sections, dishes, availability and the daily special. */
+export function MenuScreen({ restaurantId }: { restaurantId: string }) {
+  const store = useStore(MenuProvider);
+  const mounted = useMounted();
+  const [search, setSearch] = useState('');
+  const [unavailableOnly, setUnavailableOnly] = useState(false);
+  const [collapsed, setCollapsed] = useState<ReadonlySet<string>>(new Set());
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: loads once; the workspace keys the screen by restaurant.
+  useEffect(() => {
+    void store.load(restaurantId);
+  }, []);
+
+  const unavailableCount = store.items.filter((i) => !i.isAvailable).length;
+  // A filter whose control is hidden would filter with nothing to undo it; a reload's spinner does not count.
+  const searchShown = store.items.length > 5;
+  useEffect(() => {
+    if (store.loading) return;
+    if (!searchShown && search !== '') setSearch('');
+    if (unavailableCount === 0 && unavailableOnly) setUnavailableOnly(false);
+  }, [store.loading, searchShown, search, unavailableCount, unavailableOnly]);
+
+  if (store.loading) {
+    return (
+      <div className="dv-menu-loading">
+        <IonSpinner name="circular" aria-label="Chargement du menu" />
+      </div>
+    );
+  }
+
+  const trimmed = search.trim();
+  const filtering = trimmed !== '' || unavailableOnly;
+  const shown = menuSections(store, search, unavailableOnly).filter(
+    (s) => s.items.length > 0 || (!filtering && s.key !== NO_SECTION_KEY),
+  );
+
+  const toggleSection = (key: string) => {
+    const next = new Set(collapsed);
+    if (next.has(key)) next.delete(key);
+    else next.add(key);
+    setCollapsed(next);
+  };
+
+  const runChoice = async (item: MenuItem, value: DishMenuValue) => {
+    if (value === 'edit') return showEditDishSheet(item, restaurantId);
+    if (value === 'options') return showMenuOptionsSheet(item);
+    if (value === 'delete') return confirmDeleteDish(item, mounted, store);
+    await runWithFeedback(mounted, () => store.updateItem(item.id, availabilityChanges(value, item)));
+  };
+
+  const openFabMenu = async () => {
+    const choice = await showSheet<AddChoice>((close) => <AddMenu close={close} />);
+    if (choice === 'category') await addSection();
+    else if (choice === 'item') await showAddDishSheet(restaurantId);
+    else if (choice === 'csv' && mounted()) {
+      await showCsvImportExportSheet(
+        MENU_CSV_COLUMNS,
+        () => store.exportCsv(),
+        (bytes, fileName) => store.bulkImport(bytes, fileName),
+      );
+    }
+  };
+
+  const addSection = async () => {
+    const answer = await showDialog<NewSection>((close) => <SectionDialog close={close} />);
+    if (answer === undefined || !mounted()) return;
+    const name = answer.name.trim();
+    if (name === '') return;
+    const options: { menuType?: string; availableFrom?: string; availableTo?: string } = {};
+    if (answer.menuType !== null) options.menuType = answer.menuType;
+    if (answer.from !== '') options.availableFrom = answer.from;
+    if (answer.to !== '') options.availableTo = answer.to;
+    try {
+      await store.addCategory(name, options);
+    } catch (e) {
+      if (mounted()) void showSnackBar(errorText(e, SECTION_FAILED));
+    }
+  };
+
+  return (
+    <div className="dv-menu">
+      {store.error !== null && <ErrorBanner message={store.error} />}
+      {store.categories.length === 0 && store.items.length === 0 && (
+        <EmptyState icon={bookOutline} message={EMPTY_MENU} />
+      )}
+      {searchShown && (
+        <div className="dv-menu-search">
+          <IonInput
+            {...fieldDecoration('Rechercher un plat')}
+            value={search}
+            onIonInput={(e) => setSearch(String(e.detail.value ?? ''))}
+          >
+            <IonIcon slot="start" icon={searchOutline} aria-hidden="true" />
+            {search !== '' && (
+              <IonButton
+                slot="end"
+                fill="clear"
+                title="Effacer la recherche"
+                aria-label="Effacer la recherche"
+                onClick={() => setSearch('')}
+              >
+                <IonIcon slot="icon-only" icon={closeCircle} aria-hidden="true" />
+              </IonButton>
+            )}
+          </IonInput>
+          {unavailableCount > 0 && (
+            <IonChip
+              className={unavailableOnly ? 'dv-chip-selected' : undefined}
+              aria-pressed={unavailableOnly}
+              onClick={() => setUnavailableOnly(!unavailableOnly)}
+            >
+              Indisponibles ({unavailableCount})
+            </IonChip>
+          )}
+        </div>
+      )}
+      {filtering && shown.length === 0 && (
+        <EmptyState
+          icon={alertCircleOutline}
+          message={trimmed !== '' ? `Aucun plat ne correspond à « ${trimmed} ».` : NO_UNAVAILABLE}
+        />
+      )}
+      {shown.map((section) => {
+        const open = filtering || !collapsed.has(section.key);
+        return (
+          <section key={section.key} className="dv-menu-section">
+            <SectionTitle
+              section={section}
+              filtering={filtering}
+              open={open}
+              onToggle={() => toggleSection(section.key)}
+            />
+            {open &&
+              section.items.map((item) => (
+                <DishCard
+                  key={item.id}
+                  item={item}
+                  onOpen={() => void showEditDishSheet(item, restaurantId)}
+                  onMenu={async () => {
+                    const value = await showSheet<DishMenuValue>((close) => <DishMenu item={item} close={close} />);
+                    if (value !== undefined && mounted()) await runChoice(item, value);
+                  }}
+                  onSwitch={(on) => void runWithFeedback(mounted, () => store.updateItem(item.id, { isAvailable: on }))}
+                />
+              ))}
+          </section>
+        );
+      })}
+      <div className="dv-menu-fab">
+        <IonButton shape="round" onClick={() => void openFabMenu()}>
+          <IonIcon slot="start" icon={add} aria-hidden="true" />
+          Ajouter
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
+function SectionTitle({
+  section,
+  filtering,
+  open,
+  onToggle,
+}: {
+  section: MenuSection;
+  filtering: boolean;
+  open: boolean;
+  onToggle: () => void;
+}) {
+  const text = `${section.title} (${section.items.length})`;
+  if (filtering) {
+    return (
+      <h3 className="dv-menu-section-header" aria-label={section.title}>
+        <span className="dv-menu-section-title">{text}</span>
+      </h3>
+    );
+  }
+  return (
+    <button
+      type="button"
+      className="dv-menu-section-header"
+      aria-label={`${open ? 'Replier' : 'Déplier'} la catégorie ${section.title}`}
+      aria-expanded={open}
+      onClick={onToggle}
+    >
+      <span className="dv-menu-section-title">{text}</span>
+      <IonIcon icon={open ? chevronUp : chevronDown} aria-hidden="true" />
+    </button>
+  );
+}
+
+function DishCard({
+  item,
+  onOpen,
+  onMenu,
+  onSwitch,
+}: {
+  item: MenuItem;
+  onOpen: () => void;
+  onMenu: () => void;
+  onSwitch: (on: boolean) => void;
+}) {
+  const [broken, setBroken] = useState(false);
+  const lines = dishCardLines(item);
+  return (
+    <article className={item.isAvailable ? 'dv-dish-card' : 'dv-dish-card dv-dish-card-off'} aria-label={item.name}>
+      <button type="button" className="dv-dish-card-main" onClick={onOpen}>
+        {item.photoUrl !== null && !broken ? (
+          <img className="dv-dish-card-photo" src={item.photoUrl} alt="" onError={() => setBroken(true)} />
+        ) : (
+          <span className="dv-dish-card-photo dv-dish-card-placeholder">
+            <IonIcon icon={restaurantOutline} aria-hidden="true" />
+          </span>
+        )}
+        <span className="dv-dish-card-text">
+          <span className="dv-dish-card-name">{item.name}</span>
+          {lines.map((line) => (
+            <span key={line} className="dv-dish-card-line">
+              {line}
+            </span>
+          ))}
+        </span>
+      </button>
+      <div className="dv-dish-card-actions">
+        <IonButton fill="clear" size="small" title="Plus d'actions" aria-label="Plus d'actions" onClick={onMenu}>
+          <IonIcon slot="icon-only" icon={item.isOutOfStockNow() ? banOutline : ellipsisVertical} aria-hidden="true" />
+        </IonButton>
+        <span className="dv-dish-card-state">{item.isAvailable ? 'Disponible' : 'Indisponible'}</span>
+        <IonToggle
+          checked={item.isAvailable}
+          aria-label={`Disponibilité de ${item.name}`}
+          onIonChange={(e) => onSwitch(e.detail.checked)}
+        />
+      </div>
+    </article>
+  );
+}
+
+function DishMenu({ item, close }: { item: MenuItem; close: (value: DishMenuValue) => void }) {
+  return (
+    <div className="dv-menu-sheet" role="menu">
+      {dishMenuEntries(item).map((entry) => (
+        <button
+          key={entry.value}
+          type="button"
+          role="menuitem"
+          className={entry.destructive ? 'dv-menu-sheet-row dv-menu-sheet-row-danger' : 'dv-menu-sheet-row'}
+          onClick={() => close(entry.value)}
+        >
+          <IonIcon icon={entry.icon} aria-hidden="true" />
+          <span>{entry.label}</span>
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function AddMenu({ close }: { close: (value: AddChoice) => void }) {
+  return (
+    <div className="dv-menu-sheet">
+      <button type="button" className="dv-menu-sheet-row dv-menu-sheet-row-tall" onClick={() => close('category')}>
+        <IonIcon icon={todayOutline} aria-hidden="true" />
+        <span className="dv-menu-sheet-text">
+          <span>Nouvelle section du menu</span>
+          <span className="dv-menu-sheet-subtitle">
+            Organiser votre carte (entrées, plats…), horaires facultatifs. Les catégories de recherche sont gérées par
+            Duvelkar.
+          </span>
+        </span>
+      </button>
+      <button type="button" className="dv-menu-sheet-row" onClick={() => close('item')}>
+        <IonIcon icon={restaurantOutline} aria-hidden="true" />
+        <span>Nouvel article</span>
+      </button>
+      <button type="button" className="dv-menu-sheet-row" onClick={() => close('csv')}>
+        <IonIcon icon={cloudUploadOutline} aria-hidden="true" />
+        <span>Import/export CSV (menu complet)</span>
+      </button>
+    </div>
+  );
+}
+
+type AddChoice = 'category' | 'item' | 'csv';
+
+interface NewSection {
+  name: string;
+  menuType: string | null;
+  from: string;
+  to: string;
+}
+
+const NO_TYPE = '_none';
+
+function SectionDialog({ close }: { close: (value?: NewSection) => void }) {
+  const [name, setName] = useState('');
+  const [menuType, setMenuType] = useState<string | null>(null);
+  const [from, setFrom] = useState('');
+  const [to, setTo] = useState('');
+  const [error, setError] = useState<string | null>(null);
+
+  const create = () => {
+    const start = from.trim();
+    const end = to.trim();
+    if ((start !== '' && !HHMM.test(start)) || (end !== '' && !HHMM.test(end))) return setError(HOURS_FORMAT);
+    close({ name, menuType, from: start, to: end });
+  };
+
+  return (
+    <section className="dv-menu-dialog" aria-label={SECTION_DIALOG_TITLE}>
+      <h2 className="dv-menu-dialog-title">{SECTION_DIALOG_TITLE}</h2>
+      {error !== null && <ErrorBanner message={error} />}
+      <IonInput
+        {...fieldDecoration('Nom', { hint: 'ex: Entrées, Plats, Boissons' })}
+        value={name}
+        onIonInput={(e) => setName(String(e.detail.value ?? ''))}
+      />
+      <IonSelect
+        {...fieldDecoration('Type de menu (facultatif)')}
+        interface="popover"
+        value={menuType ?? NO_TYPE}
+        onIonChange={(e) => {
+          const chosen = SECTION_TYPES.find((t) => (t.value ?? NO_TYPE) === e.detail.value);
+          if (chosen) setMenuType(chosen.value);
+        }}
+      >
+        {SECTION_TYPES.map((t) => (
+          <IonSelectOption key={t.label} value={t.value ?? NO_TYPE}>
+            {t.label}
+          </IonSelectOption>
+        ))}
+      </IonSelect>
+      <div className="dv-menu-dialog-row">
+        <IonInput
+          {...fieldDecoration('Dès (HH:mm)', { hint: '07:00' })}
+          value={from}
+          onIonInput={(e) => setFrom(String(e.detail.value ?? ''))}
+        />
+        <IonInput
+          {...fieldDecoration("Jusqu'à (HH:mm)", { hint: '11:00' })}
+          value={to}
+          onIonInput={(e) => setTo(String(e.detail.value ?? ''))}
+        />
+      </div>
+      <div className="dv-menu-dialog-buttons">
+        <IonButton fill="clear" onClick={() => close()}>
+          Annuler
+        </IonButton>
+        <IonButton fill="clear" onClick={create}>
+          Créer
+        </IonButton>
+      </div>
+    </section>
+  );
 }

@@ -97,7 +97,7 @@ describe('RestaurantDetailScreen tabs', () => {
     expect(body()).toBe("Les demandes de réservation de table s'afficheront ici.");
     expect(screen.queryByText('Réservations de table')).toBeNull();
     openTab('Menu');
-    expect(body()).toMatch(/menu/);
+    expect(screen.getByRole('tabpanel').querySelector('[aria-label="Chargement du menu"]')).not.toBeNull();
     expect(screen.getByRole('tab', { selected: true })).toHaveTextContent('Menu');
     expect(headerName()).toBe('Chez Fanta');
   });

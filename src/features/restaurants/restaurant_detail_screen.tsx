@@ -130,7 +130,7 @@ export function RestaurantDetailScreen({ restaurant }: { restaurant: Restaurant 
 
   const bodies: Readonly<Record<RestaurantTab, () => ReactNode>> = {
     orders: () => <OrdersScreen restaurant={restaurant} />,
-    menu: () => <MenuScreen restaurantId={restaurant.id} />,
+    menu: () => <MenuScreen key={restaurant.id} restaurantId={restaurant.id} />,
     reservations: () => <RestaurantReservationsScreen restaurantId={restaurant.id} embedded={true} />,
     customers: () => <RestaurantCustomersScreen restaurantId={restaurant.id} />,
     reviews: () => <BusinessReviewsTab businessType="RESTAURANT" businessId={restaurant.id} />,
