@@ -1,13 +1,125 @@
-import { IonContent, IonPage } from '@ionic/react';
-import { ServiceAppBar } from '../../widgets/ui';
+import { IonButton, IonContent, IonInput, IonPage, IonSpinner } from '@ionic/react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { ApiException } from '../../core/api_client';
+import { useStoreRead } from '../../services/store_scope';
+import { useNavigator } from '../../widgets/navigation';
+import { fieldDecoration, ServiceAppBar } from '../../widgets/ui';
+import { useMounted } from '../../widgets/use_mounted';
+import { AuthProvider } from '../auth/auth_provider';
+import { deleteAccount, fetchDeletionCheck } from './account_deletion_api';
+import './delete_account_screen.css';
 
-/** The account's deletion after the server's check; pushed as a full page. */
+const WARNING =
+  'Cette action est définitive. Votre nom, votre numéro, votre adresse e-mail, votre photo, vos adresses et vos moyens de paiement enregistrés sont effacés. L’historique des courses, des commandes et des paiements est conservé sans votre identité, comme la loi l’exige.';
+
+/** A failure as this screen words it: the server's message, else the failure's own text. */
+function failureText(error: unknown): string {
+  return error instanceof ApiException ? error.message : String(error);
+}
+
+/** The typed word that allows the deletion, whatever its case and surrounding blanks. */
+export function confirmsDeletion(typed: string): boolean {
+  return typed.trim().toUpperCase() === 'SUPPRIMER';
+}
+
+/** "Supprimer mon compte": the server's check, then the deletion for good after the typed confirmation. */
 export function DeleteAccountScreen() {
+  const auth = useStoreRead(AuthProvider);
+  const nav = useNavigator();
+  const mounted = useMounted();
+  const [confirm, setConfirm] = useState('');
+  const [blockers, setBlockers] = useState<readonly string[] | null>(null);
+  const [bonusForfeited, setBonusForfeited] = useState(0);
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+
+  const check = useCallback(async () => {
+    setError(null);
+    setBlockers(null);
+    try {
+      const answer = await fetchDeletionCheck();
+      if (!mounted()) return;
+      setBlockers(answer.blockers);
+      setBonusForfeited(answer.bonusForfeited);
+    } catch (e) {
+      if (mounted()) setError(failureText(e));
+    }
+  }, [mounted]);
+
+  useEffect(() => {
+    void check();
+  }, [check]);
+
+  const remove = async () => {
+    setBusy(true);
+    setError(null);
+    try {
+      await deleteAccount();
+    } catch (e) {
+      if (mounted()) {
+        setBusy(false);
+        setError(failureText(e));
+      }
+      return;
+    }
+    // The session's end rebuilds the tree on the sign-in screen; nothing of this one stays.
+    nav.popToFirst();
+    await auth.logout();
+  };
+
+  let state: ReactNode;
+  if (blockers === null) {
+    state =
+      error === null ? (
+        <div className="dv-delete-account-centre">
+          <IonSpinner aria-label="Chargement" />
+        </div>
+      ) : (
+        <IonButton fill="outline" onClick={() => void check()}>
+          Réessayer
+        </IonButton>
+      );
+  } else if (blockers.length > 0) {
+    state = (
+      <>
+        <p className="dv-delete-account-blocked">Suppression impossible pour le moment :</p>
+        {blockers.map((blocker, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the server's texts may repeat; their order is fixed
+          <p key={i}>{`• ${blocker}`}</p>
+        ))}
+      </>
+    );
+  } else {
+    state = (
+      <>
+        {bonusForfeited > 0 && <p>{`Votre crédit bonus de ${bonusForfeited} GNF sera perdu.`}</p>}
+        <IonInput
+          {...fieldDecoration('Écrivez SUPPRIMER pour confirmer')}
+          autocapitalize="characters"
+          value={confirm}
+          onIonInput={(e) => setConfirm(String(e.detail.value ?? ''))}
+        />
+        <IonButton
+          expand="block"
+          className="dv-delete-account-button"
+          disabled={busy || !confirmsDeletion(confirm)}
+          onClick={() => void remove()}
+        >
+          {busy ? 'Suppression…' : 'Supprimer définitivement mon compte'}
+        </IonButton>
+      </>
+    );
+  }
+
   return (
     <IonPage>
       <ServiceAppBar title="Supprimer mon compte" />
-      <IonContent className="ion-padding">
-        <p>La suppression de votre compte s'affichera ici.</p>
+      <IonContent>
+        <div className="dv-delete-account">
+          <p className="dv-delete-account-warning">{WARNING}</p>
+          {error !== null && <p className="dv-delete-account-error">{error}</p>}
+          {state}
+        </div>
       </IonContent>
     </IonPage>
   );
