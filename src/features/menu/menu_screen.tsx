@@ -377,6 +377,14 @@ function DishCard({
   onSwitch: (on: boolean) => void;
 }) {
   const [broken, setBroken] = useState(false);
+  const [, redraw] = useState(0);
+  // A stock-out ends by itself: the card is drawn again at its end, without asking the server.
+  useEffect(() => {
+    const left = (item.unavailableUntil?.millisecondsSinceEpoch ?? 0) - Date.now();
+    if (left <= 0) return;
+    const timer = setTimeout(() => redraw((n) => n + 1), Math.min(left + 1, 2 ** 31 - 1));
+    return () => clearTimeout(timer);
+  }, [item]);
   const lines = dishCardLines(item);
   return (
     <article className={item.isAvailable ? 'dv-dish-card' : 'dv-dish-card dv-dish-card-off'} aria-label={item.name}>

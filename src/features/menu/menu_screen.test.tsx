@@ -1,0 +1,287 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { formatMoney } from '../../models/money';
+import { renderScreen, sent, type } from '../../test/screen_harness';
+import { MENU_LOAD_FAILED } from './menu_provider';
+import {
+  availabilityChanges,
+  dishCardLines,
+  dishMenuEntries,
+  filterMenuItems,
+  HOURS_FORMAT,
+  MenuScreen,
+  NO_UNAVAILABLE,
+} from './menu_screen';
+import { cardNames, choose, dish, dishJson, dishMenu, MENU, menuServer, sectionTitles } from './menu_test_support';
+
+async function showMenu(categories: Array<Record<string, unknown>>, items: Array<Record<string, unknown>>) {
+  const server = await menuServer(categories, items);
+  renderScreen(<MenuScreen restaurantId="r1" />);
+  await waitFor(() => expect(document.querySelector('.dv-menu')).not.toBeNull());
+  return server;
+}
+
+const plats = { id: 'c1', name: 'Plats' };
+const boissons = { id: 'c2', name: 'Boissons' };
+
+/** Six dishes, so the search shows: four in "Plats", one switched off among them, two without section. */
+const sixDishes = [
+  dishJson('d1', { name: 'Crème brûlée', categoryId: 'c1' }),
+  dishJson('d2', { name: 'Poulet yassa', categoryId: 'c1', isAvailable: false }),
+  dishJson('d3', { name: 'Riz gras', categoryId: 'c1' }),
+  dishJson('d4', { name: 'Fonio', categoryId: 'c1' }),
+  dishJson('d5', { name: 'Jus de bissap' }),
+  dishJson('d6', { name: 'Attiéké' }),
+];
+
+describe('filterMenuItems', () => {
+  const items = [
+    dish('a', { name: 'Crème brûlée' }),
+    dish('b', { name: 'Bœuf  grillé', isAvailable: false }),
+    dish('c', { name: 'Salade', unavailableUntil: '2999-01-01T00:00:00Z' }),
+  ];
+  it.each([
+    ['BRULEE', false, ['a']],
+    ['  ', false, ['a', 'b', 'c']],
+    ['bouf\u00a0grille', false, ['b']],
+    ['', true, ['b']],
+    ['crème', true, []],
+  ])('%j with the unavailable-only flag %s keeps %j', (search, flag, ids) => {
+    expect(filterMenuItems(items, search, flag).map((i) => i.id)).toEqual(ids);
+  });
+});
+
+describe('dish cards and entries', () => {
+  it('writes the card lines from price, extras, tags, stock-out, special and combo', () => {
+    const now = new Date(2024, 2, 5, 12, 0);
+    const full = dish('a', {
+      price: 2500,
+      options: [{ id: 'o1', name: 'Frites' }],
+      optionGroups: [
+        { id: 'g1', name: 'Taille' },
+        { id: 'g2', name: 'Sauce' },
+      ],
+      tags: ['Épicé'],
+      unavailableUntil: new Date(2024, 2, 5, 14, 30).toISOString(),
+      dailySpecialDate: now.toISOString().slice(0, 10),
+      comboItems: [
+        { menuItemId: 'b', quantity: 1 },
+        { menuItemId: 'c', quantity: 2 },
+      ],
+    });
+    expect(dishCardLines(full, now)).toEqual([
+      `${formatMoney(2500)} · 1 supplément · 2 groupes · Épicé`,
+      "En rupture jusqu'au 05/03 14:30",
+      'Menu du jour',
+      'Combo · 2 articles',
+    ]);
+    expect(dishCardLines(dish('b', { price: 2500 }), now)).toEqual([formatMoney(2500)]);
+  });
+
+  it('offers "Lever la rupture" only before the end, and the special entry by the dish', () => {
+    const now = new Date(Date.UTC(2024, 2, 5, 12, 0));
+    const labels = (fields: Record<string, unknown>) => dishMenuEntries(dish('a', fields), now).map((e) => e.label);
+    expect(labels({ unavailableUntil: '2024-03-05T12:00:01Z' })).toEqual([
+      'Modifier le plat',
+      'Photos, étiquettes et options',
+      'Menu du jour',
+      'Rupture pendant 2 h',
+      "Rupture jusqu'à demain",
+      'Lever la rupture',
+      'Supprimer',
+    ]);
+    expect(labels({ unavailableUntil: '2024-03-05T12:00:00Z' })).not.toContain('Lever la rupture');
+    expect(labels({ dailySpecialDate: '2024-03-05' })).toContain('Retirer du menu du jour');
+    expect(
+      dishMenuEntries(dish('a'), now)
+        .filter((e) => e.destructive)
+        .map((e) => e.value),
+    ).toEqual(['delete']);
+  });
+});
+
+describe('availability with a clock off UTC', () => {
+  const savedTz = process.env.TZ;
+  // Five hours behind UTC in winter: late local evenings are already the next UTC day.
+  beforeAll(() => {
+    process.env.TZ = 'America/New_York';
+  });
+  afterAll(() => {
+    if (savedTz === undefined) delete process.env.TZ;
+    else process.env.TZ = savedTz;
+  });
+
+  // Local clock readings, turned into dates only once the zone is set.
+  it.each([
+    ['out2h', [2024, 2, 5, 9, 30, 0, 250], { unavailableUntil: '2024-03-05T16:30:00.250Z' }],
+    ['outTomorrow', [2024, 2, 5, 23, 30], { unavailableUntil: '2024-03-06T05:00:00.000Z' }],
+    ['outTomorrow', [2024, 0, 31, 10, 0], { unavailableUntil: '2024-02-01T05:00:00.000Z' }],
+    ['outClear', [2024, 2, 5, 10, 0], { unavailableUntil: null }],
+    ['special', [2024, 2, 5, 23, 30], { dailySpecialDate: '2024-03-06' }],
+    ['special', [2024, 2, 5, 12, 0], { dailySpecialDate: '2024-03-05' }],
+  ] as const)('%s at local %j sends %j', (value, clock, body) => {
+    const [y, mo, d, h, mi, s = 0, ms = 0] = clock as readonly number[];
+    const now = new Date(y ?? 0, mo ?? 0, d, h, mi, s, ms);
+    expect(availabilityChanges(value, dish('a'), now)).toEqual(body);
+  });
+
+  it('clears the special of a dish that is today’s by the UTC date near local midnight', () => {
+    const lateEvening = new Date(2024, 2, 5, 23, 30);
+    expect(availabilityChanges('special', dish('a', { dailySpecialDate: '2024-03-06' }), lateEvening)).toEqual({
+      dailySpecialDate: null,
+    });
+    expect(availabilityChanges('special', dish('a', { dailySpecialDate: '2024-03-05' }), lateEvening)).toEqual({
+      dailySpecialDate: '2024-03-06',
+    });
+  });
+});
+
+describe('MenuScreen list', () => {
+  it.each([
+    [
+      'sections in store order, "(0)" and "Sans catégorie" unfiltered, an unknown section’s dish nowhere',
+      [plats, boissons],
+      [dishJson('d1', { categoryId: 'c1' }), dishJson('d2'), dishJson('d3', { categoryId: 'cX' })],
+      ['Plats (1)', 'Boissons (0)', 'Sans catégorie (1)'],
+      ['Plat d1', 'Plat d2'],
+    ],
+    [
+      'no "Sans catégorie" when every dish has a section',
+      [plats],
+      [dishJson('d1', { categoryId: 'c1' })],
+      ['Plats (1)'],
+      ['Plat d1'],
+    ],
+  ])('%s', async (_case, categories, items, titles, names) => {
+    await showMenu(categories, items);
+    expect(sectionTitles()).toEqual(titles);
+    expect(cardNames()).toEqual(names);
+  });
+
+  it('shows the empty menu under a failed first load’s banner', async () => {
+    const server = await menuServer([], []);
+    server.answer(MENU, { status: 200, body: { categories: 'no' } });
+    renderScreen(<MenuScreen restaurantId="r1" />);
+    expect(await screen.findByText(MENU_LOAD_FAILED)).toBeInTheDocument();
+    expect(screen.getByText('Aucun article — ajoutez votre première catégorie ou plat.')).toBeInTheDocument();
+  });
+
+  it('shows the search and the chip only above 5 dishes; the chip counts the switched-off dishes of the whole menu', async () => {
+    await showMenu([plats], sixDishes.slice(0, 5));
+    expect(screen.queryByLabelText('Rechercher un plat')).toBeNull();
+    expect(screen.queryByText(/^Indisponibles/)).toBeNull();
+  });
+
+  it('folds sections while not filtering; a search shows every match, unfolded and without taps', async () => {
+    await showMenu([plats], sixDishes);
+    expect(screen.getByText('Indisponibles (1)')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Replier la catégorie Plats' }));
+    expect(cardNames()).toEqual(['Jus de bissap', 'Attiéké']);
+    expect(screen.getByRole('button', { name: 'Déplier la catégorie Plats' })).toBeInTheDocument();
+
+    await type('Rechercher un plat', 'BRULEE');
+    expect(sectionTitles()).toEqual(['Plats (1)']);
+    expect(cardNames()).toEqual(['Crème brûlée']);
+    expect(screen.queryByRole('button', { name: /la catégorie/ })).toBeNull();
+    expect(screen.getByText('Indisponibles (1)')).toBeInTheDocument();
+
+    await type('Rechercher un plat', 'pizza');
+    expect(screen.getByText('Aucun plat ne correspond à « pizza ».')).toBeInTheDocument();
+    fireEvent.click(screen.getByLabelText('Effacer la recherche'));
+    expect(cardNames()).toEqual(['Jus de bissap', 'Attiéké']);
+  });
+
+  it('turns the unavailable-only flag off once no dish is switched off, and empties a hidden search', async () => {
+    const server = await showMenu([plats], sixDishes);
+    fireEvent.click(screen.getByText('Indisponibles (1)'));
+    expect(cardNames()).toEqual(['Poulet yassa']);
+
+    server.answer('PATCH /food/restaurants/menu/items/d2', {
+      status: 200,
+      body: dishJson('d2', { name: 'Poulet yassa', categoryId: 'c1' }),
+    });
+    const toggle = screen.getByLabelText('Disponibilité de Poulet yassa');
+    act(() => {
+      fireEvent(toggle, new CustomEvent('ionChange', { detail: { checked: true } }));
+    });
+    await waitFor(() => expect(cardNames()).toHaveLength(6));
+    expect(sent(server, 'PATCH /food/restaurants/menu/items/d2')).toEqual([{ isAvailable: true }]);
+    expect(screen.queryByText(NO_UNAVAILABLE)).toBeNull();
+    expect(screen.queryByText(/^Indisponibles/)).toBeNull();
+
+    await type('Rechercher un plat', 'fonio');
+    expect(cardNames()).toEqual(['Fonio']);
+    server.answer('DELETE /food/restaurants/menu/items/d6', { status: 200, body: {} });
+    const { currentStoreScope } = await import('../../services/session_scope');
+    const { MenuProvider } = await import('./menu_provider');
+    await act(() => currentStoreScope().read(MenuProvider).removeItem('d6'));
+    expect(screen.queryByLabelText('Rechercher un plat')).toBeNull();
+    expect(cardNames()).toHaveLength(5);
+  });
+
+  it('sends a chosen stock-out and shows the card back in stock at its end without a request', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      const server = await showMenu([], [dishJson('d1', { name: 'Fonio' })]);
+      const until = new Date(Date.now() + 7200 * 1000);
+      server.answer('PATCH /food/restaurants/menu/items/d1', {
+        status: 200,
+        body: dishJson('d1', { name: 'Fonio', unavailableUntil: until.toISOString() }),
+      });
+      await dishMenu('Fonio', 'Rupture pendant 2 h');
+      await screen.findByText(/^En rupture jusqu'au/);
+      const [body] = sent(server, 'PATCH /food/restaurants/menu/items/d1') as Array<{ unavailableUntil: string }>;
+      expect(Math.abs(Date.parse(body?.unavailableUntil ?? '') - until.getTime())).toBeLessThan(1000);
+
+      const requests = server.requests.length;
+      await act(() => vi.advanceTimersByTimeAsync(7200 * 1000 + 1000));
+      expect(screen.queryByText(/^En rupture jusqu'au/)).toBeNull();
+      expect(server.requests.length).toBe(requests);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('section dialog', () => {
+  async function openDialog() {
+    fireEvent.click(screen.getByText('Ajouter'));
+    fireEvent.click(await screen.findByText('Nouvelle section du menu'));
+    await screen.findByRole('region', { name: 'Nouvelle section du menu' });
+  }
+
+  it.each([
+    ['7:30', ''],
+    ['', '24:00'],
+    ['07:60', '11:00'],
+  ])('refuses the hours %j–%j and sends nothing', async (from, to) => {
+    const server = await showMenu([], []);
+    await openDialog();
+    await type('Nom', 'Plats');
+    await type('Dès (HH:mm)', from);
+    await type("Jusqu'à (HH:mm)", to);
+    fireEvent.click(screen.getByText('Créer'));
+    expect(await screen.findByText(HOURS_FORMAT)).toBeInTheDocument();
+    expect(server.calls('POST /food/restaurants/r1/menu/categories')).toHaveLength(0);
+  });
+
+  it('creates a section with its type and hours, listed before "Sans catégorie"; a blank name sends nothing', async () => {
+    const server = await showMenu([], [dishJson('d1')]);
+    server.answer('POST /food/restaurants/r1/menu/categories', { status: 201, body: { id: 'c9', name: 'Plats' } });
+    await openDialog();
+    await type('Nom', '   ');
+    fireEvent.click(screen.getByText('Créer'));
+    await waitFor(() => expect(screen.queryByRole('region', { name: 'Nouvelle section du menu' })).toBeNull());
+
+    await openDialog();
+    await type('Nom', ' Plats ');
+    choose('Type de menu (facultatif)', 'DEJEUNER');
+    await type('Dès (HH:mm)', ' 11:00 ');
+    await type("Jusqu'à (HH:mm)", '15:00');
+    fireEvent.click(screen.getByText('Créer'));
+    await waitFor(() => expect(sectionTitles()).toEqual(['Plats (0)', 'Sans catégorie (1)']));
+    expect(sent(server, 'POST /food/restaurants/r1/menu/categories')).toEqual([
+      { name: 'Plats', menuType: 'DEJEUNER', availableFrom: '11:00', availableTo: '15:00' },
+    ]);
+  });
+});
