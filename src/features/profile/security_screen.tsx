@@ -1,13 +1,157 @@
-import { IonContent, IonPage } from '@ionic/react';
-import { ServiceAppBar } from '../../widgets/ui';
+import { IonButton, IonContent, IonInput, IonPage, IonSpinner } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { errorText } from '../../core/error_text';
+import { ErrorBanner, fieldDecoration, PasswordField, PrimaryButton, ServiceAppBar } from '../../widgets/ui';
+import { useMounted } from '../../widgets/use_mounted';
+import {
+  disableTwoFactor,
+  enableTwoFactor,
+  fetchTwoFactorEnabled,
+  startTwoFactorSetup,
+  type TwoFactorSetup,
+} from '../auth/auth_api';
+import { AccountCredentialsSection } from './account_credentials_section';
+import './security_screen.css';
 
-/** Account credentials and two-factor sign-in; pushed as a full page. */
+export const TWO_FACTOR_ENABLED = '2FA activée — un code sera désormais demandé à chaque connexion par email.';
+export const TWO_FACTOR_DISABLED = '2FA désactivée.';
+
+function CodeInput({ label, value, onChange }: { label: string; value: string; onChange: (text: string) => void }) {
+  return (
+    <IonInput
+      {...fieldDecoration(label, { hint: '123456' })}
+      value={value}
+      inputmode="numeric"
+      maxlength={6}
+      onIonInput={(e) => onChange(String(e.detail.value ?? ''))}
+    />
+  );
+}
+
+/** "Sécurité": the account's credentials, then switching two-factor sign-in on and off. */
 export function SecurityScreen() {
+  const mounted = useMounted();
+  const [enabled, setEnabled] = useState<boolean | null>(null);
+  const [setup, setSetup] = useState<TwoFactorSetup | null>(null);
+  const [code, setCode] = useState('');
+  const [password, setPassword] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const [success, setSuccess] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+
+  useEffect(() => {
+    // A failed status read offers the setup, silently.
+    fetchTwoFactorEnabled().then(
+      (on) => mounted() && setEnabled(on),
+      () => mounted() && setEnabled(false),
+    );
+  }, [mounted]);
+
+  const run = async (task: () => Promise<void>) => {
+    setBusy(true);
+    try {
+      await task();
+    } catch (e) {
+      if (mounted()) setError(errorText(e, 'Erreur inattendue'));
+    } finally {
+      if (mounted()) setBusy(false);
+    }
+  };
+
+  const startSetup = () => {
+    setError(null);
+    setSuccess(null);
+    return run(async () => {
+      const answer = await startTwoFactorSetup(password);
+      if (!mounted()) return;
+      setSetup(answer);
+      setPassword('');
+    });
+  };
+
+  const codeReady = code.trim().length === 6;
+  const confirm = (turnOn: boolean) => {
+    if (!codeReady) return;
+    // The green message stays until it is replaced.
+    setError(null);
+    return run(async () => {
+      await (turnOn ? enableTwoFactor : disableTwoFactor)(code.trim());
+      if (!mounted()) return;
+      setEnabled(turnOn);
+      setSetup(null);
+      setCode('');
+      setSuccess(turnOn ? TWO_FACTOR_ENABLED : TWO_FACTOR_DISABLED);
+    });
+  };
+
+  const cancel = () => {
+    setSetup(null);
+    setCode('');
+  };
+
   return (
     <IonPage>
       <ServiceAppBar title="Sécurité" />
-      <IonContent className="ion-padding">
-        <p>Votre mot de passe et la double authentification s'afficheront ici.</p>
+      <IonContent>
+        <div className="dv-security-page">
+          <AccountCredentialsSection />
+          <hr className="dv-security-divider" />
+          <div className="dv-security-group-title">Authentification à deux facteurs (2FA)</div>
+          <div className="dv-security-muted">
+            Ajoute un code temporaire (Google Authenticator, Authy…) à la connexion par email et mot de passe.
+          </div>
+          {error !== null && <ErrorBanner message={error} />}
+          {success !== null && <div className="dv-security-flash dv-security-flash-success">{success}</div>}
+          {enabled === null ? (
+            <div className="dv-security-centre">
+              <IonSpinner role="progressbar" aria-label="Chargement" />
+            </div>
+          ) : enabled ? (
+            <>
+              <div className="dv-security-ok">2FA activée sur ce compte.</div>
+              <CodeInput label="Code actuel (pour désactiver)" value={code} onChange={setCode} />
+              <IonButton
+                expand="block"
+                fill="outline"
+                disabled={busy || !codeReady}
+                onClick={() => void confirm(false)}
+              >
+                {busy ? 'Désactivation…' : 'Désactiver la 2FA'}
+              </IonButton>
+            </>
+          ) : setup === null ? (
+            <>
+              <p className="dv-security-line">
+                Pour votre sécurité, confirmez votre mot de passe avant de configurer la 2FA.
+              </p>
+              <PasswordField label="Mot de passe du compte" value={password} onChanged={setPassword} />
+              <PrimaryButton
+                label={busy ? 'Préparation…' : 'Configurer la 2FA'}
+                loading={busy}
+                onPressed={password === '' ? undefined : () => void startSetup()}
+              />
+            </>
+          ) : (
+            <>
+              <p className="dv-security-line">
+                Scannez ce QR code avec votre application d'authentification, puis entrez le code généré pour confirmer.
+              </p>
+              <img className="dv-security-qr" src={setup.qrImageSrc} alt="QR code de la 2FA" width={200} height={200} />
+              <div className="dv-security-secret">{`Secret manuel : ${setup.secret}`}</div>
+              <CodeInput label="Code généré par l'application" value={code} onChange={setCode} />
+              <div className="dv-security-row">
+                <PrimaryButton
+                  label={busy ? 'Activation…' : 'Confirmer et activer'}
+                  loading={busy}
+                  onPressed={codeReady ? () => void confirm(true) : undefined}
+                />
+                <IonButton fill="clear" onClick={cancel}>
+                  Annuler
+                </IonButton>
+              </div>
+            </>
+          )}
+        </div>
       </IonContent>
     </IonPage>
   );

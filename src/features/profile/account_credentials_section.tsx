@@ -1,0 +1,268 @@
+import { IonButton, IonIcon, IonInput, IonSpinner } from '@ionic/react';
+import { alertCircle, checkmarkCircle, person } from 'ionicons/icons';
+import { useCallback, useEffect, useState } from 'react';
+import { errorText } from '../../core/error_text';
+import { useStoreRead } from '../../services/store_scope';
+import { ProfileAvatar } from '../../widgets/profile_avatar';
+import { ErrorBanner, fieldDecoration, PasswordField, PrimaryButton } from '../../widgets/ui';
+import { useMounted } from '../../widgets/use_mounted';
+import {
+  type AccountSecurity,
+  changeAccountPassword,
+  changeRecoveryEmail,
+  confirmEmailVerificationCode,
+  fetchAccountSecurity,
+  requestEmailVerificationCode,
+  setAccountPassword,
+} from '../auth/auth_api';
+import { INVALID_EMAIL, isValidEmail, newPasswordProblem } from '../auth/password_rules';
+import { updateCurrentUser } from './profile_api';
+import { ProfileProvider } from './profile_provider';
+
+type Busy = '' | 'identity' | 'password' | 'email';
+
+/** A field's text input: `onChange` plays the text controller. */
+function TextInput({
+  label,
+  value,
+  onChange,
+  type = 'text',
+  numeric = false,
+  capitalize = false,
+}: {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  type?: 'text' | 'email';
+  numeric?: boolean;
+  capitalize?: boolean;
+}) {
+  return (
+    <IonInput
+      {...fieldDecoration(label)}
+      type={type}
+      value={value}
+      inputmode={numeric ? 'numeric' : type === 'email' ? 'email' : 'text'}
+      maxlength={numeric ? 6 : undefined}
+      autocapitalize={capitalize ? 'words' : 'off'}
+      onIonInput={(e) => onChange(String(e.detail.value ?? ''))}
+    />
+  );
+}
+
+/** Names, password, recovery e-mail and its verification: the upper half of the security screen. */
+export function AccountCredentialsSection() {
+  const mounted = useMounted();
+  const profile = useStoreRead(ProfileProvider);
+  const [security, setSecurity] = useState<AccountSecurity | null>(null);
+  const [loadError, setLoadError] = useState<string | null>(null);
+  const [firstName, setFirstName] = useState('');
+  const [lastName, setLastName] = useState('');
+  const [email, setEmail] = useState('');
+  const [emailPassword, setEmailPassword] = useState('');
+  const [emailCode, setEmailCode] = useState('');
+  const [currentPassword, setCurrentPassword] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [confirmPassword, setConfirmPassword] = useState('');
+  const [flashError, setFlashError] = useState<string | null>(null);
+  const [flashSuccess, setFlashSuccess] = useState<string | null>(null);
+  const [busy, setBusy] = useState<Busy>('');
+  const [codeSent, setCodeSent] = useState(false);
+
+  const load = useCallback(async () => {
+    try {
+      const answer = await fetchAccountSecurity();
+      if (!mounted()) return;
+      setSecurity(answer);
+      setLoadError(null);
+      // Typing in these inputs is replaced by the account's values at every load.
+      setFirstName(answer.firstName ?? '');
+      setLastName(answer.lastName ?? '');
+      setEmail(answer.email ?? '');
+    } catch (e) {
+      if (mounted()) setLoadError(errorText(e, 'Erreur de chargement'));
+    }
+  }, [mounted]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const flash = (texts: { error?: string; success?: string }) => {
+    if (!mounted()) return;
+    setFlashError(texts.error ?? null);
+    setFlashSuccess(texts.success ?? null);
+  };
+
+  const run = async (key: Exclude<Busy, ''>, action: () => Promise<void>) => {
+    setBusy(key);
+    flash({});
+    try {
+      await action();
+    } catch (e) {
+      if (mounted()) setFlashError(errorText(e, 'Erreur inattendue'));
+    } finally {
+      if (mounted()) setBusy('');
+    }
+  };
+
+  const hasPassword = security?.hasPassword ?? false;
+  const currentEmail = security?.email ?? null;
+  const emailVerified = security?.emailVerified ?? false;
+
+  const saveIdentity = () =>
+    run('identity', async () => {
+      await updateCurrentUser({ firstName: firstName.trim(), lastName: lastName.trim() });
+      await load();
+      if (!mounted()) return;
+      // The profile header shows the new names.
+      await profile.load();
+      flash({ success: 'Informations enregistrées.' });
+    });
+
+  const createPassword = () =>
+    run('password', async () => {
+      const problem = newPasswordProblem(newPassword, confirmPassword);
+      if (problem !== null) return flash({ error: problem });
+      const trimmedEmail = email.trim();
+      await setAccountPassword({
+        password: newPassword,
+        email: trimmedEmail === '' ? null : trimmedEmail,
+        firstName: null,
+        lastName: null,
+      });
+      if (!mounted()) return;
+      setNewPassword('');
+      setConfirmPassword('');
+      await load();
+      flash({ success: 'Mot de passe créé : il fonctionne avec votre numéro et votre email.' });
+    });
+
+  const changePassword = () =>
+    run('password', async () => {
+      const problem = newPasswordProblem(newPassword, confirmPassword);
+      if (problem !== null) return flash({ error: problem });
+      await changeAccountPassword(currentPassword, newPassword);
+      if (!mounted()) return;
+      setCurrentPassword('');
+      setNewPassword('');
+      setConfirmPassword('');
+      flash({ success: 'Mot de passe changé. Vos autres appareils ont été déconnectés.' });
+    });
+
+  const changeEmail = () =>
+    run('email', async () => {
+      const next = email.trim();
+      if (!isValidEmail(next)) return flash({ error: INVALID_EMAIL });
+      await changeRecoveryEmail(next, hasPassword ? emailPassword : null);
+      if (!mounted()) return;
+      setEmailPassword('');
+      await load();
+      setCodeSent(true);
+      flash({ success: `Code de vérification envoyé à ${next}.` });
+    });
+
+  const requestCode = () =>
+    run('email', async () => {
+      await requestEmailVerificationCode();
+      if (!mounted()) return;
+      setCodeSent(true);
+      flash({ success: `Code de vérification envoyé à ${currentEmail ?? ''}.` });
+    });
+
+  const confirmCode = () =>
+    run('email', async () => {
+      const code = emailCode.trim();
+      if (code.length !== 6) return flash({ error: 'Saisissez le code à 6 chiffres' });
+      await confirmEmailVerificationCode(code);
+      if (!mounted()) return;
+      setEmailCode('');
+      setCodeSent(false);
+      await load();
+      flash({ success: 'Email vérifié.' });
+    });
+
+  if (loadError !== null) return <ErrorBanner message={loadError} />;
+  if (security === null) {
+    return (
+      <div className="dv-security-centre">
+        <IonSpinner role="progressbar" aria-label="Chargement" />
+      </div>
+    );
+  }
+  const emailChanged = email.trim() !== (currentEmail ?? '');
+  return (
+    <div className="dv-security-column">
+      {flashError !== null && <div className="dv-security-flash dv-security-flash-error">{flashError}</div>}
+      {flashSuccess !== null && <div className="dv-security-flash dv-security-flash-success">{flashSuccess}</div>}
+      <div className="dv-security-avatar">
+        <ProfileAvatar radius={44} placeholderIcon={person} />
+        <span className="dv-security-muted">Touchez la photo pour la changer</span>
+      </div>
+
+      <div className="dv-security-group-title">Mes informations</div>
+      <TextInput label="Prénom" value={firstName} onChange={setFirstName} capitalize />
+      <TextInput label="Nom" value={lastName} onChange={setLastName} capitalize />
+      <p className="dv-security-line">
+        {'Téléphone : '}
+        <span className="dv-phone-number">{security.phoneNumber}</span>
+        {security.phoneVerified ? ' (vérifié)' : ' (non vérifié)'}
+      </p>
+      <PrimaryButton label="Enregistrer" loading={busy === 'identity'} onPressed={() => void saveIdentity()} />
+
+      <div className="dv-security-group-title">{hasPassword ? 'Mot de passe' : 'Créer un mot de passe'}</div>
+      <div className="dv-security-muted">
+        {hasPassword
+          ? 'Le même mot de passe sert avec votre numéro et votre email.'
+          : "Plus besoin d'attendre un code SMS à chaque connexion."}
+      </div>
+      {hasPassword && (
+        <PasswordField label="Mot de passe actuel" value={currentPassword} onChanged={setCurrentPassword} />
+      )}
+      <PasswordField
+        label={hasPassword ? 'Nouveau mot de passe' : 'Mot de passe'}
+        hint="8 caractères, une lettre et un chiffre"
+        value={newPassword}
+        onChanged={setNewPassword}
+      />
+      <PasswordField label="Confirmer le mot de passe" value={confirmPassword} onChanged={setConfirmPassword} />
+      <PrimaryButton
+        label={hasPassword ? 'Changer le mot de passe' : 'Créer le mot de passe'}
+        loading={busy === 'password'}
+        onPressed={() => void (hasPassword ? changePassword() : createPassword())}
+      />
+
+      <div className="dv-security-group-title">Email de récupération</div>
+      <div className="dv-security-muted">Sert à récupérer votre compte si vous perdez votre téléphone.</div>
+      {currentEmail !== null &&
+        (emailVerified ? (
+          <div className="dv-security-status dv-security-ok">
+            <IonIcon icon={checkmarkCircle} aria-hidden="true" /> Email vérifié
+          </div>
+        ) : (
+          <div className="dv-security-status dv-security-warning">
+            <IonIcon icon={alertCircle} aria-hidden="true" /> Email non vérifié
+          </div>
+        ))}
+      <TextInput label="Email" type="email" value={email} onChange={setEmail} />
+      {hasPassword && emailChanged && (
+        <PasswordField label="Mot de passe (pour confirmer)" value={emailPassword} onChanged={setEmailPassword} />
+      )}
+      <IonButton expand="block" fill="outline" disabled={busy === 'email'} onClick={() => void changeEmail()}>
+        {currentEmail === null ? 'Rattacher cet email' : 'Enregistrer le nouvel email'}
+      </IonButton>
+      {currentEmail !== null &&
+        !emailVerified &&
+        (codeSent ? (
+          <>
+            <TextInput label="Code reçu par email" value={emailCode} onChange={setEmailCode} numeric />
+            <PrimaryButton label="Vérifier l'email" loading={busy === 'email'} onPressed={() => void confirmCode()} />
+          </>
+        ) : (
+          <IonButton fill="clear" disabled={busy === 'email'} onClick={() => void requestCode()}>
+            Envoyer un code de vérification
+          </IonButton>
+        ))}
+    </div>
+  );
+}
