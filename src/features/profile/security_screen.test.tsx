@@ -56,7 +56,7 @@ describe('account credentials', () => {
     expect(field('Mot de passe actuel').value).toBe('');
     press('Enregistrer');
     await waitFor(() => expect(server.calls('PATCH /users/me')).toHaveLength(1));
-    expect(server.calls('PATCH /users/me')[0].headers.Authorization).toBe('Bearer acc-2');
+    expect(server.calls('PATCH /users/me')[0]?.headers.Authorization).toBe('Bearer acc-2');
   });
 
   it.each([
