@@ -167,13 +167,32 @@ describe('showCsvImportExportSheet', () => {
     expect(importLines()).toEqual([]);
   });
 
-  it('a new run clears the last error and the result it replaces', async () => {
-    let importAnswer: Promise<JsonObject> = Promise.reject(new ApiException(400, 'Fichier vide'));
-    importAnswer.catch(() => {});
-    await openSheet({ importAction: () => importAnswer });
+  it('a failed export takes away the last export text and keeps the import result', async () => {
+    const answers: Array<Promise<string>> = [Promise.resolve('categorie,nom\n'), Promise.reject(new Error('down'))];
+    answers[1]?.catch(() => {});
+    await openSheet({ exportAction: () => answers.shift() ?? Promise.resolve('') });
+    await exportNow('categorie,nom\n');
     await importFile();
+    await waitFor(() => expect(importLines()).toEqual(['1 créé, 0 ignoré.']));
+    press(CSV_EXPORT);
+    await waitFor(() => expect(banner()).toBe(EXPORT_FAILED));
+    expect(exportBox()).toBeNull();
+    expect(importLines()).toEqual(['1 créé, 0 ignoré.']);
+  });
+
+  it('a new import clears the result it replaces and the last error', async () => {
+    const answers: Array<Promise<JsonObject>> = [
+      Promise.resolve({ created: 3, skipped: 0 }),
+      Promise.reject(new ApiException(400, 'Fichier vide')),
+      Promise.resolve({ created: 2, skipped: 0 }),
+    ];
+    answers[1]?.catch(() => {});
+    await openSheet({ importAction: () => answers.shift() ?? Promise.resolve({}) });
+    await importFile();
+    await waitFor(() => expect(importLines()).toEqual(['3 créés, 0 ignoré.']));
+    press(CSV_IMPORT);
     await waitFor(() => expect(banner()).toBe('Fichier vide'));
-    importAnswer = Promise.resolve({ created: 2, skipped: 0 });
+    expect(importLines()).toEqual([]);
     press(CSV_IMPORT);
     await waitFor(() => expect(importLines()).toEqual(['2 créés, 0 ignoré.']));
     expect(banner()).toBeNull();
