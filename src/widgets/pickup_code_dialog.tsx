@@ -64,7 +64,7 @@ function PickupCodeDialog({
         aria-label="Code à 4 chiffres"
         inputmode="numeric"
         maxlength={4}
-        autoFocus
+        autofocus
         value={code}
         onIonInput={(e) => onInput(String(e.detail.value ?? ''))}
       />

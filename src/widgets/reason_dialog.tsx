@@ -28,7 +28,7 @@ function ReasonDialog({ hint, title, close }: { hint: string; title: string; clo
       <IonInput
         {...fieldDecoration('Motif (obligatoire)', { hint })}
         helperText="Ce motif est communiqué au client."
-        autoFocus
+        autofocus
         enterkeyhint="done"
         value={reason}
         onIonInput={(e) => {
