@@ -254,6 +254,12 @@ describe('MenuProvider', () => {
         '{"name":"Plats"}',
       ],
       [
+        'a section with none for its type and hours',
+        (s) => s.addCategory('Plats', { menuType: null, availableFrom: null, availableTo: null }),
+        'POST /food/restaurants/r1/menu/categories',
+        '{"name":"Plats"}',
+      ],
+      [
         'a section with type and hours',
         (s) => s.addCategory('Plats', { availableTo: '15:00', availableFrom: '11:00', menuType: 'DEJEUNER' }),
         'POST /food/restaurants/r1/menu/categories',

@@ -37,11 +37,11 @@ export interface NewDish {
   photoUrls?: readonly string[];
 }
 
-/** A section's optional settings, sent only when given. */
+/** A section's optional settings, sent only when given (none is not sent). */
 export interface NewSectionOptions {
-  menuType?: string;
-  availableFrom?: string;
-  availableTo?: string;
+  menuType?: string | null;
+  availableFrom?: string | null;
+  availableTo?: string | null;
 }
 
 /** Thrown by a write that needs a restaurant before any menu was asked for. */
@@ -127,9 +127,9 @@ export class MenuProvider extends ChangeNotifier {
   async addCategory(name: string, options: NewSectionOptions = {}): Promise<MenuCategory> {
     const restaurantId = this.heldRestaurant();
     const body: JsonBody = { name };
-    if (options.menuType !== undefined) body.menuType = options.menuType;
-    if (options.availableFrom !== undefined) body.availableFrom = options.availableFrom;
-    if (options.availableTo !== undefined) body.availableTo = options.availableTo;
+    if (options.menuType != null) body.menuType = options.menuType;
+    if (options.availableFrom != null) body.availableFrom = options.availableFrom;
+    if (options.availableTo != null) body.availableTo = options.availableTo;
     const answer = await ApiClient.post(apiPath`/food/restaurants/${restaurantId}/menu/categories`, { body });
     const category = MenuCategory.fromJson(readAnswerObject(answer));
     if (this.restaurantId === restaurantId) {
