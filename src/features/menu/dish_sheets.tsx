@@ -112,7 +112,7 @@ function ChipChoice({
           <IonChip
             key={v}
             className={on ? 'dv-chip-selected' : undefined}
-            aria-pressed={on}
+            aria-pressed={on ? 'true' : 'false'}
             onClick={() => onChange(on ? chosen.filter((c) => c !== v) : [...chosen, v])}
           >
             {v}

@@ -134,7 +134,7 @@ function MenuOptionsSheet({ dish: opened }: { dish: MenuItem }) {
               <IonChip
                 key={tag}
                 className={on ? 'dv-chip-selected' : undefined}
-                aria-pressed={on}
+                aria-pressed={on ? 'true' : 'false'}
                 onClick={() => void change(() => store.updateItem(dish.id, { tags: toggledTags(dish.tags, tag) }))}
               >
                 {tag}
@@ -151,7 +151,7 @@ function MenuOptionsSheet({ dish: opened }: { dish: MenuItem }) {
               <IonChip
                 key={candidate.id}
                 className={on ? 'dv-chip-selected' : undefined}
-                aria-pressed={on}
+                aria-pressed={on ? 'true' : 'false'}
                 onClick={() =>
                   void change(
                     () => store.updateItem(dish.id, toggledCombo(dish, candidate.id)),

@@ -282,7 +282,7 @@ export function MenuScreen({ restaurantId }: { restaurantId: string }) {
           {unavailableCount > 0 && (
             <IonChip
               className={unavailableOnly ? 'dv-chip-selected' : undefined}
-              aria-pressed={unavailableOnly}
+              aria-pressed={unavailableOnly ? 'true' : 'false'}
               onClick={() => setUnavailableOnly(!unavailableOnly)}
             >
               Indisponibles ({unavailableCount})
