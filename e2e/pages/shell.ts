@@ -49,10 +49,13 @@ export class AppShell extends Screen {
     return inbox;
   }
 
-  /** From the "Profil" tab. */
+  /** From the "Profil" tab, confirmed in its dialog. */
   async signOut(): Promise<void> {
     await this.openTab('Profil');
     await this.shownPage.getByRole('button', { name: 'Se déconnecter', exact: true }).click();
+    await this.page.locator('ion-alert').getByRole('button', { name: 'Se déconnecter', exact: true }).click();
+    // The sign-out starts once the dialog has faded out; a reload before it would keep the session.
+    await this.expectGone();
   }
 
   /** Waits for the shell, putting off each account-setup offer a new account may get first. */
