@@ -177,13 +177,15 @@ describe('account credentials', () => {
 
 describe('two-factor', () => {
   it.each([
-    [{ enabled: null }, 'Configurer la 2FA'],
-    [{}, 'Configurer la 2FA'],
-    [{ enabled: true }, 'Désactiver la 2FA'],
-  ])('status %o shows %s', async (body, label) => {
-    server.answer(STATUS, { status: 200, body });
+    ['null', { status: 200, body: { enabled: null } }, 'Configurer la 2FA'],
+    ['absent', { status: 200, body: {} }, 'Configurer la 2FA'],
+    ['a failed read', { status: 403, body: { message: 'Refusé.' } }, 'Configurer la 2FA'],
+    ['true', { status: 200, body: { enabled: true } }, 'Désactiver la 2FA'],
+  ])('a status %s shows %s', async (_, answer, label) => {
+    server.answer(STATUS, answer);
     await open();
     expect(await screen.findByText(label)).toBeTruthy();
+    expect(screen.queryByText('Refusé.')).toBeNull();
   });
 
   it('sets up with the QR image and the manual key, enables only with six characters', async () => {
