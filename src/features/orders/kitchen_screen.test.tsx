@@ -192,17 +192,30 @@ describe('KitchenScreen', () => {
     expect(server.calls('PATCH /food/orders/o1/ready')).toHaveLength(0);
     expect(tickets()).toHaveLength(2);
 
+    let failReady: () => void = () => {};
     server
       .answer('PATCH /food/orders/o2/start-preparing', { status: 200, body: orderJson('o2', { status: 'PREPARING' }) })
-      .answer('PATCH /food/orders/o2/ready', 'offline');
+      .handle(
+        'PATCH /food/orders/o2/ready',
+        () =>
+          new Promise((resolve) => {
+            failReady = () => resolve('offline');
+          }),
+      );
     fireEvent.click(within(tickets()[1]!).getByText('Prêt'));
     await settle();
+    expect(screen.queryByRole('alert')).toBeNull();
+    failReady();
+    await settle();
     expect(screen.getByRole('alert').textContent).toContain('Pas de connexion');
-    expect(
-      currentStoreScope()
-        .read(OrdersProvider)
-        .orders.find((o) => o.id === 'o2')?.status,
-    ).toBe('PREPARING');
+    const store = currentStoreScope().read(OrdersProvider);
+    expect(store.orders.find((o) => o.id === 'o2')?.status).toBe('PREPARING');
+
+    // The held error does not stand in for the empty board.
+    server.answer('GET /food/orders/restaurant/r1', { status: 200, body: [] });
+    await act(() => store.load('r1'));
+    expect(screen.getByText(KITCHEN_EMPTY)).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('disables only the busy ticket’s button while its order is marked ready', async () => {
