@@ -24,6 +24,7 @@ describe('password change', () => {
     expect(res.body).toMatchObject({ accessToken: expect.any(String), refreshToken: expect.any(String) });
     expect((await call('POST', '/auth/refresh', null, { refreshToken: other.refreshToken })).status).toBe(401);
     expect((await call('GET', '/auth/security', res.body.accessToken)).status).toBe(200);
+    expect((await call('GET', '/auth/security', other.accessToken)).status).toBe(401);
     const again = await call('POST', '/auth/password/login', null, {
       phoneNumber: '+224620000001',
       password: 'Nouveau123',

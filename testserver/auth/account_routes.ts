@@ -22,9 +22,9 @@ export const accountRoutes: Route[] = [
         throw new ApiError(401, 'Mot de passe actuel incorrect.');
       checkNewPassword(next);
       user.passwordHash = await hashPassword(next);
-      // Every other device is signed out; this one goes on with a fresh pair.
+      // Every sign-in ends; this device goes on as a new one with a fresh pair.
       ctx.app.state.auth.revokeAllRefreshTokens(user.id);
-      return { status: 200, body: ctx.app.state.auth.issueSession(user.id) };
+      return { status: 200, body: ctx.app.state.auth.issueSession(user.id, optionalText(ctx.body, 'deviceLabel')) };
     },
   },
   {
