@@ -15,6 +15,8 @@ import { AppShell } from './app_shell';
 
 const RESTAURANTS = 'GET /food/restaurants/mine/list';
 const PROFILE = 'GET /users/me/service-profile';
+/** Read by the home's loads and by no other tab. */
+const HOME_ONLY = 'GET /companies/mine';
 const INBOX = 'GET /notifications/mine';
 
 const OWNED = { id: 'r1', name: 'Le Jardin' };
@@ -130,8 +132,8 @@ describe('AppShell', () => {
     await showShell();
     await tap('Statistiques');
     await tap('Accueil');
-    // The home was not built again: it loaded the account once.
-    expect(server.calls(PROFILE)).toHaveLength(1);
+    // The home was not built again: it loaded the companies once (the statistics tab reads the profile too).
+    expect(server.calls(HOME_ONLY)).toHaveLength(1);
     expect(document.querySelectorAll('.dv-shell-page')).toHaveLength(4);
 
     await tap('Statistiques');
@@ -140,6 +142,6 @@ describe('AppShell', () => {
     expect(tabLabels()).toEqual(['Accueil', 'Profil']);
     expect(shownPage()?.querySelector('.dv-shell-home')).not.toBeNull();
     expect(selectedTab()?.textContent).toBe('Accueil');
-    expect(server.calls(PROFILE)).toHaveLength(1);
+    expect(server.calls(HOME_ONLY)).toHaveLength(1);
   });
 });
