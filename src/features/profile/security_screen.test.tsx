@@ -141,6 +141,18 @@ describe('account credentials', () => {
     expect(screen.queryByText('Envoyer un code de vérification')).toBeNull();
   });
 
+  it('asks a code for the unverified e-mail of the account, then shows its input', async () => {
+    server
+      .answer(SECURITY, { status: 200, body: { ...account, emailVerified: false } })
+      .answer('POST /auth/email/verify/request', { status: 200, body: {} });
+    await open();
+    expect(screen.queryByLabelText('Code reçu par email', { selector: 'input' })).toBeNull();
+    press('Envoyer un code de vérification');
+    expect(await screen.findByText('Code de vérification envoyé à resto@duvelkar.test.')).toBeTruthy();
+    expect(field('Code reçu par email').maxLength).toBe(6);
+    expect(screen.queryByText('Envoyer un code de vérification')).toBeNull();
+  });
+
   it('attaches an e-mail without a password on an account that has none', async () => {
     server
       .answer(SECURITY, { status: 200, body: { ...account, hasPassword: false, email: null } })
