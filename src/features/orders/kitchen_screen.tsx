@@ -82,10 +82,10 @@ export function KitchenScreen() {
       <IonHeader className="dv-kitchen-bar">
         <IonToolbar>
           <BackButton />
-          <IonTitle>
-            <div>Écran cuisine</div>
+          <div className="dv-kitchen-heading">
+            <IonTitle>Écran cuisine</IonTitle>
             <div className="dv-kitchen-count">{`${count} commande${count >= 2 ? 's' : ''} en cours`}</div>
-          </IonTitle>
+          </div>
         </IonToolbar>
       </IonHeader>
       <IonContent className="dv-kitchen-content">
