@@ -61,9 +61,10 @@ test('a restaurant owner lands on the restaurant home; both order connections ca
   await shell.openTab('Profil');
   await expect(shell.topBar).toHaveCount(0);
   await shell.openTab('Accueil');
-  // Kept alive: the same restaurant, no new load of the account.
+  // Kept alive: the same restaurant, no new load of the account (the companies are the home's own read;
+  // the statistics tab reads the restaurants again on a new selection).
   await expect(shell.home.workspace(RATOMA)).toBeVisible();
-  expect(await control.requests(RESTAURANT_LIST)).toHaveLength(1);
+  expect(await control.requests('/api/v1/companies/mine')).toHaveLength(1);
 });
 
 test('a business event reloads the list without a spinner; the change made elsewhere shows', async ({
