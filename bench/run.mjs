@@ -319,3 +319,6 @@ try {
   testServer.kill();
   await browser.close();
 }
+
+// The menu tab's search keystroke, measured by its own page.
+await import('./menu_search.mjs');

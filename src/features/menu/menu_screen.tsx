@@ -57,11 +57,28 @@ const HHMM = /^([01]\d|2[0-3]):[0-5]\d$/;
 
 /** The dishes kept by the search (compared normalised) and the unavailable-only flag, in the given order. */
 export function filterMenuItems(items: readonly MenuItem[], search: string, unavailableOnly: boolean): MenuItem[] {
+  const keep = keptBy(items, search, unavailableOnly);
+  return items.filter((item, i) => keep(item, i));
+}
+
+/** The filter's test of the dish at position `i` of `items`. */
+function keptBy(items: readonly MenuItem[], search: string, unavailableOnly: boolean) {
   const needle = normalizeDishName(search);
-  return items.filter(
-    (item) =>
-      !(unavailableOnly && item.isAvailable) && (needle === '' || normalizeDishName(item.name).includes(needle)),
-  );
+  const names = needle === '' ? null : searchNames(items);
+  return (item: MenuItem, i: number) =>
+    !(unavailableOnly && item.isAvailable) && (names === null || (names[i] as string).includes(needle));
+}
+
+// The store gives a new list on every change, so the searched names of the list it holds are worked
+// out once per change, not once per keystroke.
+const namesOfList = new WeakMap<readonly MenuItem[], string[]>();
+function searchNames(items: readonly MenuItem[]): string[] {
+  let names = namesOfList.get(items);
+  if (names === undefined) {
+    names = items.map((item) => normalizeDishName(item.name));
+    namesOfList.set(items, names);
+  }
+  return names;
 }
 
 export type DishMenuValue = 'edit' | 'options' | 'special' | 'out2h' | 'outTomorrow' | 'outClear' | 'delete';
@@ -137,20 +154,21 @@ export interface MenuSection {
 
 /** The sections in store order, then the dishes without a section; each with its filtered dishes. */
 export function menuSections(
-  store: Pick<MenuProvider, 'categories' | 'itemsFor'>,
+  store: Pick<MenuProvider, 'categories' | 'items'>,
   search: string,
   unavailableOnly: boolean,
 ): MenuSection[] {
-  const sections = store.categories.map((c) => ({
-    key: c.id,
-    title: c.name,
-    items: filterMenuItems(store.itemsFor(c.id), search, unavailableOnly),
-  }));
-  sections.push({
-    key: NO_SECTION_KEY,
-    title: NO_SECTION_TITLE,
-    items: filterMenuItems(store.itemsFor(null), search, unavailableOnly),
+  // One pass over the dishes, as `itemsFor` of every section would give them, so a keystroke stays linear.
+  const keep = keptBy(store.items, search, unavailableOnly);
+  const bySection = new Map<string | null, MenuItem[]>();
+  store.items.forEach((item, i) => {
+    if (!keep(item, i)) return;
+    const list = bySection.get(item.categoryId);
+    if (list === undefined) bySection.set(item.categoryId, [item]);
+    else list.push(item);
   });
+  const sections = store.categories.map((c) => ({ key: c.id, title: c.name, items: bySection.get(c.id) ?? [] }));
+  sections.push({ key: NO_SECTION_KEY, title: NO_SECTION_TITLE, items: bySection.get(null) ?? [] });
   return sections;
 }
 

@@ -1,0 +1,54 @@
+// Menu search: one keystroke's list building for 2,000 dishes in 40 sections and 20,000 in 400,
+// in headless Chromium with a 4x CPU slowdown. Goals: linear (at most 12 times for 10 times the
+// dishes) and under one frame (16.7 ms) at 2,000.
+import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { extname, join, resolve } from 'node:path';
+import { chromium } from 'playwright-core';
+import { CHROMIUM_ARGS, ensureChromium } from '../scripts/chromium.mjs';
+
+const root = resolve(import.meta.dirname, '..');
+const out = resolve(root, 'bench/out/menu-search');
+const r = spawnSync(
+  'npx',
+  ['vite', 'build', '--config', 'vite.config.ts', '--outDir', out, '--emptyOutDir', 'bench/menu_search'],
+  { cwd: root, stdio: 'inherit' },
+);
+if (r.status !== 0) process.exit(r.status ?? 1);
+
+const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
+const server = await new Promise((ok) => {
+  const s = createServer((req, res) => {
+    const path = new URL(req.url, 'http://x').pathname;
+    const file = path === '/' || !extname(path) ? join(out, 'index.html') : join(out, path);
+    try {
+      const body = readFileSync(file);
+      res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+      res.end(body);
+    } catch {
+      res.writeHead(404);
+      res.end();
+    }
+  });
+  s.listen(0, '127.0.0.1', () => ok(s));
+});
+
+const browser = await chromium.launch({ executablePath: ensureChromium(), args: CHROMIUM_ARGS });
+try {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(`http://127.0.0.1:${server.address().port}/`);
+  await page.waitForFunction(() => window.menuSearchTimes !== undefined, null, { timeout: 120_000 });
+  const { small, large } = await page.evaluate(() => window.menuSearchTimes);
+  console.log('');
+  console.log('menu search, one keystroke, CPU slowdown 4x');
+  console.log(`2,000 dishes in 40 sections:   median ${small.toFixed(2)} ms (goal under 16.7 ms)`);
+  console.log(`20,000 dishes in 400 sections: median ${large.toFixed(2)} ms`);
+  console.log(`ratio 20,000/2,000: ${(large / small).toFixed(2)} (goal at most 12)`);
+} finally {
+  server.close();
+  await browser.close();
+}
