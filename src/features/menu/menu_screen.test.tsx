@@ -2,6 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { formatMoney } from '../../models/money';
 import { renderScreen, sent, type } from '../../test/screen_harness';
+import { confirmDestructive } from '../../widgets/confirm_dialog';
+import { snackBar } from '../notifications/notifications_test_support';
 import { MENU_LOAD_FAILED } from './menu_provider';
 import {
   availabilityChanges,
@@ -13,6 +15,10 @@ import {
   NO_UNAVAILABLE,
 } from './menu_screen';
 import { cardNames, choose, dish, dishJson, dishMenu, MENU, menuServer, sectionTitles } from './menu_test_support';
+
+// The yes/no dialog is the shared confirmation's; here it answers as each test says.
+vi.mock('../../widgets/confirm_dialog', () => ({ confirmDestructive: vi.fn() }));
+const confirm = vi.mocked(confirmDestructive);
 
 async function showMenu(categories: Array<Record<string, unknown>>, items: Array<Record<string, unknown>>) {
   const server = await menuServer(categories, items);
@@ -283,5 +289,49 @@ describe('section dialog', () => {
     expect(sent(server, 'POST /food/restaurants/r1/menu/categories')).toEqual([
       { name: 'Plats', menuType: 'DEJEUNER', availableFrom: '11:00', availableTo: '15:00' },
     ]);
+  });
+});
+
+describe('deletion and failures', () => {
+  it('deletes a dish only after a yes; a refused deletion keeps it with the server’s message', async () => {
+    const server = await showMenu([], [dishJson('d1', { name: 'Fonio' }), dishJson('d2', { name: 'Riz' })]);
+    const DELETE = 'DELETE /food/restaurants/menu/items/d1';
+    server.answer(DELETE, { status: 403, body: { message: 'Accès refusé' } }, { status: 200, body: {} });
+    confirm.mockResolvedValueOnce(false);
+    await dishMenu('Fonio', 'Supprimer');
+    await waitFor(() => expect(confirm).toHaveBeenCalledWith('« Fonio » sera retiré du menu.', 'Supprimer ce plat ?'));
+    expect(server.calls(DELETE)).toHaveLength(0);
+
+    confirm.mockResolvedValueOnce(true);
+    await dishMenu('Fonio', 'Supprimer');
+    expect((await snackBar()).message).toBe('Accès refusé');
+    expect(cardNames()).toEqual(['Fonio', 'Riz']);
+
+    confirm.mockResolvedValueOnce(true);
+    await dishMenu('Fonio', 'Supprimer');
+    await waitFor(() => expect(cardNames()).toEqual(['Riz']));
+  });
+
+  it('says a refused section in a snack bar, the dialog already closed', async () => {
+    const server = await showMenu([], []);
+    server.answer('POST /food/restaurants/r1/menu/categories', { status: 400, body: { message: 'Nom déjà pris' } });
+    fireEvent.click(screen.getByText('Ajouter'));
+    fireEvent.click(await screen.findByText('Nouvelle section du menu'));
+    await type('Nom', 'Plats');
+    fireEvent.click(screen.getByText('Créer'));
+    expect((await snackBar()).message).toBe('Nom déjà pris');
+    expect(sectionTitles()).toEqual([]);
+  });
+
+  it('marks today’s special from the dish menu and shows it on the card', async () => {
+    const server = await showMenu([], [dishJson('d1', { name: 'Fonio' })]);
+    const today = new Date().toISOString().slice(0, 10);
+    server.answer('PATCH /food/restaurants/menu/items/d1', {
+      status: 200,
+      body: dishJson('d1', { name: 'Fonio', dailySpecialDate: today }),
+    });
+    await dishMenu('Fonio', 'Menu du jour');
+    expect(await screen.findByText('Menu du jour', { selector: '.dv-dish-card-line' })).toBeInTheDocument();
+    expect(sent(server, 'PATCH /food/restaurants/menu/items/d1')).toEqual([{ dailySpecialDate: today }]);
   });
 });
