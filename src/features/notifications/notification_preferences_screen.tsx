@@ -1,13 +1,13 @@
 import { IonContent, IonItem, IonPage, IonSpinner, IonToggle } from '@ionic/react';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { errorText } from '../../core/error_text';
 import { showSnackBar } from '../../widgets/overlays';
 import { BorderedCard, ErrorBanner, ServiceAppBar } from '../../widgets/ui';
+import { useLoaded } from '../../widgets/use_loaded';
 import { useMounted } from '../../widgets/use_mounted';
 import {
   fetchNotificationPreferences,
   type NotificationCategory,
-  type NotificationPreferences,
   setNotificationCategoryMuted,
 } from './notifications_api';
 import './notification_preferences_screen.css';
@@ -24,25 +24,10 @@ export const PREFERENCES_EXPLANATION =
 /** Mutes push notifications by category; each opening reads the preferences again. */
 export function NotificationPreferencesScreen() {
   const mounted = useMounted();
-  const [preferences, setPreferences] = useState<NotificationPreferences | null>(null);
-  const [error, setError] = useState<string | null>(null);
+  const { data: preferences, setData: setPreferences, error, load } = useLoaded(fetchNotificationPreferences);
   const [saving, setSaving] = useState<ReadonlySet<NotificationCategory>>(new Set());
   // The state above is one render late: a second flip before it redraws must see the first.
   const savingNow = useRef(new Set<NotificationCategory>());
-
-  const load = useCallback(async () => {
-    setError(null);
-    try {
-      const answer = await fetchNotificationPreferences();
-      if (mounted()) setPreferences(answer);
-    } catch (e) {
-      if (mounted()) setError(errorText(e, 'Erreur de chargement'));
-    }
-  }, [mounted]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
 
   // Each switch saves on its own, so two categories can be saved at once; hence no single-flight action here.
   const flip = async (category: NotificationCategory, on: boolean) => {

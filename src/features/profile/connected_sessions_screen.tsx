@@ -9,12 +9,13 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { logOutOutline, phonePortraitOutline } from 'ionicons/icons';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { errorText } from '../../core/error_text';
 import { formatDatePattern } from '../../core/format';
 import { useStoreRead } from '../../services/store_scope';
 import { showAlert, showSnackBar } from '../../widgets/overlays';
 import { BorderedCard, EmptyState, ErrorBanner, ServiceAppBar, thinRefreshRing } from '../../widgets/ui';
+import { useLoaded } from '../../widgets/use_loaded';
 import { useMounted } from '../../widgets/use_mounted';
 import { AuthProvider } from '../auth/auth_provider';
 import './connected_sessions_screen.css';
@@ -43,25 +44,11 @@ async function confirmSignOut(title: string, message: string): Promise<boolean> 
 export function ConnectedSessionsScreen() {
   const auth = useStoreRead(AuthProvider);
   const mounted = useMounted();
-  const [sessions, setSessions] = useState<readonly ConnectedSession[] | null>(null);
-  const [error, setError] = useState<string | null>(null);
+  // A failed reload keeps the list shown; the error shows only while there is none.
+  const { data: sessions, error, load } = useLoaded(fetchConnectedSessions);
   const [revokingJti, setRevokingJti] = useState<string | null>(null);
   const refresher = useRef<HTMLIonRefresherElement>(null);
 
-  const load = useCallback(async () => {
-    setError(null);
-    try {
-      const list = await fetchConnectedSessions();
-      if (mounted()) setSessions(list);
-    } catch (e) {
-      // A failed reload keeps the list shown; the error shows only while there is none.
-      if (mounted()) setError(errorText(e, 'Erreur de chargement'));
-    }
-  }, [mounted]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
   const listShown = sessions !== null && sessions.length > 0;
   useEffect(() => {
     // Cosmetic only: a spinner that cannot take the sheet (jsdom) keeps its own ring.

@@ -5,9 +5,9 @@ import { plural } from '../../core/plural';
 import { formatNumber } from '../../models/money';
 import { businessReferralWalletNote } from '../../models/referral';
 import { BorderedCard, EmptyState, SectionHeader } from '../../widgets/ui';
+import { useLoaded } from '../../widgets/use_loaded';
 import { ReferralPage } from './referral_page';
 import { type BusinessReferral, fetchBusinessReferrals } from './referrals_api';
-import { useReferralFigures } from './use_referral_figures';
 
 const TYPE_LABELS: Readonly<Record<string, string>> = { RESTAURANT: 'Restaurant', SHOP: 'Boutique' };
 const STATUS_LABELS: Readonly<Record<string, string>> = {
@@ -41,7 +41,7 @@ function ReferralRow({ referral }: { referral: BusinessReferral }) {
 
 /** "Parrainer un commerce": what referring other businesses has earned, and the referred businesses. */
 export function BusinessReferralsScreen() {
-  const { data, error, load } = useReferralFigures(fetchBusinessReferrals);
+  const { data, error, load } = useLoaded(fetchBusinessReferrals);
   return (
     <ReferralPage title="Parrainer un commerce" loaded={data !== null} error={error} load={load}>
       {() =>

@@ -6,15 +6,15 @@ import { formatNumber } from '../../models/money';
 import { referralHeadline, referralRules } from '../../models/referral';
 import { showSnackBar } from '../../widgets/overlays';
 import { BorderedCard } from '../../widgets/ui';
+import { useLoaded } from '../../widgets/use_loaded';
 import { ReferralPage } from './referral_page';
 import { fetchReferralStats } from './referrals_api';
-import { useReferralFigures } from './use_referral_figures';
 
 const CODE_COPIED = 'Code copié';
 
 /** "Inviter des amis": the user's own code, its figures, the rules and the reward tier. */
 export function ReferralScreen({ code }: { code: string }) {
-  const { data: stats, error, load } = useReferralFigures(fetchReferralStats);
+  const { data: stats, error, load } = useLoaded(fetchReferralStats);
   const copy = async () => {
     await platform().clipboard.writeText(code);
     void showSnackBar(CODE_COPIED, { durationMs: 4000 });
