@@ -1,13 +1,4 @@
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import {
   alertCircleOutline,
   calendarOutline,
@@ -17,7 +8,7 @@ import {
   hourglassOutline,
   shieldCheckmarkOutline,
 } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { UploadFile } from '../../core/api_client';
 import { formatDate } from '../../core/format';
 import { fileNameOf } from '../../core/image_prepare';
@@ -29,8 +20,9 @@ import { useStore } from '../../services/store_scope';
 import { pickDate } from '../../widgets/date_picker_dialog';
 import { showSheet } from '../../widgets/overlays';
 import { choosePhotoSource, GALLERY_ROW, PHOTO_PICK } from '../../widgets/photo_source_sheet';
+import { PullRefresher } from '../../widgets/pull_refresher';
 import { ScrollableSheetBody } from '../../widgets/scrollable_sheet_body';
-import { BorderedCard, EmptyState, ErrorBanner, PrimaryButton, ServiceAppBar, thinRefreshRing } from '../../widgets/ui';
+import { BorderedCard, EmptyState, ErrorBanner, PrimaryButton, ServiceAppBar } from '../../widgets/ui';
 import { useMounted } from '../../widgets/use_mounted';
 import {
   isRecentProof,
@@ -67,18 +59,10 @@ const shownDate = (time: ModelTime) => formatDate(time.toLocal().wallClockDate()
 /** The user's verification level and limits, and one card per tier to send its document. */
 export function KycScreen() {
   const store = useStore(KycProvider);
-  const refresher = useRef<HTMLIonRefresherElement>(null);
 
   useEffect(() => {
     void store.load();
   }, [store]);
-  useEffect(() => {
-    if (refresher.current) void thinRefreshRing(refresher.current);
-  }, []);
-
-  const pull = (ev: CustomEvent<RefresherEventDetail>) => {
-    void store.load().finally(() => ev.detail.complete());
-  };
 
   const { status, dailyLimits } = store;
   const listShown = !store.loading && store.error === null && status !== null && dailyLimits !== null;
@@ -150,9 +134,7 @@ export function KycScreen() {
       <ServiceAppBar title="Vérification d'identité (KYC)" />
       <IonContent>
         {/* Mounted throughout so its ring is styled once; it pulls only while the list shows. */}
-        <IonRefresher ref={refresher} slot="fixed" disabled={!listShown} onIonRefresh={pull}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullRefresher onRefresh={() => store.load()} disabled={!listShown} />
         {body}
       </IonContent>
     </IonPage>

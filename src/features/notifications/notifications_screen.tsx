@@ -1,18 +1,6 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { chevronForward, notificationsOutline, optionsOutline } from 'ionicons/icons';
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { formatDateTime } from '../../core/format';
 import { runWithFeedback } from '../../core/run_with_feedback';
 import { jsonValue } from '../../models/json_readers';
@@ -20,7 +8,8 @@ import type { NotificationItem } from '../../models/notification';
 import { type StoreScope, useStore, useStoreScope } from '../../services/store_scope';
 import { useNavigator } from '../../widgets/navigation';
 import { showSheet } from '../../widgets/overlays';
-import { BackButton, EmptyState, ErrorBanner, SkeletonList, thinRefreshRing } from '../../widgets/ui';
+import { PullRefresher } from '../../widgets/pull_refresher';
+import { BackButton, EmptyState, ErrorBanner, SkeletonList } from '../../widgets/ui';
 import { useMounted } from '../../widgets/use_mounted';
 import { BusinessDocumentsSheet } from '../companies/business_documents_sheet';
 import { RestaurantsProvider } from '../restaurants/restaurants_provider';
@@ -75,18 +64,10 @@ export function NotificationsScreen() {
   const scope = useStoreScope();
   const nav = useNavigator();
   const mounted = useMounted();
-  const refresher = useRef<HTMLIonRefresherElement>(null);
 
   useEffect(() => {
     void store.load();
   }, [store]);
-  useEffect(() => {
-    if (refresher.current) void thinRefreshRing(refresher.current);
-  }, []);
-
-  const pull = (ev: CustomEvent<RefresherEventDetail>) => {
-    void store.load().finally(() => ev.detail.complete());
-  };
 
   const open = (item: NotificationItem) => {
     const target = documentsTargetOf(item);
@@ -119,9 +100,7 @@ export function NotificationsScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <IonRefresher ref={refresher} slot="fixed" onIonRefresh={pull}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullRefresher onRefresh={() => store.load()} />
         {store.loading ? (
           <SkeletonList rows={6} />
         ) : (
