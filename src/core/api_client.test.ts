@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakeAnswer, type FakeServer, installFakeServer } from '../test/fake_transport';
+import { installHangingFetch } from '../test/hanging_fetch';
 import { fakePlatform } from '../test/setup';
 import {
   ApiClient,
@@ -273,20 +274,7 @@ describe('time-outs and lost connections', () => {
   });
 
   describe('through the fetch transport', () => {
-    // fetch that answers only when aborted, or fails like a dropped network
-    const hangingFetch = vi.fn(
-      (_url: string, init: RequestInit) =>
-        new Promise<Response>((_resolve, reject) => {
-          init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
-        }),
-    );
-
-    beforeEach(() => {
-      vi.useFakeTimers();
-      setHttpTransport(fetchTransport);
-      hangingFetch.mockClear();
-      vi.stubGlobal('fetch', hangingFetch);
-    });
+    const hangingFetch = installHangingFetch();
 
     it.each([
       ['GET', () => ApiClient.get('/slow'), 25_000, MSG_READ_TIMEOUT],

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeServer } from '../test/fake_transport';
+import { installHangingFetch } from '../test/hanging_fetch';
 import { gradient, uncompressedPng } from '../test/image_fixtures';
 import { fakePlatform } from '../test/setup';
 import { ApiClient, ApiException, MSG_SESSION_ENDED, MSG_WRITE_TIMEOUT, type UploadFile } from './api_client';
@@ -274,19 +275,7 @@ describe('ends of a transfer', () => {
   });
 
   describe('through the fetch transport', () => {
-    const hangingFetch = vi.fn(
-      (_url: string, init: RequestInit) =>
-        new Promise<Response>((_resolve, reject) => {
-          init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
-        }),
-    );
-
-    beforeEach(() => {
-      vi.useFakeTimers();
-      setHttpTransport(fetchTransport);
-      hangingFetch.mockClear();
-      vi.stubGlobal('fetch', hangingFetch);
-    });
+    const hangingFetch = installHangingFetch();
 
     it.each(UPLOADS)('%s fails after exactly 120 s with the write time-out text', async (_, call) => {
       let settled = false;
