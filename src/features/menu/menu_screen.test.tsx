@@ -4,7 +4,8 @@ import { formatMoney } from '../../models/money';
 import { renderScreen, sent, type } from '../../test/screen_harness';
 import { confirmDestructive } from '../../widgets/confirm_dialog';
 import { snackBar } from '../notifications/notifications_test_support';
-import { MENU_LOAD_FAILED } from './menu_provider';
+import { BusinessWorkspace } from '../restaurants/restaurant_detail_screen';
+import { MENU_LOAD_FAILED, MenuProvider } from './menu_provider';
 import {
   availabilityChanges,
   dishCardLines,
@@ -333,5 +334,58 @@ describe('deletion and failures', () => {
     await dishMenu('Fonio', 'Menu du jour');
     expect(await screen.findByText('Menu du jour', { selector: '.dv-dish-card-line' })).toBeInTheDocument();
     expect(sent(server, 'PATCH /food/restaurants/menu/items/d1')).toEqual([{ dailySpecialDate: today }]);
+  });
+});
+
+describe('pull-to-refresh in the workspace', () => {
+  const pull = (complete: () => void) =>
+    fireEvent(
+      document.querySelector('.dv-workspace-scroll ion-refresher')!,
+      new CustomEvent('ionRefresh', { detail: { complete } }),
+    );
+
+  it('loads the restaurant again and ends the refresh only when the load ends', async () => {
+    const server = await menuServer([plats], [dishJson('d1', { name: 'Fonio', categoryId: 'c1' })]);
+    const load = vi.spyOn(MenuProvider.prototype, 'load');
+    renderScreen(
+      <BusinessWorkspace
+        title="Chez Awa"
+        header={null}
+        tabs={[{ key: 'menu', label: 'Menu', body: () => <MenuScreen restaurantId="r1" /> }]}
+      />,
+    );
+    expect(await screen.findByText('Fonio')).toBeInTheDocument();
+    expect(document.querySelector('.dv-workspace-scroll ion-refresher')).toHaveProperty('disabled', false);
+
+    let finish = () => {};
+    const original = load.getMockImplementation() ?? MenuProvider.prototype.load;
+    load.mockImplementationOnce(function (this: MenuProvider, id: string) {
+      return new Promise<void>((resolve) => {
+        finish = () => void original.call(this, id).then(resolve);
+      });
+    });
+    const complete = vi.fn();
+    pull(complete);
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(2));
+    expect(load).toHaveBeenLastCalledWith('r1');
+    await act(async () => {});
+    expect(complete).not.toHaveBeenCalled();
+
+    await act(async () => finish());
+    await waitFor(() => expect(complete).toHaveBeenCalledTimes(1));
+    expect(server.calls(MENU)).toHaveLength(2);
+    load.mockRestore();
+  });
+
+  it('leaves the refresher off while the shown tab offers none', async () => {
+    await menuServer([], []);
+    renderScreen(
+      <BusinessWorkspace
+        title="Chez Awa"
+        header={null}
+        tabs={[{ key: 'info', label: 'Infos', body: () => 'Infos' }]}
+      />,
+    );
+    expect(document.querySelector('.dv-workspace-scroll ion-refresher')).toHaveProperty('disabled', true);
   });
 });

@@ -33,6 +33,7 @@ import { showCsvImportExportSheet } from '../../widgets/csv_import_export_sheet'
 import { showDialog, showSheet, showSnackBar } from '../../widgets/overlays';
 import { EmptyState, ErrorBanner, fieldDecoration } from '../../widgets/ui';
 import { useMounted } from '../../widgets/use_mounted';
+import { useWorkspaceRefresh } from '../../widgets/workspace_refresh';
 import { confirmDeleteDish, showAddDishSheet, showEditDishSheet } from './dish_sheets';
 import { showMenuOptionsSheet } from './menu_options_sheet';
 import { MenuProvider, normalizeDishName } from './menu_provider';
@@ -204,6 +205,7 @@ export function MenuScreen({ restaurantId }: { restaurantId: string }) {
   useEffect(() => {
     void store.load(restaurantId);
   }, []);
+  useWorkspaceRefresh(() => store.load(restaurantId));
 
   const unavailableCount = store.items.filter((i) => !i.isAvailable).length;
   // A filter whose control is hidden would filter with nothing to undo it; a reload's spinner does not count.

@@ -1,6 +1,16 @@
-import { IonButton, IonButtons, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+  type RefresherEventDetail,
+} from '@ionic/react';
 import { flameOutline } from 'ionicons/icons';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { errorText } from '../../core/error_text';
 import { type Restaurant, type RestaurantTab, restaurantTabsFor } from '../../models/restaurant';
 import { useStore, useStoreRead } from '../../services/store_scope';
@@ -9,7 +19,9 @@ import { BusinessStatsStrip, todaySalesOf } from '../../widgets/business_stats_s
 import { useNavigator } from '../../widgets/navigation';
 import { showSnackBar } from '../../widgets/overlays';
 import { RestaurantHeader } from '../../widgets/restaurant_header';
+import { thinRefreshRing } from '../../widgets/ui';
 import { useMounted } from '../../widgets/use_mounted';
+import { type WorkspaceRefreshAction, WorkspaceRefreshContext } from '../../widgets/workspace_refresh';
 import { AuthProvider } from '../auth/auth_provider';
 import { MenuScreen } from '../menu/menu_screen';
 import { KitchenScreen } from '../orders/kitchen_screen';
@@ -42,7 +54,9 @@ export interface WorkspaceTab<K extends string> {
 /**
  * The frame of a business's workspace: the app bar with its title and actions and the
  * tab bar stay fixed; one scroll container holds the header blocks and the selected
- * tab's body. A tab that is no longer offered gives way to the first.
+ * tab's body. A tab that is no longer offered gives way to the first. The scroll container
+ * is an IonContent so that the shown tab can offer pull-to-refresh (`useWorkspaceRefresh`);
+ * without one the refresher stays disabled.
  */
 export function BusinessWorkspace<K extends string>({
   title,
@@ -57,6 +71,24 @@ export function BusinessWorkspace<K extends string>({
 }) {
   const [chosen, setChosen] = useState<K | null>(null);
   const selected = tabs.find((t) => t.key === chosen) ?? tabs[0];
+  const [refresh, setRefresh] = useState<{ action: WorkspaceRefreshAction } | null>(null);
+  const refresher = useRef<HTMLIonRefresherElement>(null);
+  useEffect(() => {
+    if (refresher.current) void thinRefreshRing(refresher.current);
+  }, []);
+  const register = useCallback((action: WorkspaceRefreshAction) => {
+    const entry = { action };
+    setRefresh(entry);
+    return () => setRefresh((now) => (now === entry ? null : now));
+  }, []);
+  const pull = (ev: CustomEvent<RefresherEventDetail>) => {
+    Promise.resolve()
+      .then(refresh?.action)
+      .catch(() => {
+        // The tab's store reports its own loading errors.
+      })
+      .finally(() => ev.detail.complete());
+  };
   return (
     <div className="dv-business-workspace">
       <div className="dv-workspace-bar">
@@ -82,14 +114,19 @@ export function BusinessWorkspace<K extends string>({
           })}
         </div>
       </div>
-      <div className="dv-workspace-scroll">
+      <IonContent className="dv-workspace-scroll">
+        <IonRefresher ref={refresher} slot="fixed" disabled={refresh === null} onIonRefresh={pull}>
+          <IonRefresherContent />
+        </IonRefresher>
         {header}
         {selected && (
-          <div key={selected.key} role="tabpanel" aria-label={selected.label} className="dv-workspace-tab-body">
-            {selected.body()}
-          </div>
+          <WorkspaceRefreshContext.Provider value={register}>
+            <div key={selected.key} role="tabpanel" aria-label={selected.label} className="dv-workspace-tab-body">
+              {selected.body()}
+            </div>
+          </WorkspaceRefreshContext.Provider>
         )}
-      </div>
+      </IonContent>
     </div>
   );
 }
