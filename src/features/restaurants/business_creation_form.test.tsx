@@ -131,6 +131,21 @@ describe.each(kinds)('the $kind creation form', (k) => {
     }
   }
 
+  /** A filled form sent, its answer held until the test resolves the returned reply. */
+  async function submitHeld() {
+    await open();
+    const reply = deferred();
+    server.handle(k.route, async () => {
+      await reply.promise;
+      return answered();
+    });
+    await type(k.nameLabel, 'Chez Fanta');
+    await choosePlace(NIGER);
+    press(k.submit);
+    await screen.findByRole('progressbar');
+    return reply;
+  }
+
   function chooseCompany(id: string) {
     const select = document.querySelector('ion-select')!;
     fireEvent(select, new CustomEvent('ionChange', { detail: { value: id } }));
@@ -287,16 +302,7 @@ describe.each(kinds)('the $kind creation form', (k) => {
   });
 
   it('is busy while the request runs: a second press sends nothing', async () => {
-    await open();
-    const reply = deferred();
-    server.handle(k.route, async () => {
-      await reply.promise;
-      return answered();
-    });
-    await type(k.nameLabel, 'Chez Fanta');
-    await choosePlace(NIGER);
-    press(k.submit);
-    await screen.findByRole('progressbar');
+    const reply = await submitHeld();
     fireEvent.click(screen.getByRole('progressbar'));
     reply.resolve();
     await waitFor(() => expect(results).toHaveLength(1));
@@ -304,16 +310,7 @@ describe.each(kinds)('the $kind creation form', (k) => {
   });
 
   it('left during the request, still hands the created business to the store', async () => {
-    await open();
-    const reply = deferred();
-    server.handle(k.route, async () => {
-      await reply.promise;
-      return answered();
-    });
-    await type(k.nameLabel, 'Chez Fanta');
-    await choosePlace(NIGER);
-    press(k.submit);
-    await screen.findByRole('progressbar');
+    const reply = await submitHeld();
     fireEvent.click(screen.getByLabelText('Retour'));
     await waitFor(() => expect(results).toEqual([undefined]));
     reply.resolve();
