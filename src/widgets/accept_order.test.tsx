@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ModelTime } from '../models/json_readers';
 import { type FakeAnswer, type FakeServer, installFakeServer } from '../test/fake_transport';
+import { dismissOpenModals, renderOverlayHost } from '../test/overlay_harness';
 import { signIn } from '../test/store_harness';
 import {
   AcceptanceCountdown,
@@ -11,7 +12,6 @@ import {
   loadAcceptanceTimeout,
   pickPrepMinutes,
 } from './accept_order';
-import { OverlayHost } from './overlays';
 
 // Off UTC on purpose: the deadline is shown on the device's clock.
 const savedTz = process.env.TZ;
@@ -156,13 +156,10 @@ describe('AcceptanceCountdown', () => {
 describe('pickPrepMinutes', () => {
   beforeEach(() => {
     installFakeServer();
-    document.body.innerHTML = '';
-    render(<OverlayHost />);
+    renderOverlayHost();
   });
   afterEach(async () => {
-    for (const modal of document.querySelectorAll('ion-modal')) {
-      await (modal as HTMLIonModalElement).dismiss().catch(() => {});
-    }
+    await dismissOpenModals();
   });
 
   it('labels the main button after the chip, 15 at start', async () => {

@@ -1,10 +1,10 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { snackQueue } from '../core/snack_queue';
 import type { FakeServer } from '../test/fake_transport';
+import { dismissOpenModals, renderOverlayHost } from '../test/overlay_harness';
 import { scriptedServer } from '../test/screen_harness';
 import { buildOrderDetail, detailAmount, showOrderDetailSheet } from './order_detail';
-import { OverlayHost } from './overlays';
 import { REPORT_SENT, type ReportIssueSheetOpener } from './report_order_issue';
 
 const NNBSP = '\u202f';
@@ -213,8 +213,7 @@ describe('showOrderDetailSheet and the report entry', () => {
 
   beforeEach(() => {
     server = scriptedServer();
-    document.body.innerHTML = '';
-    render(<OverlayHost />);
+    renderOverlayHost();
     snacks.length = 0;
     // Subscribed after the host: the last subscriber receives the snacks.
     unsubscribe = snackQueue.subscribe((snack) => {
@@ -225,9 +224,7 @@ describe('showOrderDetailSheet and the report entry', () => {
 
   afterEach(async () => {
     unsubscribe();
-    for (const modal of document.querySelectorAll('ion-modal')) {
-      await (modal as HTMLIonModalElement).dismiss().catch(() => {});
-    }
+    await dismissOpenModals();
   });
 
   const ORDER = { ...PAID, createdAt: at(0), commissionAmount: 1000, status: 'DELIVERED' };

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UploadFile } from '../core/platform';
 import { decodePixels, encodePng, PixelImage } from '../core/platform/fake_image_codec';
 import { snackBar } from '../features/notifications/notifications_test_support';
+import { stubAreaWidth360 } from '../test/overlay_harness';
 import { renderScreen } from '../test/screen_harness';
 import { fakePlatform } from '../test/setup';
 import { useNavigator } from './navigation';
@@ -138,18 +139,8 @@ function pixel(image: PixelImage, x: number, y: number): number[] {
   return [...image.data.subarray((y * image.width + x) * 4, (y * image.width + x) * 4 + 3)];
 }
 
-// The frame area as 360 px wide: jsdom lays nothing out.
-class AreaObserver {
-  constructor(private readonly callback: ResizeObserverCallback) {}
-  observe() {
-    this.callback([{ contentRect: { width: 360 } } as ResizeObserverEntry], this as unknown as ResizeObserver);
-  }
-  unobserve() {}
-  disconnect() {}
-}
-
 beforeEach(() => {
-  vi.stubGlobal('ResizeObserver', AreaObserver);
+  stubAreaWidth360();
 });
 
 afterEach(() => {

@@ -1,10 +1,10 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../core/api_client';
 import type { FakeServer } from '../test/fake_transport';
+import { dismissOpenModals, renderOverlayHost } from '../test/overlay_harness';
 import { press, scriptedServer } from '../test/screen_harness';
 import { signIn } from '../test/store_harness';
-import { OverlayHost } from './overlays';
 import { askPickupCode } from './pickup_code_dialog';
 
 const CONFIRM = 'PATCH /food/orders/o-1/confirm-pickup';
@@ -13,14 +13,11 @@ let server: FakeServer;
 beforeEach(async () => {
   server = scriptedServer();
   await signIn();
-  document.body.innerHTML = '';
-  render(<OverlayHost />);
+  renderOverlayHost();
 });
 
 afterEach(async () => {
-  for (const modal of document.querySelectorAll('ion-modal')) {
-    await (modal as HTMLIonModalElement).dismiss().catch(() => {});
-  }
+  await dismissOpenModals();
 });
 
 const submit = (code: string) => ApiClient.patch('/food/orders/o-1/confirm-pickup', { body: { otp: code } });

@@ -5,6 +5,7 @@ import { encodePng, PixelImage } from '../core/platform/fake_image_codec';
 import { snackBar } from '../features/notifications/notifications_test_support';
 import { endSession } from '../services/session_scope';
 import type { FakeAnswer, FakeServer } from '../test/fake_transport';
+import { stubAreaWidth360 } from '../test/overlay_harness';
 import { renderScreen } from '../test/screen_harness';
 import { fakePlatform } from '../test/setup';
 import { deferred } from '../test/store_harness';
@@ -17,18 +18,8 @@ const SAVE = 'PATCH /users/me';
 const OLD = 'https://cdn.test/old.jpg';
 const security = (profilePhotoUrl: string | null): FakeAnswer => ({ status: 200, body: { profilePhotoUrl } });
 
-// The adjuster's frame area as 360 px wide: jsdom lays nothing out.
-class AreaObserver {
-  constructor(private readonly callback: ResizeObserverCallback) {}
-  observe() {
-    this.callback([{ contentRect: { width: 360 } } as ResizeObserverEntry], this as unknown as ResizeObserver);
-  }
-  unobserve() {}
-  disconnect() {}
-}
-
 beforeEach(() => {
-  vi.stubGlobal('ResizeObserver', AreaObserver);
+  stubAreaWidth360();
 });
 
 afterEach(() => {

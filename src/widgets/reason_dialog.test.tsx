@@ -1,18 +1,15 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { dismissOpenModals, renderOverlayHost } from '../test/overlay_harness';
 import { press } from '../test/screen_harness';
-import { OverlayHost } from './overlays';
 import { askRequiredReason } from './reason_dialog';
 
 beforeEach(() => {
-  document.body.innerHTML = '';
-  render(<OverlayHost />);
+  renderOverlayHost();
 });
 
 afterEach(async () => {
-  for (const modal of document.querySelectorAll('ion-modal')) {
-    await (modal as HTMLIonModalElement).dismiss().catch(() => {});
-  }
+  await dismissOpenModals();
 });
 
 describe('askRequiredReason', () => {

@@ -1,8 +1,8 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FakeAnswer, FakeServer } from '../test/fake_transport';
+import { dismissOpenModals, renderOverlayHost } from '../test/overlay_harness';
 import { press, scriptedServer, wholeText } from '../test/screen_harness';
-import { OverlayHost } from './overlays';
 import { showVerifyPhoneDialog } from './verify_phone_dialog';
 
 const REQUEST = 'POST /auth/phone/verify/request';
@@ -11,16 +11,11 @@ let server: FakeServer;
 
 beforeEach(() => {
   server = scriptedServer();
-  // Ionic moves open modals to the body, out of reach of the previous test's cleanup.
-  document.body.innerHTML = '';
-  render(<OverlayHost />);
+  renderOverlayHost();
 });
 
-// Close what a test left open while its tree is still there, so Ionic's dismissal has a parent to work in.
 afterEach(async () => {
-  for (const modal of document.querySelectorAll('ion-modal')) {
-    await (modal as HTMLIonModalElement).dismiss().catch(() => {});
-  }
+  await dismissOpenModals();
 });
 
 const codeInput = () => screen.getByLabelText('Code à 6 chiffres', { selector: 'input' });

@@ -1,18 +1,15 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OverlayHost } from '../../widgets/overlays';
+import { dismissOpenModals, renderOverlayHost } from '../../test/overlay_harness';
 import type { ReportIssueSheetOpener } from '../../widgets/report_order_issue';
 import { showReportIssueSheet } from './report_issue_sheet';
 
 beforeEach(() => {
-  document.body.innerHTML = '';
-  render(<OverlayHost />);
+  renderOverlayHost();
 });
 
 afterEach(async () => {
-  for (const modal of document.querySelectorAll('ion-modal')) {
-    await (modal as HTMLIonModalElement).dismiss().catch(() => {});
-  }
+  await dismissOpenModals();
 });
 
 describe('showReportIssueSheet', () => {
