@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { LiveConnection, LiveState } from '../../core/socket_client';
 import { SECURE_KEYS } from '../../core/storage_keys';
 import { Company } from '../../models/company';
 import { Restaurant, Shop } from '../../models/restaurant';
@@ -9,11 +8,11 @@ import { activeServicesFromJson } from '../../services/service_catalog';
 import { ServiceVisibility } from '../../services/service_visibility';
 import { currentStoreScope } from '../../services/session_scope';
 import { useStore } from '../../services/store_scope';
+import { installFakeLives } from '../../test/fake_live';
 import type { FakeServer } from '../../test/fake_transport';
 import { renderScreen, scriptedServer, settle } from '../../test/screen_harness';
 import { fakePlatform } from '../../test/setup';
 import { AuthProvider } from '../auth/auth_provider';
-import { _setLiveConnectorForTests } from '../orders/live_orders_provider';
 import { OrdersProvider } from '../orders/orders_provider';
 import { ShopOrdersProvider } from '../orders/shop_orders_provider';
 import { RestaurantsProvider } from '../restaurants/restaurants_provider';
@@ -207,27 +206,8 @@ const OWNED_COMPANIES = 'GET /companies/mine';
 const STAFFED_COMPANIES = 'GET /companies/staffed-by-me';
 const CATALOG = 'GET /services-catalog/active/gn';
 
-/** A live connection that only records what the store asked of it. */
-class FakeLive implements LiveConnection {
-  readonly handlers = new Map<string, (payload?: unknown) => void>();
-  constructor(
-    readonly namespace: string,
-    readonly token: string,
-  ) {}
-  on(event: string, handler: (payload?: unknown) => void): void {
-    this.handlers.set(event, handler);
-  }
-  onState(_listener: (state: LiveState) => void): () => void {
-    return () => {};
-  }
-  dispose(): void {}
-  emit(event: string): void {
-    this.handlers.get(event)?.();
-  }
-}
-
 let server: FakeServer;
-let lives: FakeLive[];
+const lives = installFakeLives();
 
 const resto = (id: string, name: string) => ({ id, name });
 
@@ -271,17 +251,7 @@ async function showHome(): Promise<void> {
 const workspaceTitle = () => document.querySelector('.dv-business-workspace ion-title')?.textContent ?? null;
 const chips = () => [...document.querySelectorAll('ion-chip')];
 
-beforeEach(() => {
-  lives = [];
-  _setLiveConnectorForTests((namespace, token) => {
-    const live = new FakeLive(namespace, token);
-    lives.push(live);
-    return live;
-  });
-});
-
 afterEach(() => {
-  _setLiveConnectorForTests(null);
   vi.useRealTimers();
 });
 

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiException } from '../../core/api_client';
-import type { LiveConnection, LiveState } from '../../core/socket_client';
 import { ModelFormatError } from '../../models/json_readers';
 import { StoreScope } from '../../services/store_scope';
+import { FakeLive, installFakeLives } from '../../test/fake_live';
 import { type FakeAnswer, type FakeServer, installFakeServer } from '../../test/fake_transport';
 import { deferred, flush } from '../../test/store_harness';
 import {
@@ -13,39 +13,6 @@ import {
 } from './live_orders_provider';
 import { OrdersProvider } from './orders_provider';
 import { ShopOrdersProvider } from './shop_orders_provider';
-
-/** A live connection the test drives: server events and connection states. */
-class FakeLive implements LiveConnection {
-  readonly handlers = new Map<string, (...args: unknown[]) => void>();
-  readonly stateListeners = new Set<(state: LiveState) => void>();
-  disposed = false;
-
-  constructor(
-    readonly namespace: string,
-    readonly token: string,
-  ) {}
-
-  on(event: string, handler: (...args: unknown[]) => void): void {
-    this.handlers.set(event, handler);
-  }
-
-  onState(listener: (state: LiveState) => void): () => void {
-    this.stateListeners.add(listener);
-    return () => this.stateListeners.delete(listener);
-  }
-
-  dispose(): void {
-    this.disposed = true;
-  }
-
-  emit(event: string, payload?: unknown): void {
-    this.handlers.get(event)?.(payload);
-  }
-
-  state(state: LiveState): void {
-    for (const listener of this.stateListeners) listener(state);
-  }
-}
 
 type Store = LiveOrdersProvider<LiveOrder>;
 
@@ -100,7 +67,7 @@ const twins: Twin[] = [
 ];
 
 let server: FakeServer;
-let lives: FakeLive[];
+const lives = installFakeLives();
 
 function jwt(sub: string | null): string {
   const encode = (value: object) => btoa(JSON.stringify(value)).replace(/=+$/, '');
@@ -117,16 +84,6 @@ function countNotifications(store: Store): () => number {
 
 beforeEach(() => {
   server = installFakeServer();
-  lives = [];
-  _setLiveConnectorForTests((namespace, token) => {
-    const live = new FakeLive(namespace, token);
-    lives.push(live);
-    return live;
-  });
-});
-
-afterEach(() => {
-  _setLiveConnectorForTests(null);
 });
 
 describe.each(twins)('$name', (twin) => {
