@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakeAnswer, type FakeServer, installFakeServer } from '../test/fake_transport';
 import { installHangingFetch } from '../test/hanging_fetch';
 import { fakePlatform } from '../test/setup';
+import { failure } from '../test/store_harness';
 import {
   ApiClient,
   ApiException,
@@ -37,15 +38,6 @@ async function signIn(tokens: { access?: string; refresh?: string } = { access: 
   fakePlatform.secure.set(ACCESS, tokens.access);
   if (tokens.refresh) fakePlatform.secure.set(REFRESH, tokens.refresh);
   await restoreSession();
-}
-
-async function failure(p: Promise<unknown>): Promise<unknown> {
-  try {
-    await p;
-  } catch (e) {
-    return e;
-  }
-  throw new Error('expected a failure');
 }
 
 async function apiFailure(p: Promise<unknown>): Promise<ApiException> {

@@ -3,6 +3,7 @@ import { FakeServer } from '../test/fake_transport';
 import { installHangingFetch } from '../test/hanging_fetch';
 import { gradient, uncompressedPng } from '../test/image_fixtures';
 import { fakePlatform } from '../test/setup';
+import { failure } from '../test/store_harness';
 import { ApiClient, ApiException, MSG_SESSION_ENDED, MSG_WRITE_TIMEOUT, type UploadFile } from './api_client';
 import { apiBaseUrl } from './config';
 import {
@@ -23,15 +24,6 @@ async function signIn(): Promise<void> {
   fakePlatform.secure.set(SECURE_KEYS.accessToken, 'acc-1');
   fakePlatform.secure.set(SECURE_KEYS.refreshToken, 'ref-1');
   await restoreSession();
-}
-
-async function failure(p: Promise<unknown>): Promise<unknown> {
-  try {
-    await p;
-  } catch (e) {
-    return e;
-  }
-  throw new Error('expected a failure');
 }
 
 interface SentPart {

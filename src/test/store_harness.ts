@@ -31,3 +31,13 @@ export function changeSecureStore(change: (store: SecureStore) => Partial<Secure
   const store = fakePlatform.secureStore;
   Object.defineProperty(fakePlatform, 'secureStore', { configurable: true, value: { ...store, ...change(store) } });
 }
+
+/** What `p` fails with; a test that expected a failure stops when it succeeds. */
+export async function failure(p: Promise<unknown>): Promise<unknown> {
+  try {
+    await p;
+  } catch (e) {
+    return e;
+  }
+  throw new Error('expected a failure');
+}
