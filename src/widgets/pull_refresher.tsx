@@ -9,7 +9,8 @@ import { thinRefreshRing } from './ui';
 export function PullRefresher({ onRefresh, disabled }: { onRefresh: () => Promise<unknown>; disabled?: boolean }) {
   const refresher = useRef<HTMLIonRefresherElement>(null);
   useEffect(() => {
-    if (refresher.current) void thinRefreshRing(refresher.current);
+    // Only the look of the ring: where the page cannot take it, the default ring stays.
+    if (refresher.current) thinRefreshRing(refresher.current).catch(() => {});
   }, []);
   const pull = (ev: CustomEvent<RefresherEventDetail>) => {
     void onRefresh().finally(() => ev.detail.complete());

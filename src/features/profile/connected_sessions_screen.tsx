@@ -1,20 +1,12 @@
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { logOutOutline, phonePortraitOutline } from 'ionicons/icons';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { errorText } from '../../core/error_text';
 import { formatDatePattern } from '../../core/format';
 import { useStoreRead } from '../../services/store_scope';
 import { showAlert, showSnackBar } from '../../widgets/overlays';
-import { BorderedCard, EmptyState, ErrorBanner, ServiceAppBar, thinRefreshRing } from '../../widgets/ui';
+import { PullRefresher } from '../../widgets/pull_refresher';
+import { BorderedCard, EmptyState, ErrorBanner, ServiceAppBar } from '../../widgets/ui';
 import { useLoaded } from '../../widgets/use_loaded';
 import { useMounted } from '../../widgets/use_mounted';
 import { AuthProvider } from '../auth/auth_provider';
@@ -47,13 +39,8 @@ export function ConnectedSessionsScreen() {
   // A failed reload keeps the list shown; the error shows only while there is none.
   const { data: sessions, error, load } = useLoaded(fetchConnectedSessions);
   const [revokingJti, setRevokingJti] = useState<string | null>(null);
-  const refresher = useRef<HTMLIonRefresherElement>(null);
 
   const listShown = sessions !== null && sessions.length > 0;
-  useEffect(() => {
-    // Cosmetic only: a spinner that cannot take the sheet (jsdom) keeps its own ring.
-    if (listShown && refresher.current) thinRefreshRing(refresher.current).catch(() => {});
-  }, [listShown]);
 
   const revoke = async (session: ConnectedSession) => {
     const label = session.deviceLabel ?? UNKNOWN_DEVICE;
@@ -93,10 +80,6 @@ export function ConnectedSessionsScreen() {
     } catch (e) {
       if (mounted()) void showSnackBar(errorText(e, 'Erreur'));
     }
-  };
-
-  const pull = (ev: CustomEvent<RefresherEventDetail>) => {
-    void load().finally(() => ev.detail.complete());
   };
 
   let body: ReactNode;
@@ -159,11 +142,7 @@ export function ConnectedSessionsScreen() {
     <IonPage>
       <ServiceAppBar title="Mes appareils connectés" />
       <IonContent>
-        {listShown && (
-          <IonRefresher ref={refresher} slot="fixed" onIonRefresh={pull}>
-            <IonRefresherContent />
-          </IonRefresher>
-        )}
+        {listShown && <PullRefresher onRefresh={load} />}
         {body}
       </IonContent>
     </IonPage>

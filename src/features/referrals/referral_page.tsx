@@ -1,13 +1,7 @@
-import {
-  IonContent,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  type RefresherEventDetail,
-} from '@ionic/react';
-import { type ReactNode, useEffect, useRef } from 'react';
-import { ErrorBanner, ServiceAppBar, thinRefreshRing } from '../../widgets/ui';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { PullRefresher } from '../../widgets/pull_refresher';
+import { ErrorBanner, ServiceAppBar } from '../../widgets/ui';
 import './referrals.css';
 
 /** The frame of both referral screens: spinner, the error with its retry, else the pull-to-refresh list. */
@@ -24,26 +18,14 @@ export function ReferralPage({
   load: () => Promise<void>;
   children: () => ReactNode;
 }) {
-  const refresher = useRef<HTMLIonRefresherElement>(null);
-  const loadedRef = useRef(false);
-  useEffect(() => {
-    // The refresher exists from the first load on; the ring is its look only, so a failure is ignored.
-    if (!loaded || loadedRef.current || !refresher.current) return;
-    loadedRef.current = true;
-    thinRefreshRing(refresher.current).catch(() => {});
-  }, [loaded]);
-  const pull = (ev: CustomEvent<RefresherEventDetail>) => {
-    void load().finally(() => ev.detail.complete());
-  };
   return (
     <IonPage>
       <ServiceAppBar title={title} />
       <IonContent>
         {loaded ? (
           <>
-            <IonRefresher ref={refresher} slot="fixed" onIonRefresh={pull}>
-              <IonRefresherContent />
-            </IonRefresher>
+            {/* There from the first load on: the figures are kept through a reload. */}
+            <PullRefresher onRefresh={load} />
             <div className="dv-referral-list">{children()}</div>
           </>
         ) : error !== null ? (

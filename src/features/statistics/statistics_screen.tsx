@@ -1,14 +1,4 @@
-import {
-  IonChip,
-  IonContent,
-  IonIcon,
-  IonLabel,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonChip, IonContent, IonIcon, IonLabel, IonPage, IonSpinner } from '@ionic/react';
 import { barChartOutline, calendarOutline, lockClosedOutline } from 'ionicons/icons';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { errorText } from '../../core/error_text';
@@ -18,7 +8,8 @@ import { formatNumber } from '../../models/money';
 import { ServiceCatalog } from '../../services/service_catalog';
 import { serviceKeyForProfile } from '../../services/service_visibility';
 import { useStore, useStoreRead } from '../../services/store_scope';
-import { BorderedCard, EmptyState, ErrorBanner, SectionHeader, ServiceAppBar, thinRefreshRing } from '../../widgets/ui';
+import { PullRefresher } from '../../widgets/pull_refresher';
+import { BorderedCard, EmptyState, ErrorBanner, SectionHeader, ServiceAppBar } from '../../widgets/ui';
 import { useMounted } from '../../widgets/use_mounted';
 import { RestaurantsProvider } from '../restaurants/restaurants_provider';
 import { ServiceProfileProvider } from '../service_profile/service_profile_provider';
@@ -179,19 +170,9 @@ function StatisticsFigures({
   byDay: readonly DayStat[];
   load: () => Promise<void>;
 }) {
-  const refresher = useRef<HTMLIonRefresherElement>(null);
-  useEffect(() => {
-    // Only the look of the ring: where the page cannot take it, the default ring stays.
-    if (refresher.current) thinRefreshRing(refresher.current).catch(() => {});
-  }, []);
-  const pull = (ev: CustomEvent<RefresherEventDetail>) => {
-    void load().finally(() => ev.detail.complete());
-  };
   return (
     <>
-      <IonRefresher ref={refresher} slot="fixed" onIonRefresh={pull}>
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullRefresher onRefresh={load} />
       <div className="dv-stats-list">
         <div className="dv-stats-totals">
           <BorderedCard className="dv-stats-total">
