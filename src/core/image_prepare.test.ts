@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { gradient, pixels, reshapedJpeg, uncompressedPng } from '../test/image_fixtures';
 import { fakePlatform } from '../test/setup';
-import { _mediaTypeFor, _sniffMime, prepareImageForUpload, SMALL_JPEG_BYTES, uploadFilename } from './image_prepare';
+import {
+  _mediaTypeFor,
+  _sniffMime,
+  compressPickedImage,
+  prepareImageForUpload,
+  SMALL_JPEG_BYTES,
+  uploadFilename,
+} from './image_prepare';
+import type { PickedFile } from './platform';
 import { decodePixels, encodeJpegPixels, PixelImage } from './platform/fake_image_codec';
 
 const jpegOf = (width: number, height: number, quality: number, data = gradient(width, height)) =>
@@ -176,5 +184,42 @@ describe('media types and declared names', () => {
     ['.a.b', '', '.a.b'],
   ])('uploadFilename(%j, "file", %j) → %j', (name, mimeType, expected) => {
     expect(uploadFilename(name, 'file', mimeType)).toBe(expected);
+  });
+});
+
+describe('compressPickedImage', () => {
+  const PHOTO = uncompressedPng(400, 300, gradient(400, 300));
+
+  it.each<[string, PickedFile, 'unchanged' | { name: string; bytes: Uint8Array }]>([
+    [
+      'a PNG photo becomes a smaller JPEG of the quality at its own size, named ".jpg"',
+      { name: 'rccm.scan.png', bytes: PHOTO, mimeType: 'image/png' },
+      { name: 'rccm.scan.jpg', bytes: jpegOf(400, 300, 30) },
+    ],
+    [
+      'a JPEG of any size is compressed too',
+      { name: 'recto.jpeg', bytes: SMALL_JPEG, mimeType: '' },
+      { name: 'recto.jpg', bytes: encodeJpegPixels(decodePixels(SMALL_JPEG) as PixelImage, 30) },
+    ],
+    ['a PDF is left as picked', { name: 'statuts.pdf', bytes: PDF, mimeType: 'application/pdf' }, 'unchanged'],
+    ['the signature decides, not the name', { name: 'statuts.png', bytes: PDF, mimeType: 'image/png' }, 'unchanged'],
+    [
+      'an image the codec cannot decode is left as picked',
+      { name: 'broken.png', bytes: PHOTO.slice(0, 40), mimeType: 'image/png' },
+      'unchanged',
+    ],
+    [
+      'a JPEG that would not get smaller is left as picked',
+      { name: 'tiny.jpg', bytes: jpegOf(400, 300, 5), mimeType: 'image/jpeg' },
+      'unchanged',
+    ],
+  ])('%s', async (_, file, expected) => {
+    const result = await compressPickedImage(file, 30, fakePlatform.imageCodec);
+    if (expected === 'unchanged') {
+      expect(result).toBe(file);
+      return;
+    }
+    expect(result).toEqual({ name: expected.name, bytes: expected.bytes, mimeType: 'image/jpeg' });
+    expect(result.bytes.length).toBeLessThan(file.bytes.length);
   });
 });

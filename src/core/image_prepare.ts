@@ -1,4 +1,4 @@
-import { platform, type UploadFile } from './platform';
+import { type ImageCodec, type PickedFile, platform, type UploadFile } from './platform';
 
 // Images are shrunk and re-encoded as JPEG before upload when that makes them
 // smaller. Asynchronous, unlike a native codec: the browser's decodes and
@@ -82,23 +82,59 @@ export async function prepareImageForUpload(bytes: Uint8Array, name: string, mim
   const kind = (_sniffMime(bytes) ?? mimeType).toLowerCase();
   if (!IMAGE_TYPES.has(kind)) return unchanged;
   if (kind === 'image/jpeg' && bytes.length <= SMALL_JPEG_BYTES) return unchanged;
+  let codec: ImageCodec;
   try {
-    const codec = platform().imageCodec;
-    const image = await codec.decode(bytes, kind);
-    if (!image) return unchanged;
-    let jpeg: Uint8Array;
-    try {
-      const size = targetSize(image.width, image.height);
-      jpeg = await codec.encodeJpeg(image, size.width, size.height, JPEG_QUALITY);
-    } finally {
-      image.close();
-    }
-    if (jpeg.length >= bytes.length) return unchanged;
-    const dot = extensionDot(name);
-    return { bytes: jpeg, filename: `${dot < 0 ? name : name.slice(0, dot)}.jpg`, mimeType: 'image/jpeg' };
+    codec = platform().imageCodec;
   } catch {
     return unchanged;
   }
+  return (await reencodeAsJpeg(bytes, name, kind, codec, JPEG_QUALITY, targetSize)) ?? unchanged;
+}
+
+/**
+ * The image re-encoded as JPEG of the quality at the size `size` gives, named
+ * ".jpg", when that is strictly smaller; null when it is not or the bytes
+ * cannot be decoded. Never fails.
+ */
+async function reencodeAsJpeg(
+  bytes: Uint8Array,
+  name: string,
+  kind: string,
+  codec: ImageCodec,
+  quality: number,
+  size: (width: number, height: number) => { width: number; height: number },
+): Promise<PreparedImage | null> {
+  try {
+    const image = await codec.decode(bytes, kind);
+    if (!image) return null;
+    let jpeg: Uint8Array;
+    try {
+      const target = size(image.width, image.height);
+      jpeg = await codec.encodeJpeg(image, target.width, target.height, quality);
+    } finally {
+      image.close();
+    }
+    if (jpeg.length >= bytes.length) return null;
+    const dot = extensionDot(name);
+    return { bytes: jpeg, filename: `${dot < 0 ? name : name.slice(0, dot)}.jpg`, mimeType: 'image/jpeg' };
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A picked file compressed as its picker was asked: an image (by its bytes'
+ * signature) re-encoded at its own size as JPEG of the quality when that is
+ * strictly smaller, anything else as picked. Never fails.
+ */
+export async function compressPickedImage(file: PickedFile, quality: number, codec: ImageCodec): Promise<PickedFile> {
+  const kind = _sniffMime(file.bytes);
+  if (kind === null) return file;
+  const jpeg = await reencodeAsJpeg(file.bytes, file.name, kind, codec, quality, (width, height) => ({
+    width,
+    height,
+  }));
+  return jpeg ? { name: jpeg.filename, bytes: jpeg.bytes, mimeType: jpeg.mimeType } : file;
 }
 
 /** The file name a part declares: its own, or the part name with the extension of its type when it has none. */

@@ -8,8 +8,9 @@ import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { Preferences } from '@capacitor/preferences';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { FilePicker } from '@capawesome/capacitor-file-picker';
+import { compressPickedImage } from '../image_prepare';
 import { canvasImageCodec } from './canvas_image_codec';
-import type { PickedImage, Platform, PushMessaging } from './types';
+import type { PickedFile, PickedImage, Platform, PushMessaging } from './types';
 
 function base64ToBytes(b64: string): Uint8Array {
   const bin = atob(b64);
@@ -152,18 +153,21 @@ export function createCapacitorPlatform(): Platform {
       },
     },
     filePicker: {
-      async pickOne(extensions) {
+      async pickOne(extensions, options) {
+        let picked: PickedFile;
         try {
           const r = await FilePicker.pickFiles({ limit: 1, readData: true });
           const f = r.files[0];
           if (!f?.data) return null;
           const lower = f.name.toLowerCase();
           if (extensions.length && !extensions.some((e) => lower.endsWith(`.${e.toLowerCase()}`))) return null;
-          return { name: f.name, mimeType: f.mimeType, bytes: base64ToBytes(f.data) };
+          picked = { name: f.name, mimeType: f.mimeType, bytes: base64ToBytes(f.data) };
         } catch (e) {
           if (isCancel(e)) return null;
           throw e;
         }
+        const quality = options?.imageQuality;
+        return quality === undefined ? picked : compressPickedImage(picked, quality, canvasImageCodec);
       },
     },
     urlOpener: {

@@ -1,5 +1,6 @@
 import { canvasImageCodec } from './canvas_image_codec';
 import type {
+  FilePickOptions,
   ImageCodec,
   ImagePickOptions,
   LocationService,
@@ -118,6 +119,8 @@ export class FakePlatform implements Platform {
   imagePicks: Array<Partial<ImagePickOptions>> = [];
   /** The extensions asked for at each file pick. */
   filePicks: string[][] = [];
+  /** The options of each file pick, in order; the fake hands `nextFile` out as it is. */
+  filePickOptions: Array<FilePickOptions | undefined> = [];
 
   readonly imagePicker = {
     pickOne: async (options: ImagePickOptions) => {
@@ -131,8 +134,9 @@ export class FakePlatform implements Platform {
   };
 
   readonly filePicker = {
-    pickOne: async (extensions: string[]) => {
+    pickOne: async (extensions: string[], options?: FilePickOptions) => {
       this.filePicks.push(extensions);
+      this.filePickOptions.push(options);
       return this.nextFile;
     },
   };

@@ -117,9 +117,14 @@ export interface ImageCodec {
   capturePng(image: DecodedImage, width: number, height: number, placement: ImagePlacement): Promise<Uint8Array>;
 }
 
+export interface FilePickOptions {
+  /** A picked image comes re-encoded as JPEG of this quality (1 to 100) when that makes it smaller. */
+  imageQuality?: number;
+}
+
 export interface FilePicker {
   /** One file whose name ends with one of the extensions (without dot), or null when cancelled. */
-  pickOne(extensions: string[]): Promise<PickedFile | null>;
+  pickOne(extensions: string[], options?: FilePickOptions): Promise<PickedFile | null>;
 }
 
 export interface UrlOpener {

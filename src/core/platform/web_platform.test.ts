@@ -1,4 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
+import { gradient, uncompressedPng } from '../../test/image_fixtures';
+import { canvasImageCodec } from './canvas_image_codec';
+import { createFakeImageCodec } from './fake_image_codec';
 import { createWebPlatform, PICKER_ATTRIBUTE } from './web_platform';
 
 // The web build's pickers are a file input that a test (or Playwright's setInputFiles) fills.
@@ -60,5 +63,26 @@ describe('web pickers', () => {
     const pick = createWebPlatform().filePicker.pickOne(['pdf']);
     choose(picker()[0] as HTMLInputElement, [new File(['x'], 'photo.heic')]);
     expect(await pick).toBeNull();
+  });
+
+  it.each<[string, { imageQuality: number } | undefined, string]>([
+    ['with a quality, re-encodes a picked photo as a smaller JPEG', { imageQuality: 30 }, 'photo.jpg'],
+    ['without one, gives it as picked', undefined, 'photo.png'],
+  ])('%s', async (_, options, name) => {
+    // jsdom has no canvas: the pure codecs stand in for the browser's.
+    const pure = createFakeImageCodec();
+    vi.spyOn(canvasImageCodec, 'decode').mockImplementation(pure.decode);
+    vi.spyOn(canvasImageCodec, 'encodeJpeg').mockImplementation(pure.encodeJpeg);
+    onTestFinished(() => {
+      vi.restoreAllMocks();
+    });
+    const png = uncompressedPng(200, 100, gradient(200, 100));
+    const pick = createWebPlatform().filePicker.pickOne(['png'], options);
+    choose(picker()[0] as HTMLInputElement, [
+      new File([png as Uint8Array<ArrayBuffer>], 'photo.png', { type: 'image/png' }),
+    ]);
+    const picked = await pick;
+    expect(picked?.name).toBe(name);
+    expect(picked!.bytes.length < png.length).toBe(options !== undefined);
   });
 });

@@ -1,3 +1,4 @@
+import { compressPickedImage } from '../image_prepare';
 import { canvasImageCodec } from './canvas_image_codec';
 import type { PickedFile, PickedImage, Platform, PushMessaging } from './types';
 
@@ -99,12 +100,14 @@ export function createWebPlatform(): Platform {
       pickMany: async () => Promise.all((await pickWithInput('image', 'image/*', true)).map(toPicked)),
     },
     filePicker: {
-      pickOne: async (extensions) => {
+      pickOne: async (extensions, options) => {
         const [file] = await pickWithInput('file', extensions.map((e) => `.${e}`).join(','), false);
         // The dialog's filter can be switched off: a file of another kind counts as none, as on Android.
         const lower = file?.name.toLowerCase() ?? '';
         if (!file || (extensions.length && !extensions.some((e) => lower.endsWith(`.${e.toLowerCase()}`)))) return null;
-        return toPicked(file);
+        const picked = await toPicked(file);
+        const quality = options?.imageQuality;
+        return quality === undefined ? picked : compressPickedImage(picked, quality, canvasImageCodec);
       },
     },
     urlOpener: {

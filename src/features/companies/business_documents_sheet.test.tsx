@@ -250,6 +250,8 @@ describe('BusinessDocumentsSheet upload', () => {
 
     await waitFor(() => expect(sheet.submit).toHaveBeenCalledTimes(1));
     expect(fakePlatform.filePicks).toEqual([['jpg', 'jpeg', 'png', 'webp', 'pdf']]);
+    // Photos come compressed from the picker, so a large one passes the size limit.
+    expect(fakePlatform.filePickOptions).toEqual([{ imageQuality: 30 }]);
     expect(sheet.submit).toHaveBeenCalledWith(
       'ID',
       { name: '', bytes: PDF.bytes, mimeType: 'application/pdf' },

@@ -157,7 +157,7 @@ export function BusinessDocumentsSheet({
       if (day === undefined) return;
       expiresAt = isoDate(day);
     }
-    const picked = await platform().filePicker.pickOne(DOCUMENT_EXTENSIONS);
+    const picked = await platform().filePicker.pickOne(DOCUMENT_EXTENSIONS, { imageQuality: 30 });
     if (picked === null || !mounted()) return;
     const { bytes } = picked;
     const problem = companyDocumentPickProblem(picked.name, bytes.length);
