@@ -164,12 +164,13 @@ describe('confirmPacking', () => {
     expect(screen.getByText('2 × Savon')).toBeInTheDocument();
     expect(boxes).toHaveLength(3);
     for (const box of boxes) fireEvent.click(box);
+    const savon = screen.getByRole('checkbox', { name: /Savon/ });
     expect(confirm()).toHaveTextContent('Marquer comme prête');
     expect(confirm()).toBeEnabled();
-    fireEvent.click(boxes[0]);
+    fireEvent.click(savon);
     expect(confirm()).toHaveTextContent('Terminez la vérification');
     expect(confirm()).toBeDisabled();
-    fireEvent.click(boxes[0]);
+    fireEvent.click(savon);
     fireEvent.click(confirm());
     expect(await result).toBe(true);
   });
