@@ -1,0 +1,356 @@
+import { IonButton, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { bicycleOutline, carOutline } from 'ionicons/icons';
+import { type ReactNode, useMemo } from 'react';
+import { errorText } from '../../core/error_text';
+import { pickPrepMinutes } from '../../widgets/accept_order';
+import { showSheet, showSnackBar } from '../../widgets/overlays';
+import { askPickupCode } from '../../widgets/pickup_code_dialog';
+import { askRequiredReason } from '../../widgets/reason_dialog';
+import { useMounted } from '../../widgets/use_mounted';
+import { platformDeliveryOpen } from './order_actions_api';
+import './order_actions.css';
+
+export const ACTION_FAILED = 'Action impossible pour le moment, réessayez.';
+export const OUT_OF_ZONE = 'Adresse hors de votre zone : un livreur Duvelkar va livrer cette commande.';
+
+/** The order fields the action area reads. */
+export interface ActionOrder {
+  readonly id: string;
+  readonly status: string;
+  readonly fulfillmentType: string;
+  readonly deliveryDriverId: string | null;
+  readonly deliveryByPlatform: boolean;
+  readonly externalDriverPhone: string | null;
+  readonly externalDriverName: string | null;
+  readonly paymentMethod: string | null;
+}
+
+/** Where the restaurant and the shop differ. */
+export interface ActionRules {
+  /** An external driver already set also hides "Assigner un de mes livreurs". */
+  externalDriverBlocksAssign: boolean;
+  /** "En attente d'un livreur" keeps the cancel button once a driver is assigned. */
+  cancelWhileDriverAssigned: boolean;
+}
+
+export const RESTAURANT_ACTION_RULES: ActionRules = {
+  externalDriverBlocksAssign: false,
+  cancelWhileDriverAssigned: false,
+};
+
+/** The store actions the flows send through, food or shop. */
+export interface ActionStore {
+  readonly drivers: readonly Readonly<Record<string, unknown>>[];
+  accept(orderId: string, options?: { prepMinutes?: number }): Promise<void>;
+  reject(orderId: string, reason: string | null): Promise<void>;
+  startPreparing(orderId: string): Promise<void>;
+  markReady(orderId: string, options?: { useOwnDriver?: boolean }): Promise<void>;
+  assignDriver(orderId: string, driverId: string): Promise<void>;
+  completePickup(orderId: string, otp: string): Promise<void>;
+  completeExternalDelivery(orderId: string, otp: string): Promise<void>;
+}
+
+/** Everything a flow needs besides the order. */
+export interface FlowContext {
+  store: ActionStore;
+  shown: () => boolean;
+  reasonHint: string;
+  /** The delivery-options path of an order. */
+  optionsPath: (orderId: string) => string;
+  /** A driver tile's subtitle, or null. */
+  driverSubtitle?: (driver: Readonly<Record<string, unknown>>) => string | null;
+}
+
+export const HAND_OVER_TITLE = 'Code de remise';
+export const HAND_OVER_MESSAGE =
+  'Demandez au client le code à 4 chiffres (affiché dans son suivi de commande) et saisissez-le : il confirme que la commande a bien été remise.';
+
+export type ActionControl =
+  | { kind: 'decide' }
+  | { kind: 'awaitingDecision' }
+  | { kind: 'start'; cancel: boolean }
+  | { kind: 'ready'; cancel: boolean }
+  | { kind: 'pickedUp'; cancel: boolean }
+  | { kind: 'assign'; cancel: boolean }
+  | { kind: 'awaitingDriver'; cancel: boolean }
+  | { kind: 'handOver'; text: string };
+
+/** What an order's action area shows, or null for nothing. */
+export function actionControl(
+  order: ActionOrder,
+  context: { hasDrivers: boolean; canDecide: boolean; rules: ActionRules },
+): ActionControl | null {
+  const { canDecide: cancel, rules } = context;
+  switch (order.status) {
+    case 'PENDING':
+      return cancel ? { kind: 'decide' } : { kind: 'awaitingDecision' };
+    case 'ACCEPTED':
+      return { kind: 'start', cancel };
+    case 'PREPARING':
+      return { kind: 'ready', cancel };
+    case 'READY_FOR_PICKUP': {
+      if (order.fulfillmentType === 'PICKUP') return { kind: 'pickedUp', cancel };
+      const noDriver = !order.deliveryDriverId;
+      const external = rules.externalDriverBlocksAssign && !!order.externalDriverPhone;
+      if (noDriver && context.hasDrivers && !order.deliveryByPlatform && !external) {
+        return { kind: 'assign', cancel };
+      }
+      return { kind: 'awaitingDriver', cancel: cancel && (noDriver || rules.cancelWhileDriverAssigned) };
+    }
+    case 'OUT_FOR_DELIVERY':
+      if (order.externalDriverPhone && !order.deliveryDriverId) {
+        const who = order.externalDriverName || 'votre livreur';
+        return { kind: 'handOver', text: `Livraison par ${who} (${order.externalDriverPhone})` };
+      }
+      return null;
+    default:
+      return null;
+  }
+}
+
+/** A driver entry's label: its trimmed name, else its phone, else "Livreur"; odd JSON never throws. */
+export function driverLabel(driver: Readonly<Record<string, unknown>>): string {
+  const name = driver.name;
+  if (typeof name === 'string' && name.trim() !== '') return name.trim();
+  const phone = driver.phoneNumber;
+  if (typeof phone === 'string' && phone.trim() !== '') return phone;
+  return 'Livreur';
+}
+
+/** Runs one order action; a failure becomes an 8-second snack bar while the screen is shown. */
+export async function runOrderAction(shown: () => boolean, task: () => Promise<unknown>): Promise<void> {
+  try {
+    await task();
+  } catch (error) {
+    if (shown()) void showSnackBar(errorText(error, ACTION_FAILED), { durationMs: 8000 });
+  }
+}
+
+/** The driver assignment: outside the runner, its failure a default snack bar. */
+export async function assignWithFeedback(shown: () => boolean, task: () => Promise<unknown>): Promise<void> {
+  try {
+    await task();
+  } catch (error) {
+    if (shown()) void showSnackBar(errorText(error, 'Erreur'));
+  }
+}
+
+/**
+ * "Marquer prête" presses while the same order's flow is still open do nothing:
+ * the options request runs before the store's busy mark.
+ */
+export function singleFlowGuard(): (orderId: string, flow: () => Promise<void>) => Promise<void> {
+  const open = new Set<string>();
+  return async (orderId, flow) => {
+    if (open.has(orderId)) return;
+    open.add(orderId);
+    try {
+      await flow();
+    } finally {
+      open.delete(orderId);
+    }
+  };
+}
+
+export async function acceptFlow(order: ActionOrder, c: FlowContext): Promise<void> {
+  const minutes = await pickPrepMinutes();
+  if (minutes === undefined || !c.shown()) return;
+  await runOrderAction(c.shown, () => c.store.accept(order.id, minutes > 0 ? { prepMinutes: minutes } : {}));
+}
+
+export async function rejectFlow(order: ActionOrder, c: FlowContext): Promise<void> {
+  const title = order.status === 'PENDING' ? 'Refuser la commande' : 'Annuler la commande';
+  const reason = await askRequiredReason({ hint: c.reasonHint, title });
+  if (reason === undefined || !c.shown()) return;
+  await runOrderAction(c.shown, () => c.store.reject(order.id, reason));
+}
+
+function DeliveryChoiceSheet({ open, close }: { open: boolean; close: (answer: 'PLATFORM' | 'OWN') => void }) {
+  return (
+    <div className="dv-order-sheet" data-testid="delivery-choice-sheet">
+      <h2 className="dv-order-sheet-title">Comment livrer cette commande ?</h2>
+      <IonList lines="none">
+        <IonItem button disabled={!open} onClick={() => close('PLATFORM')}>
+          <IonIcon slot="start" icon={carOutline} />
+          <IonLabel>
+            <h3>Un livreur de la plateforme</h3>
+            <p>
+              {open
+                ? 'Diffusée aux coursiers en ligne à proximité'
+                : 'Indisponible : une commande en espèces est réservée à vos propres livreurs'}
+            </p>
+          </IonLabel>
+        </IonItem>
+        <IonItem button onClick={() => close('OWN')}>
+          <IonIcon slot="start" icon={bicycleOutline} />
+          <IonLabel>
+            <h3>Un de mes livreurs</h3>
+            <p>Vous choisissez directement qui livre</p>
+          </IonLabel>
+        </IonItem>
+      </IonList>
+    </div>
+  );
+}
+
+export async function ownDriverFlow(order: ActionOrder, c: FlowContext): Promise<void> {
+  const drivers = c.store.drivers;
+  const driverId = await showSheet<string>((close) => (
+    <div className="dv-order-sheet" data-testid="own-driver-sheet">
+      <h2 className="dv-order-sheet-title">Assigner à quel livreur ?</h2>
+      <IonList lines="none">
+        {drivers.map((driver, index) => {
+          const id = typeof driver.id === 'string' ? driver.id : '';
+          const subtitle = c.driverSubtitle?.(driver) ?? null;
+          return (
+            <IonItem key={id || index} button onClick={() => close(id)}>
+              <IonIcon slot="start" icon={bicycleOutline} />
+              <IonLabel>
+                <h3>{driverLabel(driver)}</h3>
+                {subtitle !== null && <p>{subtitle}</p>}
+              </IonLabel>
+            </IonItem>
+          );
+        })}
+      </IonList>
+    </div>
+  ));
+  if (driverId === undefined || !c.shown()) return;
+  await assignWithFeedback(c.shown, () => c.store.assignDriver(order.id, driverId));
+}
+
+export async function markReadyFlow(order: ActionOrder, c: FlowContext): Promise<void> {
+  const delivery = order.fulfillmentType === 'DELIVERY';
+  if (delivery && order.deliveryByPlatform) {
+    if (c.shown()) void showSnackBar(OUT_OF_ZONE);
+    await runOrderAction(c.shown, () => c.store.markReady(order.id));
+    return;
+  }
+  if (!delivery || c.store.drivers.length === 0) {
+    await runOrderAction(c.shown, () => c.store.markReady(order.id));
+    return;
+  }
+  const open = order.paymentMethod === 'WALLET' ? true : await platformDeliveryOpen(c.optionsPath(order.id));
+  if (!c.shown()) return;
+  const answer = await showSheet<'PLATFORM' | 'OWN'>((close) => <DeliveryChoiceSheet open={open} close={close} />);
+  if (answer === undefined || !c.shown()) return;
+  if (answer === 'PLATFORM') {
+    await runOrderAction(c.shown, () => c.store.markReady(order.id));
+    return;
+  }
+  let ready = false;
+  await runOrderAction(c.shown, async () => {
+    await c.store.markReady(order.id, { useOwnDriver: true });
+    ready = true;
+  });
+  if (ready && c.shown()) await ownDriverFlow(order, c);
+}
+
+export function pickedUpFlow(order: ActionOrder, c: FlowContext): Promise<unknown> {
+  return askPickupCode((code) => c.store.completePickup(order.id, code));
+}
+
+export function handOverFlow(order: ActionOrder, c: FlowContext): Promise<unknown> {
+  return askPickupCode((code) => c.store.completeExternalDelivery(order.id, code), {
+    title: HAND_OVER_TITLE,
+    message: HAND_OVER_MESSAGE,
+  });
+}
+
+export interface OrderActionsProps {
+  order: ActionOrder;
+  store: ActionStore;
+  canDecide: boolean;
+  rules: ActionRules;
+  reasonHint: string;
+  optionsPath: (orderId: string) => string;
+  driverSubtitle?: (driver: Readonly<Record<string, unknown>>) => string | null;
+  /** A step before "Marquer prête" (the shop's packing checklist); false sends nothing. */
+  beforeReady?: (order: ActionOrder) => Promise<boolean>;
+}
+
+const readyFlows = singleFlowGuard();
+
+/** The buttons of an order card for its status and the user's rights, or nothing. */
+export function OrderActions(props: OrderActionsProps) {
+  const { order, store, canDecide, rules } = props;
+  const shown = useMounted();
+  const c: FlowContext = {
+    store,
+    shown,
+    reasonHint: props.reasonHint,
+    optionsPath: props.optionsPath,
+    driverSubtitle: props.driverSubtitle,
+  };
+  const control = useMemo(
+    () => actionControl(order, { hasDrivers: store.drivers.length > 0, canDecide, rules }),
+    [order, store.drivers.length, canDecide, rules],
+  );
+  if (control === null) return null;
+  const ready = () =>
+    readyFlows(order.id, async () => {
+      if (props.beforeReady && !((await props.beforeReady(order)) && shown())) return;
+      await markReadyFlow(order, c);
+    });
+  const cancelButton = (
+    <IonButton className="dv-order-cancel" fill="outline" color="danger" onClick={() => void rejectFlow(order, c)}>
+      Annuler
+    </IonButton>
+  );
+  const withCancel = (cancel: boolean, node: ReactNode) =>
+    cancel ? (
+      <div className="dv-order-actions-row">
+        {cancelButton}
+        <div className="dv-order-actions-main">{node}</div>
+      </div>
+    ) : (
+      <div className="dv-order-actions-alone">{node}</div>
+    );
+  switch (control.kind) {
+    case 'decide':
+      return (
+        <div className="dv-order-actions-row">
+          <IonButton className="dv-order-refuse" fill="outline" onClick={() => void rejectFlow(order, c)}>
+            Refuser
+          </IonButton>
+          <IonButton className="dv-order-accept" onClick={() => void acceptFlow(order, c)}>
+            Accepter
+          </IonButton>
+        </div>
+      );
+    case 'awaitingDecision':
+      return <p className="dv-order-actions-note">En attente d'acceptation par le gérant ou le caissier</p>;
+    case 'start':
+      return withCancel(
+        control.cancel,
+        <IonButton onClick={() => void runOrderAction(shown, () => store.startPreparing(order.id))}>
+          Lancer la préparation
+        </IonButton>,
+      );
+    case 'ready':
+      return withCancel(control.cancel, <IonButton onClick={() => void ready()}>Marquer prête</IonButton>);
+    case 'pickedUp':
+      return withCancel(
+        control.cancel,
+        <IonButton onClick={() => void pickedUpFlow(order, c)}>Client récupéré</IonButton>,
+      );
+    case 'assign':
+      return withCancel(
+        control.cancel,
+        <IonButton fill="clear" onClick={() => void ownDriverFlow(order, c)}>
+          Assigner un de mes livreurs
+        </IonButton>,
+      );
+    case 'awaitingDriver':
+      return withCancel(control.cancel, <p className="dv-order-actions-note">En attente d'un livreur</p>);
+    case 'handOver':
+      return (
+        <div className="dv-order-actions-column">
+          <p className="dv-order-actions-note">{control.text}</p>
+          <IonButton expand="block" onClick={() => void handOverFlow(order, c)}>
+            Confirmer la remise
+          </IonButton>
+        </div>
+      );
+  }
+}
