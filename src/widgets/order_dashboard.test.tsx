@@ -8,6 +8,7 @@ import {
   daySaleLines,
   NewOrdersAlert,
   newOrdersAlertText,
+  OrderStageBar,
   OrderStageFilter,
   type SaleLine,
   TopSellersCard,
@@ -36,6 +37,19 @@ describe('NewOrdersAlert', () => {
     expect(screen.getByText(deadline)).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: '2 nouvelles commandes à accepter' }));
     expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('OrderStageBar', () => {
+  it.each([
+    [0, 'Étape 1 sur 3 : Nouvelle', ['true', 'false', 'false']],
+    [1, 'Étape 2 sur 3 : En préparation', ['true', 'true', 'false']],
+    [2, 'Étape 3 sur 3 : Prête', ['true', 'true', 'true']],
+  ] as const)('at stage %i reads "%s" and fills the segments up to it', (stage, label, reached) => {
+    const { container } = render(<OrderStageBar stage={stage} />);
+    expect(screen.getByRole('img', { name: label })).toBeInTheDocument();
+    const segments = [...container.querySelectorAll('.dv-stage-segment')];
+    expect(segments.map((s) => s.getAttribute('data-reached'))).toEqual(reached);
   });
 });
 

@@ -79,6 +79,22 @@ export function NewOrdersAlert({
   );
 }
 
+const STAGE_NAMES = ['Nouvelle', 'En préparation', 'Prête'] as const;
+
+/** Shown in a card only for an order at stage 0 or more. */
+export function OrderStageBar({ stage }: { stage: 0 | 1 | 2 }) {
+  return (
+    <div className="dv-stage-bar" role="img" aria-label={`Étape ${stage + 1} sur 3 : ${STAGE_NAMES[stage]}`}>
+      {STAGE_NAMES.map((name, i) => (
+        <div key={name} className="dv-stage-segment" data-reached={i <= stage} aria-hidden="true">
+          <span className="dv-stage-segment-bar" />
+          <span className="dv-stage-segment-name">{name}</span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
 const CHIPS: readonly { stage: number | null; name: string }[] = [
   { stage: 0, name: 'Nouvelles' },
   { stage: 1, name: 'En préparation' },
