@@ -39,7 +39,7 @@ const order = (over: Partial<ActionOrder> = {}): ActionOrder => ({
 });
 
 type Call = [string, ...unknown[]];
-function fakeStore(drivers: Record<string, unknown>[] = [], fail: Partial<Record<string, unknown>> = {}) {
+function fakeStore(drivers: Record<string, unknown>[] = [], fail: Partial<Record<string, unknown>> = {}, busy = false) {
   const calls: Call[] = [];
   const record =
     (name: string) =>
@@ -49,6 +49,7 @@ function fakeStore(drivers: Record<string, unknown>[] = [], fail: Partial<Record
     };
   const store: ActionStore = {
     drivers,
+    isBusy: (id) => busy && id === 'o-1',
     accept: record('accept'),
     reject: record('reject'),
     startPreparing: record('startPreparing'),
@@ -249,6 +250,12 @@ describe('OrderActions flows', () => {
     expect(screen.queryByText('Annuler')).toBeNull();
     press('Lancer la préparation');
     await waitFor(() => expect(snacks).toEqual([[message, 8000]]));
+  });
+
+  it('a busy order shows "Envoi en cours…" in place of its buttons', () => {
+    mount(order(), fakeStore([], {}, true).store);
+    expect(screen.getByText('Envoi en cours…')).toBeInTheDocument();
+    expect(screen.queryByText('Marquer prête')).toBeNull();
   });
 
   it('out of zone: a 4-second snack bar, then ready without own driver', async () => {

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonProgressBar } from '@ionic/react';
 import { bicycleOutline, carOutline } from 'ionicons/icons';
 import { type ReactNode, useMemo } from 'react';
 import { errorText } from '../../core/error_text';
@@ -41,6 +41,7 @@ export const RESTAURANT_ACTION_RULES: ActionRules = {
 /** The store actions the flows send through, food or shop. */
 export interface ActionStore {
   readonly drivers: readonly Readonly<Record<string, unknown>>[];
+  isBusy(orderId: string): boolean;
   accept(orderId: string, options?: { prepMinutes?: number }): Promise<void>;
   reject(orderId: string, reason: string | null): Promise<void>;
   startPreparing(orderId: string): Promise<void>;
@@ -271,7 +272,7 @@ export interface OrderActionsProps {
 
 const readyFlows = singleFlowGuard();
 
-/** The buttons of an order card for its status and the user's rights, or nothing. */
+/** The buttons of an order card for its status and the user's rights, its sending state, or nothing. */
 export function OrderActions(props: OrderActionsProps) {
   const { order, store, canDecide, rules } = props;
   const shown = useMounted();
@@ -286,6 +287,14 @@ export function OrderActions(props: OrderActionsProps) {
     () => actionControl(order, { hasDrivers: store.drivers.length > 0, canDecide, rules }),
     [order, store.drivers.length, canDecide, rules],
   );
+  if (store.isBusy(order.id)) {
+    return (
+      <div className="dv-order-actions-sending">
+        <IonProgressBar type="indeterminate" />
+        <p className="dv-order-actions-note">Envoi en cours…</p>
+      </div>
+    );
+  }
   if (control === null) return null;
   const ready = () =>
     readyFlows(order.id, async () => {
