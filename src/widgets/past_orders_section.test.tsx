@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../models/json_readers';
 import { FoodOrder, ShopOrder } from '../models/orders';
-import { PastOrdersSection, pastOrderSummary } from './past_orders_section';
+import { PastOrdersSection, pastOrderSummaries, pastOrderSummary } from './past_orders_section';
 
 beforeAll(() => {
   vi.stubEnv('TZ', 'Europe/Paris');
@@ -87,6 +87,18 @@ describe('pastOrderSummary', () => {
     expect(screen.getByTestId(`past-order-${mark}`)).toBeInTheDocument();
     fireEvent.click(row as HTMLElement);
     expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('pastOrderSummaries', () => {
+  it('lists the newest first and taps report their own order', () => {
+    const older = shopOrder({ id: 'old', createdAt: '2025-03-01T08:00:00Z' });
+    const newer = shopOrder({ id: 'new', createdAt: '2025-03-04T08:00:00Z' });
+    const onTap = vi.fn();
+    const list = pastOrderSummaries([older, newer], onTap);
+    expect(list.map((s) => s.id)).toEqual(['new', 'old']);
+    list[1]?.onTap();
+    expect(onTap).toHaveBeenCalledWith(older);
   });
 });
 

@@ -50,6 +50,16 @@ export function pastOrderSummary(order: FinishedOrder, onTap: () => void): PastO
   };
 }
 
+/** The history as both workspaces list it: newest first. */
+export function pastOrderSummaries<O extends FinishedOrder>(
+  orders: readonly O[],
+  onTap: (order: O) => void,
+): PastOrderSummary[] {
+  return [...orders]
+    .sort((a, b) => b.createdAt.millisecondsSinceEpoch - a.createdAt.millisecondsSinceEpoch)
+    .map((order) => pastOrderSummary(order, () => onTap(order)));
+}
+
 export const PAST_ORDERS_LIMIT = 30;
 
 export function PastOrdersSection({
