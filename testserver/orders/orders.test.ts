@@ -66,8 +66,8 @@ describe('order actions', () => {
       'assign a driver',
       'cmd-1005',
       'assign-driver',
-      { driverId: 'driver-kaloum-2' },
-      { status: 'READY_FOR_PICKUP', deliveryDriverId: 'driver-kaloum-2' },
+      { driverId: 'driver-kaloum-1' },
+      { status: 'READY_FOR_PICKUP', deliveryDriverId: 'driver-kaloum-1' },
     ],
     ['hand over a pick-up', 'cmd-1006', 'complete-pickup', { otp: '1234' }, { status: 'PICKED_UP' }],
     [
@@ -132,6 +132,32 @@ describe('order actions', () => {
     expect(ShopOrder.fromJson(res.body).status).toBe('PREPARING');
     await expect.poll(() => ownerHears.received).toEqual([res.body]);
     expect(otherHears.received).toEqual([]);
+  });
+
+  it('sets a driver without an account as the external driver', async () => {
+    const res = await call('PATCH', '/food/orders/cmd-1005/assign-driver', await tokenOf(RESTO), {
+      driverId: 'driver-kaloum-2',
+    });
+    expect(FoodOrder.fromJson(res.body)).toMatchObject({
+      deliveryDriverId: null,
+      externalDriverName: 'Lansana Soumah',
+      externalDriverPhone: '+224621110002',
+    });
+  });
+
+  it('answers "Code incorrect" to a wrong code', async () => {
+    const res = await call('PATCH', '/food/orders/cmd-1006/complete-pickup', await tokenOf(RESTO), { otp: '0000' });
+    expect(res.body.message).toBe('Code incorrect');
+  });
+
+  it.each([
+    ['a cash delivery of the restaurant kept for its own drivers', '/food/orders/cmd-1004/delivery-options', false],
+    ['a wallet order', '/food/orders/cmd-1003/delivery-options', true],
+    ['a shop order', '/shop/orders/bq-3003/delivery-options', true],
+  ])('answers the delivery options of %s', async (_, path, open) => {
+    const phone = path.startsWith('/shop') ? BOUTIQUE : RESTO;
+    const res = await call('GET', path, await tokenOf(phone));
+    expect(res.body).toEqual({ platformDeliveryOpen: open });
   });
 
   it('refuses an inactive shop driver', async () => {

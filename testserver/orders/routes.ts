@@ -1,7 +1,6 @@
 import { type Access, type Business, type BusinessKind, businessOf, emitToMembers } from '../restaurants/business';
 import { RESTAURANT_KIND } from '../restaurants/kind';
 import { ApiError, type Route, type RouteContext } from '../router';
-import { WRONG_CODE } from '../rules';
 import { SHOP_KIND } from '../shops/kind';
 import type { Order, OrdersState } from './state';
 
@@ -11,6 +10,9 @@ export function orderJson(kind: BusinessKind, order: Order): Record<string, unkn
   return { id: order.id, [kind.idKey]: order.businessId, status: order.status, ...order.fields };
 }
 
+const WRONG_CODE = 'Code incorrect';
+/** Its cash deliveries are kept for its own drivers. */
+const CASH_OWN_DRIVERS_ONLY = 'resto-kaloum';
 const TOO_LATE = 'Cette action n’est plus possible pour cette commande.';
 const CANCELLABLE = ['PENDING', 'ACCEPTED', 'PREPARING', 'READY_FOR_PICKUP'];
 
@@ -79,7 +81,13 @@ const ACTIONS: Readonly<Record<string, { decides: boolean; apply: Action }>> = {
       }
       const driver = business.drivers.find((d) => d.id === body.driverId && d.isActive !== false);
       if (!driver) throw new ApiError(400, 'Livreur inconnu.');
-      order.fields.deliveryDriverId = driver.id;
+      if (driver.hasAccount === false) {
+        // No app to follow the order: the driver becomes the external driver, handed over by code.
+        order.fields.externalDriverName = driver.name;
+        order.fields.externalDriverPhone = driver.phoneNumber;
+      } else {
+        order.fields.deliveryDriverId = driver.id;
+      }
       order.fields.deliveryByPlatform = false;
     },
   },
@@ -122,6 +130,18 @@ function orderRoutes(kind: BusinessKind, listPath: string, actionBase: string, b
           .filter((o) => o.businessId === business.id)
           .sort((a, b) => String(b.fields.createdAt).localeCompare(String(a.fields.createdAt)));
         return { status: 200, body: list.map((o) => orderJson(kind, o)) };
+      },
+    },
+    {
+      method: 'GET',
+      path: `${actionBase}/:id/delivery-options`,
+      auth: true,
+      handler: (ctx) => {
+        const order = ordersOf(ctx).get(ctx.params.id ?? '');
+        if (!order) throw new ApiError(404, 'Commande introuvable.');
+        businessOf(ctx, kind, order.businessId);
+        const closed = order.businessId === CASH_OWN_DRIVERS_ONLY && order.fields.paymentMethod === 'CASH';
+        return { status: 200, body: { platformDeliveryOpen: !closed } };
       },
     },
     {

@@ -82,7 +82,7 @@ export function seedRestaurants(): Business[] {
       ],
       drivers: [
         { id: 'driver-kaloum-1', name: 'Abdoulaye Camara', phoneNumber: '+224621110001' },
-        { id: 'driver-kaloum-2', name: 'Lansana Soumah', phoneNumber: '+224621110002' },
+        { id: 'driver-kaloum-2', name: 'Lansana Soumah', phoneNumber: '+224621110002', hasAccount: false },
       ],
       documents: [
         { id: 'doc-jardin-rccm', documentType: 'RCCM', status: 'APPROVED', reviewNote: null, expiresAt: null },
