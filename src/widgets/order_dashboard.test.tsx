@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ModelTime } from '../models/json_readers';
 import { FoodOrder, ShopOrder } from '../models/orders';
 import { dismissOpenModals, renderOverlayHost } from '../test/overlay_harness';
+import { press } from '../test/screen_harness';
 import {
   confirmPacking,
   daySaleLines,
@@ -169,7 +170,7 @@ describe('confirmPacking', () => {
     await dismissOpenModals();
   });
 
-  const confirm = () => screen.getByRole('button', { name: /Marquer comme prête|Terminez la vérification/ });
+  const confirm = () => document.querySelector('.dv-packing .dv-primary-button') as HTMLIonButtonElement;
 
   it('enables "Marquer comme prête" only once every line and the parcel are ticked', async () => {
     const result = confirmPacking([line('Savon', 2), line('Huile', 1)]);
@@ -180,12 +181,12 @@ describe('confirmPacking', () => {
     for (const box of boxes) fireEvent.click(box);
     const savon = screen.getByRole('checkbox', { name: /Savon/ });
     expect(confirm()).toHaveTextContent('Marquer comme prête');
-    expect(confirm()).toBeEnabled();
+    expect(confirm().disabled).toBe(false);
     fireEvent.click(savon);
     expect(confirm()).toHaveTextContent('Terminez la vérification');
-    expect(confirm()).toBeDisabled();
+    expect(confirm().disabled).toBe(true);
     fireEvent.click(savon);
-    fireEvent.click(confirm());
+    press('Marquer comme prête');
     expect(await result).toBe(true);
   });
 
@@ -193,7 +194,7 @@ describe('confirmPacking', () => {
     const result = confirmPacking([]);
     await screen.findByText('Colis fermé et étiqueté');
     fireEvent.click(screen.getByRole('checkbox'));
-    fireEvent.click(confirm());
+    press('Marquer comme prête');
     expect(await result).toBe(true);
   });
 

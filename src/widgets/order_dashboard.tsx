@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import type { ModelTime } from '../models/json_readers';
 import { showSheet } from './overlays';
+import { BorderedCard, PrimaryButton, SectionHeader } from './ui';
 import './order_dashboard.css';
 
 // Display pieces placed around the order cards; none holds a store or calls the server.
@@ -135,16 +136,18 @@ export function TopSellersCard({ sellers }: { sellers: readonly TopSeller[] }) {
   if (sellers.length === 0) return null;
   return (
     <section className="dv-top-sellers">
-      <h3 className="dv-top-sellers-heading">MEILLEURES VENTES AUJOURD'HUI</h3>
-      <ol className="dv-top-sellers-card">
-        {sellers.map((seller, i) => (
-          <li key={seller.name} className="dv-top-sellers-row">
-            <span className="dv-top-sellers-rank">{i + 1}</span>
-            <span className="dv-top-sellers-name">{seller.name}</span>
-            <span className="dv-top-sellers-qty">{`${seller.total} ×`}</span>
-          </li>
-        ))}
-      </ol>
+      <SectionHeader title="MEILLEURES VENTES AUJOURD'HUI" />
+      <BorderedCard padding={0}>
+        <ol className="dv-top-sellers-card">
+          {sellers.map((seller, i) => (
+            <li key={seller.name} className="dv-top-sellers-row">
+              <span className="dv-top-sellers-rank">{i + 1}</span>
+              <span className="dv-top-sellers-name">{seller.name}</span>
+              <span className="dv-top-sellers-qty">{`${seller.total} ×`}</span>
+            </li>
+          ))}
+        </ol>
+      </BorderedCard>
     </section>
   );
 }
@@ -175,9 +178,10 @@ function PackingSheet({ lines, close }: { lines: readonly SaleLine[]; close: (do
           </label>
         ))}
       </div>
-      <button type="button" className="dv-packing-confirm" disabled={!all} onClick={() => close(true)}>
-        {all ? 'Marquer comme prête' : 'Terminez la vérification'}
-      </button>
+      <PrimaryButton
+        label={all ? 'Marquer comme prête' : 'Terminez la vérification'}
+        onPressed={all ? () => close(true) : undefined}
+      />
     </div>
   );
 }

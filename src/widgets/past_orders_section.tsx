@@ -3,6 +3,7 @@ import { formatDateTime } from '../core/format';
 import type { ModelTime } from '../models/json_readers';
 import { formatNumber } from '../models/money';
 import { orderStatusLabel } from './order_stage';
+import { BorderedCard } from './ui';
 import './past_orders_section.css';
 
 // The history of finished orders under the active cards, built the same way for both order kinds.
@@ -88,7 +89,7 @@ export function PastOrdersSection({
   };
   const shown = summaries.slice(0, Math.min(limit, PAST_ORDERS_LIMIT));
   return (
-    <section className="dv-past-orders">
+    <BorderedCard padding={0} className="dv-past-orders">
       <button type="button" className="dv-past-orders-tile" aria-expanded={expanded} onClick={toggle}>
         <span className="dv-past-orders-icon" aria-hidden="true">
           ⟲
@@ -132,6 +133,6 @@ export function PastOrdersSection({
           )}
         </div>
       )}
-    </section>
+    </BorderedCard>
   );
 }
