@@ -1,3 +1,5 @@
+import { IonIcon } from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
 import { useState } from 'react';
 import type { ModelTime } from '../models/json_readers';
 import { showSheet } from './overlays';
@@ -73,9 +75,7 @@ export function NewOrdersAlert({
         <strong>{text}</strong>
         <span>{timeoutMinutes < 1 ? 'À accepter ou refuser' : `À accepter dans les ${timeoutMinutes} minutes`}</span>
       </span>
-      <span className="dv-new-orders-chevron" aria-hidden="true">
-        ›
-      </span>
+      <IonIcon className="dv-new-orders-chevron" icon={chevronForward} aria-hidden="true" />
     </button>
   );
 }

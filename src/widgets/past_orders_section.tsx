@@ -1,3 +1,5 @@
+import { IonIcon } from '@ionic/react';
+import { checkmarkCircle, chevronForward, closeCircle, timeOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { formatDateTime } from '../core/format';
 import type { ModelTime } from '../models/json_readers';
@@ -91,9 +93,7 @@ export function PastOrdersSection({
   return (
     <BorderedCard padding={0} className="dv-past-orders">
       <button type="button" className="dv-past-orders-tile" aria-expanded={expanded} onClick={toggle}>
-        <span className="dv-past-orders-icon" aria-hidden="true">
-          ⟲
-        </span>
+        <IonIcon className="dv-past-orders-icon" icon={timeOutline} aria-hidden="true" />
         <span className="dv-past-orders-heading">
           <strong>Historique des commandes</strong>
           <span>{total === 1 ? '1 commande terminée' : `${total} commandes terminées`}</span>
@@ -111,20 +111,17 @@ export function PastOrdersSection({
             ].join(' · ');
             return (
               <button key={summary.id} type="button" className="dv-past-order-row" onClick={summary.onTap}>
-                <span
+                <IonIcon
                   className={done ? 'dv-past-order-mark dv-past-order-done' : 'dv-past-order-mark dv-past-order-failed'}
                   data-testid={done ? 'past-order-done' : 'past-order-failed'}
+                  icon={done ? checkmarkCircle : closeCircle}
                   aria-hidden="true"
-                >
-                  {done ? '✓' : '✕'}
-                </span>
+                />
                 <span className="dv-past-order-texts">
                   <span className="dv-past-order-title">{`${summary.amountText} · ${summary.statusLabel}`}</span>
                   <span className="dv-past-order-subtitle">{subtitle}</span>
                 </span>
-                <span className="dv-past-order-chevron" aria-hidden="true">
-                  ›
-                </span>
+                <IonIcon className="dv-past-order-chevron" icon={chevronForward} aria-hidden="true" />
               </button>
             );
           })}

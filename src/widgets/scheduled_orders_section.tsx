@@ -1,3 +1,5 @@
+import { IonIcon } from '@ionic/react';
+import { timeOutline } from 'ionicons/icons';
 import { formatWeekdayAt } from '../core/format';
 import type { ModelTime } from '../models/json_readers';
 import { formatNumber } from '../models/money';
@@ -57,7 +59,7 @@ export function ScheduledOrdersSection({ summaries }: { summaries: readonly Sche
   return (
     <section className="dv-scheduled-orders">
       <h3 className="dv-scheduled-orders-title">
-        <span aria-hidden="true">🕒</span>
+        <IonIcon icon={timeOutline} aria-hidden="true" />
         {`Programmées à venir (${summaries.length})`}
       </h3>
       <p className="dv-scheduled-orders-note">
