@@ -16,6 +16,7 @@ import {
   OUT_OF_ZONE,
   RESTAURANT_ACTION_RULES,
 } from './order_actions';
+import { foodDeliveryOptionsPath } from './order_actions_api';
 
 const dialogs = vi.hoisted(() => ({
   prep: vi.fn<() => Promise<number | undefined>>(),
@@ -95,7 +96,7 @@ function mount(o: ActionOrder, store: ActionStore, canDecide = true) {
       canDecide={canDecide}
       rules={RESTAURANT_ACTION_RULES}
       reasonHint="Ex : Plat épuisé"
-      optionsPath={(id) => `/food/orders/${id}/delivery-options`}
+      optionsPath={foodDeliveryOptionsPath}
     />,
   );
 }
@@ -334,6 +335,49 @@ describe('OrderActions flows', () => {
     press(await screen.findByText('+224620').then((e) => e.textContent ?? ''));
     await waitFor(() => expect(snacks).toEqual([['Erreur', undefined]]));
     expect(calls).toEqual([['assignDriver', 'o-1', 'd-3']]);
+  });
+
+  it('a refused step before ready sends nothing', async () => {
+    const { store, calls } = fakeStore(DRIVERS);
+    const packed = vi.fn().mockResolvedValueOnce(false).mockResolvedValueOnce(true);
+    render(
+      <OrderActions
+        order={order({ status: 'PREPARING', fulfillmentType: 'PICKUP' })}
+        store={store}
+        canDecide
+        rules={RESTAURANT_ACTION_RULES}
+        reasonHint="Ex : Produit en rupture"
+        optionsPath={foodDeliveryOptionsPath}
+        beforeReady={packed}
+      />,
+    );
+    press('Marquer prête');
+    await waitFor(() => expect(packed).toHaveBeenCalledTimes(1));
+    await act(async () => {});
+    expect(calls).toEqual([]);
+    press('Marquer prête');
+    await waitFor(() => expect(calls).toEqual([['markReady', 'o-1']]));
+  });
+
+  it("shows a driver tile's subtitle under its name", async () => {
+    const { store } = fakeStore([
+      { id: 'd-9', name: 'Awa', hasAccount: false },
+      { id: 'd-8', name: 'Sory' },
+    ]);
+    render(
+      <OrderActions
+        order={order({ status: 'READY_FOR_PICKUP' })}
+        store={store}
+        canDecide
+        rules={RESTAURANT_ACTION_RULES}
+        reasonHint="Ex : Produit en rupture"
+        optionsPath={foodDeliveryOptionsPath}
+        driverSubtitle={(d) => (d.hasAccount === false ? 'Sans compte' : null)}
+      />,
+    );
+    press('Assigner un de mes livreurs');
+    expect(await screen.findByText('Sans compte')).toBeInTheDocument();
+    expect(screen.getAllByText(/Sans compte/)).toHaveLength(1);
   });
 
   it.each([

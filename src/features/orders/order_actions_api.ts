@@ -1,4 +1,9 @@
 import { ApiClient } from '../../core/api_client';
+import { apiPath } from '../../core/api_path';
+
+/** Where an order's delivery options are asked, by order kind. */
+export const foodDeliveryOptionsPath = (orderId: string) => apiPath`/food/orders/${orderId}/delivery-options`;
+export const shopDeliveryOptionsPath = (orderId: string) => apiPath`/shop/orders/${orderId}/delivery-options`;
 
 /**
  * Whether the platform's couriers may take this order. Only an object saying
