@@ -9,9 +9,9 @@ import {
   shieldCheckmarkOutline,
 } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import type { UploadFile } from '../../core/api_client';
 import { formatDate } from '../../core/format';
 import { fileNameOf } from '../../core/image_prepare';
+import type { UploadFile } from '../../core/platform';
 import { platform } from '../../core/platform';
 import type { ModelTime } from '../../models/json_readers';
 import { KycDocumentType, type KycTier, type KycTierState, kycTiers } from '../../models/kyc';

@@ -1,6 +1,5 @@
 import { IonChip, IonInput, IonSelect, IonSelectOption, IonTextarea } from '@ionic/react';
 import { useRef, useState } from 'react';
-import type { JsonBody } from '../../core/api_client';
 import { errorText } from '../../core/error_text';
 import { runWithFeedback, type ScreenContext } from '../../core/run_with_feedback';
 import type { MenuItem } from '../../models/menu';
@@ -12,7 +11,7 @@ import { showAlert, showSheet } from '../../widgets/overlays';
 import { ScrollableSheetBody } from '../../widgets/scrollable_sheet_body';
 import { ErrorBanner, fieldDecoration, PrimaryButton } from '../../widgets/ui';
 import { useMounted } from '../../widgets/use_mounted';
-import { MenuProvider } from './menu_provider';
+import { type MenuItemChanges, MenuProvider } from './menu_provider';
 import './menu_screen.css';
 
 export const DISH_INVALID = 'Nom et prix valide requis';
@@ -76,8 +75,8 @@ function sameSet(chosen: readonly string[], held: readonly string[]): boolean {
  * differs from the dish's is sent, null included: the sheet passes the dish's own where they
  * were left as they were.
  */
-export function dishChanges(dish: MenuItem, edits: DishEdits): JsonBody {
-  const changes: JsonBody = {};
+export function dishChanges(dish: MenuItem, edits: DishEdits): MenuItemChanges {
+  const changes: MenuItemChanges = {};
   const name = edits.name.trim();
   if (name !== dish.name) changes.name = name;
   const description = edits.description.trim();

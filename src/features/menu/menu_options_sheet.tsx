@@ -1,7 +1,6 @@
 import { IonButton, IonChip, IonIcon, IonInput, IonSelect, IonSelectOption } from '@ionic/react';
 import { addCircleOutline, trashOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import type { JsonBody } from '../../core/api_client';
 import { errorText } from '../../core/error_text';
 import type { MenuItem, MenuItemOption, MenuItemOptionGroup } from '../../models/menu';
 import { formatMoney } from '../../models/money';
@@ -12,7 +11,7 @@ import { ScrollableSheetBody } from '../../widgets/scrollable_sheet_body';
 import { ErrorBanner, fieldDecoration, PrimaryButton } from '../../widgets/ui';
 import { useMounted } from '../../widgets/use_mounted';
 import { ADD_FAILED, readPrice } from './dish_sheets';
-import { MenuProvider } from './menu_provider';
+import { type MenuItemChanges, MenuProvider } from './menu_provider';
 import './menu_screen.css';
 
 export const DISH_TAGS = ['Épicé', 'Végétarien', 'Sans gluten', 'Populaire', 'Nouveau'] as const;
@@ -46,7 +45,7 @@ export function toggledTags(tags: readonly string[], tag: string): string[] {
 }
 
 /** The `comboItems` body after toggling `candidateId`: quantities kept, a new entry 1, an empty list null. */
-export function toggledCombo(dish: MenuItem, candidateId: string): JsonBody {
+export function toggledCombo(dish: MenuItem, candidateId: string): MenuItemChanges {
   const kept = dish.comboItems
     .filter((c) => c.menuItemId !== candidateId)
     .map((c) => ({ menuItemId: c.menuItemId, quantity: c.quantity }));

@@ -57,6 +57,9 @@ function readMenuList<T>(answer: JsonObject, key: string, fromJson: (json: JsonO
   return readObjectList(answer, key, fromJson);
 }
 
+/** The fields of a dish that an edit sends, as the server names them. */
+export type MenuItemChanges = JsonBody;
+
 function dishBody(dish: NewDish): JsonBody {
   const body: JsonBody = {};
   if (dish.categoryId != null) body.categoryId = dish.categoryId;
@@ -153,7 +156,7 @@ export class MenuProvider extends ChangeNotifier {
   }
 
   /** Sends the changes as given (null clears a field); the answer replaces the first dish with its id. */
-  async updateItem(itemId: string, changes: JsonBody): Promise<void> {
+  async updateItem(itemId: string, changes: MenuItemChanges): Promise<void> {
     const restaurantId = this.restaurantId;
     const answer = await ApiClient.patch(apiPath`/food/restaurants/menu/items/${itemId}`, { body: changes });
     const item = MenuItem.fromJson(readAnswerObject(answer));

@@ -21,7 +21,6 @@ import {
   trashOutline,
 } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import type { JsonBody } from '../../core/api_client';
 import { errorText } from '../../core/error_text';
 import { formatDatePattern } from '../../core/format';
 import { plural } from '../../core/plural';
@@ -36,7 +35,7 @@ import { useMounted } from '../../widgets/use_mounted';
 import { useWorkspaceRefresh } from '../../widgets/workspace_refresh';
 import { confirmDeleteDish, showAddDishSheet, showEditDishSheet } from './dish_sheets';
 import { showMenuOptionsSheet } from './menu_options_sheet';
-import { MenuProvider, normalizeDishName } from './menu_provider';
+import { type MenuItemChanges, MenuProvider, normalizeDishName } from './menu_provider';
 import './menu_screen.css';
 
 export { dishChanges } from './dish_sheets';
@@ -118,7 +117,7 @@ export function availabilityChanges(
   value: 'special' | 'out2h' | 'outTomorrow' | 'outClear',
   item: MenuItem,
   now: Date = new Date(),
-): JsonBody {
+): MenuItemChanges {
   switch (value) {
     case 'out2h':
       return { unavailableUntil: new Date(now.getTime() + 7200 * 1000).toISOString() };

@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonInput, IonPage, IonSpinner } from '@ionic/react';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
-import { ApiException } from '../../core/api_client';
+import { errorText } from '../../core/error_text';
 import { useStoreRead } from '../../services/store_scope';
 import { useNavigator } from '../../widgets/navigation';
 import { fieldDecoration, ServiceAppBar } from '../../widgets/ui';
@@ -14,7 +14,7 @@ const WARNING =
 
 /** A failure as this screen words it: the server's message, else the failure's own text. */
 function failureText(error: unknown): string {
-  return error instanceof ApiException ? error.message : String(error);
+  return errorText(error, String(error));
 }
 
 /** The typed word that allows the deletion, whatever its case and surrounding blanks. */

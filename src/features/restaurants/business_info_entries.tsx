@@ -10,7 +10,6 @@ import {
   timeOutline,
 } from 'ionicons/icons';
 import { type ReactNode, useState } from 'react';
-import type { JsonBody } from '../../core/api_client';
 import { debugLog } from '../../core/debug_log';
 import { errorText } from '../../core/error_text';
 import { platform } from '../../core/platform';
@@ -23,7 +22,7 @@ import { showSheet, showSnackBar } from '../../widgets/overlays';
 import { BorderedCard } from '../../widgets/ui';
 import { useMounted } from '../../widgets/use_mounted';
 import { BusinessDocumentsSheet, documentsSheetTitle } from '../companies/business_documents_sheet';
-import type { BusinessListProvider, ListedBusiness } from './restaurants_provider';
+import type { BusinessChanges, BusinessListProvider, ListedBusiness } from './restaurants_provider';
 import './business_info_entries.css';
 
 // The entries of a business's information tab. The restaurant's tab and the shop's twin
@@ -181,7 +180,7 @@ export function OpeningHoursTile({
   save,
 }: {
   hours: Readonly<Record<string, unknown>> | null;
-  save: (hours: JsonBody) => Promise<void>;
+  save: (hours: BusinessChanges) => Promise<void>;
 }) {
   const nav = useNavigator();
   return (

@@ -50,6 +50,9 @@ export class MissingCountryError extends Error {
   }
 }
 
+/** The fields of a business that an edit sends, as the server names them. */
+export type BusinessChanges = JsonBody;
+
 function creationBody(fields: NewBusiness, countryId: string): JsonBody {
   const body: JsonBody = { countryId };
   body.cityId = fields.cityId;
@@ -138,7 +141,7 @@ export abstract class BusinessListProvider<B extends ListedBusiness> extends Cha
   }
 
   /** Sends the fields as the caller built them. */
-  async update(id: string, fields: JsonBody): Promise<void> {
+  async update(id: string, fields: BusinessChanges): Promise<void> {
     this.replace(await ApiClient.patch(this.setup.businessPath(id), { body: fields }));
   }
 
@@ -147,7 +150,7 @@ export abstract class BusinessListProvider<B extends ListedBusiness> extends Cha
     this.replace(await ApiClient.patch(this.setup.businessPath(business.id), { body: { isOpen: !business.isOpen } }));
   }
 
-  async updatePreferences(id: string, body: JsonBody): Promise<void> {
+  async updatePreferences(id: string, body: BusinessChanges): Promise<void> {
     this.replace(await ApiClient.patch(this.setup.preferencesPath(id), { body }));
   }
 
