@@ -1,6 +1,5 @@
 import { IonChip, IonInput, IonSelect, IonSelectOption, IonTextarea } from '@ionic/react';
 import { useRef, useState } from 'react';
-import { errorText } from '../../core/error_text';
 import { runWithFeedback, type ScreenContext } from '../../core/run_with_feedback';
 import type { MenuItem } from '../../models/menu';
 import { useStore } from '../../services/store_scope';
@@ -10,6 +9,7 @@ import { MultiPhotoField } from '../../widgets/multi_photo_field';
 import { showAlert, showSheet } from '../../widgets/overlays';
 import { ScrollableSheetBody } from '../../widgets/scrollable_sheet_body';
 import { ErrorBanner, fieldDecoration, PrimaryButton } from '../../widgets/ui';
+import { useAction } from '../../widgets/use_action';
 import { useMounted } from '../../widgets/use_mounted';
 import { type MenuItemChanges, MenuProvider } from './menu_provider';
 import './menu_screen.css';
@@ -158,8 +158,7 @@ function AddDishSheet({ restaurantId, onDone }: { restaurantId: string; onDone: 
   const [spice, setSpice] = useState(0);
   const [sectionId, setSectionId] = useState<string | null>(null);
   const [photos, setPhotos] = useState<string[]>([]);
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  const { busy, error, setError, run } = useAction(shown);
 
   const submit = async () => {
     if (busy) return;
@@ -177,9 +176,7 @@ function AddDishSheet({ restaurantId, onDone }: { restaurantId: string; onDone: 
       });
       if (go !== true || !shown()) return;
     }
-    setBusy(true);
-    setError(null);
-    try {
+    await run({ fallback: ADD_FAILED }, async () => {
       await store.addItem({
         name: trimmed,
         description: description.trim(),
@@ -195,12 +192,7 @@ function AddDishSheet({ restaurantId, onDone }: { restaurantId: string; onDone: 
         closed.current = true;
         onDone();
       }
-    } catch (e) {
-      if (shown()) {
-        setBusy(false);
-        setError(errorText(e, ADD_FAILED));
-      }
-    }
+    });
   };
 
   return (
@@ -286,8 +278,7 @@ function EditDishSheet({ dish, restaurantId, onDone }: { dish: MenuItem; restaur
   );
   // Until the drop-down is used the dish keeps its own section, even one that is not loaded.
   const [sectionTouched, setSectionTouched] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  const { busy, error, setError, run } = useAction(shown);
 
   const save = async () => {
     if (busy) return;
@@ -310,20 +301,13 @@ function EditDishSheet({ dish, restaurantId, onDone }: { dish: MenuItem; restaur
       closed.current = true;
       return onDone();
     }
-    setBusy(true);
-    setError(null);
-    try {
+    await run({ fallback: SAVE_FAILED }, async () => {
       await store.updateItem(dish.id, changes);
       if (shown()) {
         closed.current = true;
         onDone();
       }
-    } catch (e) {
-      if (shown()) {
-        setBusy(false);
-        setError(errorText(e, SAVE_FAILED));
-      }
-    }
+    });
   };
 
   return (
