@@ -36,7 +36,10 @@ export function seedShops(): Business[] {
       openingHours: weekHours('09:00', '20:00', false),
       kindFields: { saleMode: 'RETAIL' },
       preferences: { acceptsCash: true, defaultPrepMinutes: 15, deliveryFeeMode: 'PLATFORM' },
-      staff: [],
+      staff: [
+        { userId: 'user-magasinier', role: 'STOREKEEPER', permissions: ['STOCK'] },
+        { userId: 'user-retours', role: 'CASHIER', permissions: ['ORDERS', 'RETURNS'] },
+      ],
       drivers: [
         {
           id: 'driver-madina-1',

@@ -164,6 +164,32 @@ export function seedUsers(): User[] {
       twoFactorEnabled: false,
       referralCode: null,
     },
+    // Storekeeper of user-boutique's shop, with the stock right only.
+    {
+      id: 'user-magasinier',
+      phoneNumber: '+224620000020',
+      email: 'magasinier@duvelkar.test',
+      passwordHash,
+      firstName: 'Boubacar',
+      lastName: 'Diallo',
+      countryId: 'gn',
+      phoneVerified: true,
+      twoFactorEnabled: false,
+      referralCode: null,
+    },
+    // Staff of user-boutique's shop handling orders and returns.
+    {
+      id: 'user-retours',
+      phoneNumber: '+224620000021',
+      email: 'retours@duvelkar.test',
+      passwordHash,
+      firstName: 'Nènè',
+      lastName: 'Soumah',
+      countryId: 'gn',
+      phoneVerified: true,
+      twoFactorEnabled: false,
+      referralCode: null,
+    },
   ];
 }
 
@@ -181,4 +207,6 @@ export const DEMO_ROLES: Readonly<Record<string, string>> = {
   'user-agent': 'agent, restaurateur sans restaurant',
   'user-createur': 'restauratrice avec une entreprise, sans commerce',
   'user-cuisine': 'cuisinier d’un restaurant, sans commerce à lui',
+  'user-magasinier': 'magasinier d’une boutique, stock seulement',
+  'user-retours': 'équipe d’une boutique : commandes et retours',
 };
