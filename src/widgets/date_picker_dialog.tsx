@@ -35,6 +35,71 @@ export async function pickDate(options: DatePickOptions): Promise<Date | undefin
   return showDialog<Date>((close) => <DatePickerBody options={options} onClose={close} />);
 }
 
+export interface TimePickOptions {
+  /** The line above the wheels, when there is one. */
+  helpText?: string;
+  /** The time shown first. */
+  initial: { hour: number; minute: number };
+  /** Forces the 24-hour wheels; otherwise the locale's cycle. */
+  force24Hour?: boolean;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The "HH:mm" of a wheel value, which may come with a day in front ("2027-05-14T05:07:00"). */
+function timeOf(value: string): string | null {
+  const match = /(?:^|T)(\d{2}):(\d{2})/.exec(value);
+  return match ? `${match[1]}:${match[2]}` : null;
+}
+
+/**
+ * The one time picker, hour and minute wheels in a dialog with "Annuler" and "Valider":
+ * resolves with "HH:mm" in 24-hour form whatever the wheels show, undefined when cancelled,
+ * so a caller can give cancelling its own meaning. The weekly hours force 24 hours; the
+ * exceptional hours keep the locale's cycle.
+ */
+export async function pickTime(options: TimePickOptions): Promise<string | undefined> {
+  await defineCalendar();
+  return showDialog<string>((close) => <TimePickerBody options={options} onClose={close} />);
+}
+
+function TimePickerBody({ options, onClose }: { options: TimePickOptions; onClose: (time?: string) => void }) {
+  const [time, setTime] = useState(() => `${two(options.initial.hour)}:${two(options.initial.minute)}`);
+  const wheels = useRef<HTMLElement>(null);
+  useLayoutEffect(() => {
+    const element = wheels.current;
+    if (!element) return;
+    const changed = (e: Event) => {
+      const next = (e as CustomEvent<{ value?: unknown }>).detail?.value;
+      const picked = typeof next === 'string' ? timeOf(next) : null;
+      if (picked !== null) setTime(picked);
+    };
+    element.addEventListener('ionChange', changed);
+    return () => element.removeEventListener('ionChange', changed);
+  }, []);
+  return (
+    <div className="dv-date-picker">
+      {options.helpText !== undefined && <p className="dv-date-picker-help">{options.helpText}</p>}
+      {createElement('ion-datetime', {
+        ref: wheels,
+        presentation: 'time',
+        locale: 'fr-FR',
+        hourCycle: options.force24Hour ? 'h23' : undefined,
+        // A day is given so the wheels read the value the same way whatever the build.
+        value: `${isoDate(new Date())}T${time}:00`,
+      })}
+      <div className="dv-date-picker-actions">
+        <IonButton fill="clear" onClick={() => onClose(undefined)}>
+          Annuler
+        </IonButton>
+        <IonButton fill="clear" onClick={() => onClose(time)}>
+          Valider
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
 function DatePickerBody({ options, onClose }: { options: DatePickOptions; onClose: (day?: Date) => void }) {
   const [value, setValue] = useState(() => isoDate(options.initial));
   const calendar = useRef<HTMLElement>(null);
