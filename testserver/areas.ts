@@ -28,6 +28,8 @@ import { foodOrderRoutes, shopOrderRoutes } from './orders/routes';
 import { OrdersState } from './orders/state';
 import { referralRoutes } from './referrals/routes';
 import { ReferralsState } from './referrals/state';
+import { reservationRoutes } from './reservations/routes';
+import { ReservationsState } from './reservations/state';
 import { restaurantRoutes } from './restaurants/routes';
 import { RestaurantsState } from './restaurants/state';
 import type { Route } from './router';
@@ -72,6 +74,7 @@ export class State {
   readonly agents = new AgentsState();
   readonly uploads = new UploadsState();
   readonly gallery = new GalleryState();
+  readonly reservations = new ReservationsState();
   readonly landmarks = new LandmarksState();
   readonly kyc = new KycState();
   readonly categories = new CategoriesState();
@@ -107,6 +110,7 @@ export class State {
       this.agents,
       this.uploads,
       this.gallery,
+      this.reservations,
       this.landmarks,
       this.kyc,
       this.categories,
@@ -136,6 +140,7 @@ export const apiRoutes: Route[] = [
   ...agentRoutes,
   ...uploadRoutes,
   ...galleryApiRoutes,
+  ...reservationRoutes,
   ...landmarkRoutes,
   ...kycRoutes,
   ...categoryRoutes,

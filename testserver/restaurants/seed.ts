@@ -42,7 +42,7 @@ export const weekHours = (open: string, close: string, sunday: boolean) => ({
   sun: sunday ? { open, close } : null,
 });
 
-/** user-resto's two restaurants (so that the home shows its chips); the first has a cashier and a cook. */
+/** user-resto's two restaurants (so that the home shows its chips); the first has a cashier, a cook and a waiter. */
 export function seedRestaurants(): Business[] {
   return [
     {
@@ -79,6 +79,7 @@ export function seedRestaurants(): Business[] {
       staff: [
         { userId: 'user-caissier', role: 'CASHIER', permissions: ['ORDERS', 'ORDER_DECISIONS'] },
         { userId: 'user-cuisine', role: 'KITCHEN', permissions: ['ORDERS'] },
+        { userId: 'user-serveur', role: 'WAITER', permissions: ['ORDERS', 'RESERVATIONS'] },
       ],
       drivers: [
         { id: 'driver-kaloum-1', name: 'Abdoulaye Camara', phoneNumber: '+224621110001' },

@@ -177,6 +177,19 @@ export function seedUsers(): User[] {
       twoFactorEnabled: false,
       referralCode: null,
     },
+    // Waiter of user-resto's approved restaurant: orders and table bookings.
+    {
+      id: 'user-serveur',
+      phoneNumber: '+224620000040',
+      email: 'serveur@duvelkar.test',
+      passwordHash,
+      firstName: 'Karim',
+      lastName: 'Sylla',
+      countryId: 'gn',
+      phoneVerified: true,
+      twoFactorEnabled: false,
+      referralCode: null,
+    },
     // Staff of user-boutique's shop handling orders and returns.
     {
       id: 'user-retours',
@@ -209,4 +222,5 @@ export const DEMO_ROLES: Readonly<Record<string, string>> = {
   'user-cuisine': 'cuisinier d’un restaurant, sans commerce à lui',
   'user-magasinier': 'magasinier d’une boutique, stock seulement',
   'user-retours': 'équipe d’une boutique : commandes et retours',
+  'user-serveur': 'serveur d’un restaurant : commandes et réservations',
 };
