@@ -1,16 +1,328 @@
-import { plural } from '../../core/plural';
-import type { Restaurant } from '../../models/restaurant';
-import { useStore } from '../../services/store_scope';
+import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { receiptOutline } from 'ionicons/icons';
+import {
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import type { JsonObject, ModelTime } from '../../models/json_readers';
+import type { FoodOrder } from '../../models/orders';
+import type { Restaurant, RestaurantAccess } from '../../models/restaurant';
+import { type StoreClass, useStore, useStoreRead } from '../../services/store_scope';
+import { loadAcceptanceTimeout } from '../../widgets/accept_order';
+import { type CardOrder, OrderCard, type OrderCardTexts } from '../../widgets/order_card';
+import {
+  daySaleLines,
+  NewOrdersAlert,
+  OrderStageFilter,
+  TopSellersCard,
+  topSellers,
+} from '../../widgets/order_dashboard';
+import { type OrderServiceType, showOrderDetailSheet } from '../../widgets/order_detail';
+import { filterByStage, type OrderStage, stageCounts } from '../../widgets/order_stage';
+import { PastOrdersSection, pastOrderSummaries } from '../../widgets/past_orders_section';
+import { ScheduledOrdersSection, scheduledOrderSummary } from '../../widgets/scheduled_orders_section';
+import { EMPTY_ORDERS_MESSAGE, EmptyState, ErrorBanner, SkeletonList } from '../../widgets/ui';
+import { useMounted } from '../../widgets/use_mounted';
+import { useWorkspaceRefresh } from '../../widgets/workspace_refresh';
+import { AuthProvider } from '../auth/auth_provider';
+import { showReportIssueSheet } from '../disputes/report_issue_sheet';
+import type { LiveOrdersProvider } from './live_orders_provider';
+import { type ActionOrder, type ActionRules, OrderActions, RESTAURANT_ACTION_RULES } from './order_actions';
+import { foodDeliveryOptionsPath } from './order_actions_api';
 import { OrdersProvider } from './orders_provider';
+import './orders_screen.css';
 
-/** The orders tab of the restaurant workspace; the workspace has loaded the restaurant's orders. */
-export function OrdersScreen({ restaurant }: { restaurant: Restaurant }) {
-  const orders = useStore(OrdersProvider);
-  const held = orders.restaurantId === restaurant.id && !orders.loading;
+export const NONE_AT_STAGE = 'Aucune commande à cette étape pour le moment.';
+export const ONLY_HISTORY = 'Aucune commande en cours. Les nouvelles commandes apparaîtront ici.';
+
+/** An order as the workspace reads it, food or shop. */
+export interface WorkspaceOrder extends CardOrder, ActionOrder {
+  readonly itemsSubtotal: number;
+  readonly scheduledFor: ModelTime | null;
+  readonly items: readonly {
+    readonly nameSnapshot: string;
+    readonly quantity: number;
+    readonly options?: readonly string[];
+  }[];
+  readonly raw: JsonObject;
+}
+
+/**
+ * What one kind of business changes in the order workspace. The restaurant's is
+ * `RESTAURANT_ORDERS`; a shop's side is the same object built from `ShopOrdersProvider`:
+ *
+ *   const SHOP_ORDERS: OrdersSide<ShopOrder, ShopOrdersProvider> = {
+ *     store: ShopOrdersProvider, heldBusinessId: (s) => s.shopId, serviceType: 'SHOP_ORDER',
+ *     rules: { externalDriverBlocksAssign: true, cancelWhileDriverAssigned: true },
+ *     reasonHint: 'Ex : Produit en rupture', optionsPath: shopDeliveryOptionsPath,
+ *     driverSubtitle: (d) => (d.hasAccount === false ? 'Sans compte' : null),
+ *     beforeReady: (o) => confirmPacking(o.items.map((i) => ({ name: i.nameSnapshot, qty: i.quantity }))),
+ *     texts: { note: () => null, itemExtras: () => ({ options: null, note: null }) },
+ *   };
+ *   <OrderWorkspace side={SHOP_ORDERS} business={shop} />
+ */
+export interface OrdersSide<O extends WorkspaceOrder, S extends LiveOrdersProvider<O> = LiveOrdersProvider<O>> {
+  store: StoreClass<S>;
+  /** The business whose orders the store holds. */
+  heldBusinessId: (store: S) => string | null;
+  serviceType: OrderServiceType;
+  rules: ActionRules;
+  /** The hint of the reason asked on refusal or cancellation. */
+  reasonHint: string;
+  optionsPath: (orderId: string) => string;
+  driverSubtitle?: (driver: Readonly<Record<string, unknown>>) => string | null;
+  /** A step before "Marquer prête"; false sends nothing. */
+  beforeReady?: (order: O) => Promise<boolean>;
+  /** The note and item lines of a card. */
+  texts: OrderCardTexts<O>;
+}
+
+/** The business an order workspace shows: its id and the user's access to it. */
+export interface OrdersBusiness {
+  readonly id: string;
+  readonly myAccess: RestaurantAccess;
+}
+
+/**
+ * The orders tab of a business workspace, written once for restaurants and shops: the
+ * side says which store, rules and texts. It sits in the workspace's IonContent, whose
+ * scroll element windows the cards, and whose refresher reloads the orders.
+ */
+export function OrderWorkspace<O extends WorkspaceOrder, S extends LiveOrdersProvider<O>>({
+  side,
+  business,
+}: {
+  side: OrdersSide<O, S>;
+  business: OrdersBusiness;
+}) {
+  const store = useStore(side.store);
+  const auth = useStoreRead(AuthProvider);
+  const mounted = useMounted();
+  const [stage, setStage] = useState<OrderStage | null>(null);
+  const [timeout, setTimeoutMinutes] = useState(0);
+  const id = business.id;
+  const access = business.myAccess;
+
+  useEffect(() => {
+    void loadAcceptanceTimeout(auth.countryId).then((minutes) => {
+      if (mounted()) setTimeoutMinutes(minutes);
+    });
+  }, [auth, mounted]);
+
+  // After the first frame; the workspace does the same and the store copes.
+  useEffect(() => {
+    const token = auth.accessToken;
+    if (token !== null) store.connect(token);
+    void store.load(id);
+  }, [auth, store, id]);
+
+  useWorkspaceRefresh(() => store.load(id));
+
+  // Worked out again only when the list changes, not on a busy mark.
+  const orders = store.orders;
+  const derived = useMemo(() => {
+    const active = store.activeOrders;
+    return {
+      active,
+      scheduled: store.scheduledOrders.map(scheduledOrderSummary),
+      past: store.pastOrders,
+      counts: stageCounts(active, (o) => o.status),
+      sellers: topSellers(daySaleLines(orders)),
+    };
+  }, [orders, store]);
+
+  const showDetail = useCallback(
+    (order: O) =>
+      void showOrderDetailSheet(order.raw, {
+        orderId: order.id,
+        serviceType: side.serviceType,
+        canReport: order.status !== 'PENDING' && access.isOwner,
+        openReportSheet: showReportIssueSheet,
+      }),
+    [side.serviceType, access.isOwner],
+  );
+  const pastSummaries = useMemo(() => pastOrderSummaries(derived.past, showDetail), [derived.past, showDetail]);
+
+  const renderActions = useCallback(
+    (order: O) => (
+      <OrderActions
+        order={order}
+        store={store}
+        canDecide={access.canDecideOrders}
+        rules={side.rules}
+        reasonHint={side.reasonHint}
+        optionsPath={side.optionsPath}
+        driverSubtitle={side.driverSubtitle}
+        beforeReady={side.beforeReady as ((order: ActionOrder) => Promise<boolean>) | undefined}
+      />
+    ),
+    [store, access.canDecideOrders, side],
+  );
+
+  const held = side.heldBusinessId(store) === id;
+  if (store.loading || !held) return <SkeletonList rows={6} />;
+  if (store.error !== null) {
+    return (
+      <div className="dv-orders-error">
+        <ErrorBanner message={store.error} onRetry={() => void store.load(id)} />
+      </div>
+    );
+  }
+  const { active, scheduled, counts, sellers } = derived;
+  if (active.length === 0 && scheduled.length === 0 && pastSummaries.length === 0) {
+    return (
+      <div className="dv-orders-empty">
+        <EmptyState icon={receiptOutline} message={EMPTY_ORDERS_MESSAGE} />
+      </div>
+    );
+  }
+  const shown = filterByStage(active, stage, (o) => o.status);
+  const hasDrivers = store.drivers.length > 0;
   return (
-    <div className="ion-padding">
-      <p>Les commandes de ce restaurant s'afficheront ici, par étape.</p>
-      {held && <p>{plural(orders.orders.length, 'commande')}</p>}
+    <div className="dv-orders">
+      <ScheduledOrdersSection summaries={scheduled} />
+      {counts[0] > 0 && <NewOrdersAlert count={counts[0]} timeoutMinutes={timeout} onTap={() => setStage(0)} />}
+      {active.length > 0 && (
+        <div className="dv-orders-chips">
+          <OrderStageFilter counts={counts} selected={stage} onSelected={(s) => setStage(s as OrderStage | null)} />
+        </div>
+      )}
+      {active.length > 0 && shown.length === 0 && <p className="dv-orders-note">{NONE_AT_STAGE}</p>}
+      {shown.length > 0 && (
+        <WindowedList
+          items={shown}
+          keyOf={(o) => o.id}
+          render={(order) => (
+            <OrderCard
+              order={order}
+              texts={side.texts}
+              showNet={access.isOwner}
+              timeoutMinutes={timeout}
+              busy={store.isBusy(order.id)}
+              hasDrivers={hasDrivers}
+              renderActions={renderActions}
+              onDetail={showDetail}
+            />
+          )}
+        />
+      )}
+      {active.length === 0 && scheduled.length === 0 && <p className="dv-orders-note">{ONLY_HISTORY}</p>}
+      <PastOrdersSection summaries={pastSummaries} initiallyExpanded={active.length === 0} />
+      <TopSellersCard sellers={sellers} />
     </div>
   );
+}
+
+/** The space of a card before it was measured. */
+const ESTIMATED_CARD_HEIGHT = 330;
+const CARD_GAP = 12;
+
+/**
+ * The scroll element of the IonContent around `anchor` (null until Ionic gives it), and how
+ * far below the top of its content the anchor starts, kept up to date as blocks above resize.
+ */
+function useScrollParent(anchor: RefObject<HTMLElement | null>): { element: HTMLElement | null; margin: number } {
+  const [element, setElement] = useState<HTMLElement | null>(null);
+  const [margin, setMargin] = useState(0);
+  useLayoutEffect(() => {
+    const content = anchor.current?.closest('ion-content') as HTMLIonContentElement | null;
+    if (!content || typeof content.getScrollElement !== 'function') return;
+    let live = true;
+    void content.getScrollElement().then((scroll) => {
+      if (live) setElement(scroll);
+    });
+    return () => {
+      live = false;
+    };
+  }, [anchor]);
+  useLayoutEffect(() => {
+    const list = anchor.current;
+    const content = list?.closest('ion-content');
+    if (!element || !list || !content) return;
+    const measure = () => {
+      const top = list.getBoundingClientRect().top - element.getBoundingClientRect().top + element.scrollTop;
+      setMargin((old) => (Math.abs(old - top) < 0.5 ? old : top));
+    };
+    measure();
+    // The workspace's header and this tab's blocks above the list change height as they load.
+    const observer = new ResizeObserver(measure);
+    for (const child of content.children) observer.observe(child);
+    return () => observer.disconnect();
+  }, [anchor, element]);
+  return { element, margin };
+}
+
+/**
+ * Only the rows near the viewport of the surrounding scroll container are in the page,
+ * each keyed and measured as drawn; rows are CARD_GAP apart.
+ */
+function WindowedList<T>({
+  items,
+  keyOf,
+  render,
+}: {
+  items: readonly T[];
+  keyOf: (item: T) => string;
+  render: (item: T) => ReactNode;
+}) {
+  const anchor = useRef<HTMLDivElement>(null);
+  const scroll = useScrollParent(anchor);
+  const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
+    count: items.length,
+    getScrollElement: () => scroll.element,
+    estimateSize: () => ESTIMATED_CARD_HEIGHT,
+    getItemKey: (index) => keyOf(items[index] as T),
+    gap: CARD_GAP,
+    overscan: 3,
+    scrollMargin: scroll.margin,
+    // Before layout, or where there is none, a viewport's height is assumed.
+    observeElementRect: (instance, report) =>
+      observeElementRect(instance, (rect) =>
+        report(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight }),
+      ),
+  });
+  const rows = virtualizer.getVirtualItems();
+  const first = rows[0];
+  return (
+    <div ref={anchor} className="dv-orders-list" style={{ height: virtualizer.getTotalSize() }}>
+      <div
+        className="dv-orders-window"
+        style={{ transform: `translateY(${first === undefined ? 0 : first.start - scroll.margin}px)` }}
+      >
+        {rows.map((row) => (
+          <div key={row.key} data-index={row.index} ref={virtualizer.measureElement}>
+            {render(items[row.index] as T)}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** The restaurant's side of the order workspace. */
+export const RESTAURANT_ORDERS: OrdersSide<FoodOrder, OrdersProvider> = {
+  store: OrdersProvider,
+  heldBusinessId: (store) => store.restaurantId,
+  serviceType: 'FOOD_ORDER',
+  rules: RESTAURANT_ACTION_RULES,
+  reasonHint: 'Ex : Plat épuisé',
+  optionsPath: foodDeliveryOptionsPath,
+  texts: {
+    note: (order) => order.specialInstructions,
+    itemExtras: (item) => ({
+      options: item.optionsLabel === '' ? null : item.optionsLabel,
+      note: item.specialInstructions ? item.specialInstructions : null,
+    }),
+  },
+};
+
+/** The orders tab of the restaurant workspace. */
+export function OrdersScreen({ restaurant }: { restaurant: Restaurant }) {
+  return <OrderWorkspace side={RESTAURANT_ORDERS} business={restaurant} />;
 }

@@ -92,7 +92,7 @@ describe('RestaurantDetailScreen tabs', () => {
   it('each tab shows its own body under the header; reservations without an app bar of their own', async () => {
     await showWorkspace(restaurantJson(staff('WAITER', ['MENU', 'RESERVATIONS'])));
     const body = () => screen.getByRole('tabpanel').textContent;
-    expect(body()).toMatch(/^Les commandes de ce restaurant/);
+    expect(body()).toMatch(/^Aucune commande en cours/);
     openTab('Réservations');
     expect(body()).toBe("Les demandes de réservation de table s'afficheront ici.");
     expect(screen.queryByText('Réservations de table')).toBeNull();
@@ -122,7 +122,9 @@ describe('RestaurantDetailScreen opening', () => {
       calls.push(`load ${id} after ${drawn()}`);
     });
     await showWorkspace(restaurantJson());
-    expect(calls).toEqual(['connect acc after Chez Fanta', 'load r1 after Chez Fanta']);
+    // The orders tab, opened with it, does the same first; the store copes.
+    const pair = ['connect acc after Chez Fanta', 'load r1 after Chez Fanta'];
+    expect(calls).toEqual([...pair, ...pair]);
     expect(server.requests.map((r) => `${r.method} ${r.path}`).filter((route) => route !== LIST)).toEqual([]);
   });
 });
