@@ -1,0 +1,119 @@
+import { IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
+import { bicycleOutline, imagesOutline, peopleOutline, pricetagOutline, storefront } from 'ionicons/icons';
+import { type ReactNode, useState } from 'react';
+import { apiPath } from '../../core/api_path';
+import type { Shop } from '../../models/restaurant';
+import { useStore } from '../../services/store_scope';
+import { useNavigator } from '../../widgets/navigation';
+import { PhotoGalleryScreen } from '../../widgets/photo_gallery_screen';
+import { SponsoredListingCard } from '../../widgets/sponsored_listing_card';
+import { useMounted } from '../../widgets/use_mounted';
+import { VendorPlanCard } from '../../widgets/vendor_plan_card';
+import { PromotionsScreen } from '../promotions/promotions_screen';
+import {
+  DocumentsTile,
+  InfoTile,
+  OpeningHoursTile,
+  OpenSwitch,
+  PositionMap,
+  ReferralCodeTile,
+  showEditFailure,
+  VerificationCard,
+} from '../restaurants/business_info_entries';
+import { RestaurantStaffScreen } from '../restaurants/restaurant_staff_screen';
+import { ShopDriversScreen } from './shop_drivers_screen';
+import { ShopsProvider } from './shops_provider';
+import './shop_info_tab.css';
+
+export const SHOP_DOCUMENTS_PENDING =
+  "Déposez vos pièces (registre du commerce, patente…) : l'admin les vérifie pour valider votre boutique";
+export const SALE_MODE_TITLE = 'Mode de vente';
+
+/** The sale modes in the control's order. */
+export const SALE_MODES: readonly { value: string; label: string }[] = [
+  { value: 'RETAIL', label: 'Détail' },
+  { value: 'WHOLESALE', label: 'Gros' },
+  { value: 'BOTH', label: 'Les deux' },
+];
+
+/**
+ * Retail, wholesale or both. The control always shows the stored mode: a choice shows
+ * once the server's copy arrives, and the stored one again after a refusal.
+ */
+function SaleModeControl({ shop, save }: { shop: Shop; save: (mode: string) => Promise<void> }) {
+  const mounted = useMounted();
+  // Each choice draws the control again, putting the stored mode back in place of the tapped one.
+  const [, setChoices] = useState(0);
+  const choose = async (mode: unknown) => {
+    setChoices((n) => n + 1);
+    if (typeof mode !== 'string' || mode === shop.saleMode) return;
+    try {
+      await save(mode);
+    } catch (e) {
+      if (mounted()) showEditFailure(e);
+    }
+  };
+  return (
+    <div className="dv-sale-mode">
+      <p className="dv-sale-mode-title">{SALE_MODE_TITLE}</p>
+      <IonSegment value={shop.saleMode} aria-label={SALE_MODE_TITLE} onIonChange={(e) => void choose(e.detail.value)}>
+        {SALE_MODES.map((m) => (
+          <IonSegmentButton key={m.value} value={m.value}>
+            <IonLabel>{m.label}</IonLabel>
+          </IonSegmentButton>
+        ))}
+      </IonSegment>
+    </div>
+  );
+}
+
+/**
+ * The owner's "Infos" tab of the shop workspace: the store's copy of the shop (else the
+ * one given), its state, its sale mode and the way to every settings screen.
+ */
+export function ShopInfoTab({ shop: given }: { shop: Shop }) {
+  const store = useStore(ShopsProvider);
+  const nav = useNavigator();
+  const shop = store.shops.find((s) => s.id === given.id) ?? given;
+  const { id, name } = shop;
+  const isOwner = shop.myAccess.isOwner;
+  const open = (page: ReactNode) => () => void nav.push(page);
+
+  return (
+    <div className="dv-info-tab">
+      <VerificationCard business={shop} approvedText="Vérifiée" />
+      <PositionMap business={shop} pinIcon={storefront} />
+      <OpenSwitch business={shop} label="Boutique ouverte" toggleOpen={(s) => store.toggleOpen(s)} />
+      <SaleModeControl shop={shop} save={(saleMode) => store.update(id, { saleMode })} />
+      <OpeningHoursTile hours={shop.openingHours} save={(hours) => store.update(id, { openingHours: hours })} />
+      {shop.referralCode && <ReferralCodeTile code={shop.referralCode} />}
+      {isOwner && <DocumentsTile business={shop} pendingSubtitle={SHOP_DOCUMENTS_PENDING} store={store} />}
+      <InfoTile
+        icon={peopleOutline}
+        title="Mon personnel"
+        subtitle="Gérant, caissier, magasinier : accès limité selon le rôle"
+        onTap={open(<RestaurantStaffScreen businessId={id} isShop={true} />)}
+      />
+      <InfoTile
+        icon={bicycleOutline}
+        title="Mes livreurs"
+        subtitle="Rattachez vos propres livreurs pour choisir qui livre, plutôt que la plateforme"
+        onTap={open(<ShopDriversScreen shopId={id} />)}
+      />
+      <InfoTile
+        icon={imagesOutline}
+        title="Galerie photo"
+        subtitle="Montrez votre boutique en photos (jusqu'à 12)"
+        onTap={open(<PhotoGalleryScreen basePath={apiPath`/shop/shops/${id}`} />)}
+      />
+      <InfoTile
+        icon={pricetagOutline}
+        title="Promotions"
+        subtitle="Codes de réduction pour vos clients"
+        onTap={open(<PromotionsScreen businessType="SHOP" businessId={id} businessName={name} />)}
+      />
+      <SponsoredListingCard businessType="SHOP" businessId={id} />
+      <VendorPlanCard businessType="SHOP" businessId={id} />
+    </div>
+  );
+}
