@@ -1,5 +1,228 @@
+import {
+  IonButton,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonIcon,
+  IonInput,
+  IonLabel,
+  IonPage,
+  IonSegment,
+  IonSegmentButton,
+  IonSpinner,
+} from '@ionic/react';
+import { add, trashOutline, trendingDownOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { errorText } from '../../core/error_text';
+import type { JsonObject } from '../../models/json_readers';
+import { formatMoney } from '../../models/money';
+import { readTypedInteger, readTypedNumber } from '../../models/typed_number';
+import { useStoreRead } from '../../services/store_scope';
+import { confirmDestructive } from '../../widgets/confirm_dialog';
+import { showDialog } from '../../widgets/overlays';
+import { BorderedCard, EmptyState, ErrorBanner, fieldDecoration, ServiceAppBar } from '../../widgets/ui';
+import { useMounted } from '../../widgets/use_mounted';
+import { CatalogProvider, type NewPriceTier } from './catalog_provider';
+import './product_sheets.css';
+
 /**
  * `ProductPriceTiersScreen({ productId, productName, price })`: the page the menu entry "Prix de
  * gros" pushes, with the product's id, name and price.
  */
-export {};
+
+export const TIERS_EMPTY = 'Aucun palier. Ajoutez-en un pour proposer des prix dégressifs.';
+export const TIER_INPUT_INVALID = 'Quantité et prix requis';
+export const TIER_ADD_FAILED = "Erreur lors de l'ajout";
+const LOAD_FAILED = 'Erreur de chargement';
+const DELETE_FAILED = 'Erreur';
+const NO_VALUE = '—';
+
+type Audience = NewPriceTier['audience'];
+
+/** "À partir de 10 unités : 1 500 GNF"; a quantity or price that does not read shows "—" in its place. */
+export function tierTitle(tier: JsonObject): string {
+  const quantity = tier.minQuantity;
+  const quantityText = typeof quantity === 'number' && Number.isInteger(quantity) ? String(quantity) : NO_VALUE;
+  const price = tier.unitPrice;
+  const amount = typeof price === 'number' ? price : typeof price === 'string' ? readTypedNumber(price) : null;
+  const priceText = amount === null || !Number.isFinite(amount) ? NO_VALUE : formatMoney(amount);
+  return `À partir de ${quantityText} unités : ${priceText}`;
+}
+
+export function tierAudience(tier: JsonObject): string {
+  return tier.audience === 'B2B' ? 'Réservé aux entreprises vérifiées' : 'Ouvert à tous';
+}
+
+interface TierDraft {
+  quantity: string;
+  price: string;
+  audience: Audience;
+}
+
+/** A draft that reads as a tier, or null: no grouping space, no decimal comma. */
+export function readTierDraft(draft: TierDraft): NewPriceTier | null {
+  const minQuantity = readTypedInteger(draft.quantity);
+  const unitPrice = readTypedNumber(draft.price);
+  if (minQuantity === null || unitPrice === null) return null;
+  return { minQuantity, unitPrice, audience: draft.audience };
+}
+
+export function ProductPriceTiersScreen({
+  productId,
+  productName,
+  price,
+}: {
+  productId: string;
+  productName: string;
+  price: number;
+}) {
+  const store = useStoreRead(CatalogProvider);
+  const mounted = useMounted();
+  const [tiers, setTiers] = useState<readonly JsonObject[] | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [adding, setAdding] = useState(false);
+  const addRunning = useRef(false);
+
+  const load = useCallback(async () => {
+    setError(null);
+    try {
+      const list = await store.getPriceTiers(productId);
+      if (mounted()) setTiers(list);
+    } catch (e) {
+      if (mounted()) setError(errorText(e, LOAD_FAILED));
+    }
+  }, [store, productId, mounted]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const addTier = async () => {
+    if (addRunning.current) return;
+    const draft = await showDialog<TierDraft>((close) => <TierDialog onSave={close} onCancel={() => close()} />);
+    if (draft === undefined || !mounted() || addRunning.current) return;
+    const tier = readTierDraft(draft);
+    if (tier === null) return setError(TIER_INPUT_INVALID);
+    addRunning.current = true;
+    setAdding(true);
+    try {
+      await store.addPriceTier(productId, tier);
+      if (!mounted()) return;
+      setError(null);
+      await load();
+    } catch (e) {
+      if (mounted()) setError(errorText(e, TIER_ADD_FAILED));
+    } finally {
+      addRunning.current = false;
+      if (mounted()) setAdding(false);
+    }
+  };
+
+  const removeTier = async (tier: JsonObject) => {
+    const yes = await confirmDestructive(
+      'Les prochaines commandes de cette quantité seront facturées sans ce prix dégressif.',
+      'Supprimer ce palier ?',
+    );
+    if (!yes || !mounted()) return;
+    try {
+      await store.removePriceTier(String(tier.id));
+      if (mounted()) await load();
+    } catch (e) {
+      if (mounted()) setError(errorText(e, DELETE_FAILED));
+    }
+  };
+
+  return (
+    <IonPage>
+      <ServiceAppBar title={`Prix de gros · ${productName}`} />
+      <IonContent>
+        <div className="dv-tiers">
+          <p className="dv-product-dialog-note">Prix unitaire actuel : {formatMoney(price)}</p>
+          {error !== null && <ErrorBanner message={error} onRetry={tiers === null ? () => void load() : undefined} />}
+          {tiers === null && error === null && (
+            <div className="dv-tiers-spinner">
+              <IonSpinner name="crescent" aria-label="Chargement" />
+            </div>
+          )}
+          {tiers !== null && tiers.length === 0 && <EmptyState icon={trendingDownOutline} message={TIERS_EMPTY} />}
+          {tiers?.map((tier, index) => (
+            <BorderedCard key={typeof tier.id === 'string' ? tier.id : index}>
+              <article className="dv-tier-card" aria-label={tierTitle(tier)}>
+                <div className="dv-tier-texts">
+                  <span className="dv-tier-title">{tierTitle(tier)}</span>
+                  <span className="dv-tier-audience">{tierAudience(tier)}</span>
+                </div>
+                <IonButton
+                  fill="clear"
+                  className="dv-tier-delete"
+                  title="Supprimer ce palier"
+                  aria-label="Supprimer ce palier"
+                  onClick={() => void removeTier(tier)}
+                >
+                  <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
+                </IonButton>
+              </article>
+            </BorderedCard>
+          ))}
+        </div>
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <IonFabButton
+            className="dv-tiers-add"
+            disabled={adding}
+            aria-label="Palier"
+            aria-busy={adding}
+            onClick={() => void addTier()}
+          >
+            {adding ? (
+              <IonSpinner name="crescent" aria-label="Ajout en cours" />
+            ) : (
+              <>
+                <IonIcon icon={add} aria-hidden="true" />
+                <span className="dv-tiers-add-label">Palier</span>
+              </>
+            )}
+          </IonFabButton>
+        </IonFab>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function TierDialog({ onSave, onCancel }: { onSave: (draft: TierDraft) => void; onCancel: () => void }) {
+  const [quantity, setQuantity] = useState('');
+  const [price, setPrice] = useState('');
+  const [audience, setAudience] = useState<Audience>('ALL');
+  return (
+    <section className="dv-product-dialog" aria-label="Nouveau palier">
+      <h2 className="dv-product-dialog-title">Nouveau palier</h2>
+      <IonInput
+        {...fieldDecoration('À partir de (quantité, min. 2)')}
+        inputmode="numeric"
+        value={quantity}
+        onIonInput={(e) => setQuantity(String(e.detail.value ?? ''))}
+      />
+      <IonInput
+        {...fieldDecoration('Prix unitaire (GNF)')}
+        inputmode="decimal"
+        value={price}
+        onIonInput={(e) => setPrice(String(e.detail.value ?? ''))}
+      />
+      <IonSegment value={audience} onIonChange={(e) => setAudience(e.detail.value === 'B2B' ? 'B2B' : 'ALL')}>
+        <IonSegmentButton value="ALL">
+          <IonLabel>Tous</IonLabel>
+        </IonSegmentButton>
+        <IonSegmentButton value="B2B">
+          <IonLabel>Entreprises</IonLabel>
+        </IonSegmentButton>
+      </IonSegment>
+      <div className="dv-product-dialog-buttons">
+        <IonButton fill="clear" onClick={onCancel}>
+          Annuler
+        </IonButton>
+        <IonButton fill="clear" onClick={() => onSave({ quantity, price, audience })}>
+          Ajouter
+        </IonButton>
+      </div>
+    </section>
+  );
+}

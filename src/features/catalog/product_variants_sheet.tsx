@@ -1,5 +1,382 @@
+import { IonButton, IonIcon, IonInput, IonItem, IonLabel, IonSelect, IonSelectOption } from '@ionic/react';
+import { addCircleOutline, cubeOutline, trashOutline } from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import { errorText } from '../../core/error_text';
+import { formatNumber } from '../../models/money';
+import type { Product, ProductVariant, ProductVariantGroup } from '../../models/product';
+import { readTypedInteger, readTypedNumber } from '../../models/typed_number';
+import { useStore } from '../../services/store_scope';
+import { MultiPhotoField } from '../../widgets/multi_photo_field';
+import { showDialog, showSheet, showSnackBar } from '../../widgets/overlays';
+import { PhotoPickerField } from '../../widgets/photo_picker_field';
+import { ScrollableSheetBody } from '../../widgets/scrollable_sheet_body';
+import { ErrorBanner, fieldDecoration, PrimaryButton } from '../../widgets/ui';
+import { useAction } from '../../widgets/use_action';
+import { useMounted } from '../../widgets/use_mounted';
+import { CatalogProvider } from './catalog_provider';
+import { ADD_FAILED, CHANGE_FAILED, QUANTITY_INVALID, readStockQuantity } from './product_sheets';
+import './product_sheets.css';
+
 /**
  * `showProductVariantsSheet(product)`: the sheet a tap on a catalogue card opens (catalogue tab
  * only): main photo, gallery, choice groups and variants; ends when it closes.
  */
-export {};
+
+export const NAME_REQUIRED = 'Nom requis';
+export const MIN_OVER_MAX = 'Le minimum ne peut pas dépasser le maximum';
+export const GROUP_DIALOG_TITLE = 'Nouveau groupe de choix';
+const MINIMUMS = [0, 1, 2, 3] as const;
+const MAXIMUMS = [1, 2, 3, 4] as const;
+const NO_GROUP = '_none';
+const MAX_GALLERY = 8;
+
+/** "Taille (obligatoire, max 1)" */
+export function variantGroupTitle(group: ProductVariantGroup): string {
+  return `${group.name} (${group.minSelect !== 0 ? 'obligatoire' : 'facultatif'}, max ${group.maxSelect})`;
+}
+
+/** "+500 GNF · Stock : 3"; a variant without own stock follows the product's. */
+export function variantSubtitle(variant: ProductVariant): string {
+  const pieces: string[] = [];
+  if (variant.priceDelta !== 0) pieces.push(`+${formatNumber(variant.priceDelta)} GNF`);
+  pieces.push(variant.stockQuantity === null ? 'Stock du produit' : `Stock : ${variant.stockQuantity}`);
+  return pieces.join(' · ');
+}
+
+/** The grey line under the group dialog's drop-downs. */
+export function groupExplanation(minimum: number, maximum: number): string {
+  if (minimum === 0) return 'Facultatif — le client peut ne rien choisir dans ce groupe.';
+  if (maximum === 1) return 'Obligatoire — choix unique (façon bouton radio).';
+  return `Obligatoire — jusqu'à ${maximum} choix.`;
+}
+
+/**
+ * The gallery to send for what the photo field handed back: a removal takes out every entry
+ * equal to the removed address, so a doubled photo goes at once; an addition is sent as given.
+ */
+export function galleryAfter(held: readonly string[], next: readonly string[]): string[] {
+  if (next.length >= held.length) return [...next];
+  const at = held.findIndex((url, i) => next[i] !== url);
+  const removed = held[at];
+  return held.filter((url) => url !== removed);
+}
+
+export async function showProductVariantsSheet(product: Product): Promise<void> {
+  await showSheet<never>(() => <ProductVariantsSheet product={product} />);
+}
+
+function VariantRow({
+  variant,
+  nested,
+  onOpen,
+  onRemove,
+}: {
+  variant: ProductVariant;
+  nested: boolean;
+  onOpen: () => void;
+  onRemove: () => void;
+}) {
+  return (
+    <IonItem
+      lines="none"
+      button
+      detail={false}
+      className={nested ? 'dv-variant-row dv-variant-row-nested' : 'dv-variant-row'}
+      onClick={onOpen}
+    >
+      <IonLabel>
+        <h3>{variant.name}</h3>
+        <p>{variantSubtitle(variant)}</p>
+      </IonLabel>
+      <IonButton
+        slot="end"
+        fill="clear"
+        color="danger"
+        size={nested ? 'small' : undefined}
+        aria-label={`Supprimer ${variant.name}`}
+        onClick={(e) => {
+          e.stopPropagation();
+          onRemove();
+        }}
+      >
+        <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
+      </IonButton>
+    </IonItem>
+  );
+}
+
+function ProductVariantsSheet({ product: tapped }: { product: Product }) {
+  const store = useStore(CatalogProvider);
+  const mounted = useMounted();
+  // After each reload the sheet shows the store's copy.
+  const product = store.products.find((p) => p.id === tapped.id) ?? tapped;
+  const [name, setName] = useState('');
+  const [supplement, setSupplement] = useState('');
+  const [ownStock, setOwnStock] = useState('');
+  const [groupId, setGroupId] = useState<string | null>(null);
+  const action = useAction();
+
+  const editStock = async (variant: ProductVariant) => {
+    const answer = await showDialog<{ quantity: number | null }>((close) => (
+      <VariantStockDialog variant={variant} onSave={close} onCancel={() => close()} />
+    ));
+    if (answer === undefined || !mounted()) return;
+    try {
+      await store.updateVariantStock(variant.id, answer.quantity);
+    } catch (e) {
+      if (mounted()) void showSnackBar(errorText(e, CHANGE_FAILED));
+    }
+  };
+
+  const remove = async (task: () => Promise<void>) => {
+    try {
+      await task();
+    } catch (e) {
+      if (mounted()) action.setError(errorText(e, CHANGE_FAILED));
+    }
+  };
+
+  const addVariant = () =>
+    action.run(
+      {
+        fallback: ADD_FAILED,
+        check: () => {
+          if (name.trim() === '') return NAME_REQUIRED;
+          if (ownStock.trim() !== '' && readStockQuantity(ownStock) === null) return QUANTITY_INVALID;
+          return null;
+        },
+      },
+      async () => {
+        const chosenGroup = product.variantGroups.some((g) => g.id === groupId) ? groupId : null;
+        await store.addVariant(product.id, name.trim(), {
+          priceDelta: readTypedNumber(supplement),
+          groupId: chosenGroup,
+          stockQuantity: readTypedInteger(ownStock),
+        });
+        if (!action.mounted()) return;
+        setName('');
+        setSupplement('');
+        setOwnStock('');
+      },
+    );
+
+  return (
+    <ScrollableSheetBody>
+      <section className="dv-variants-sheet" aria-label={`Variantes — ${product.name}`}>
+        <h2 className="dv-product-sheet-title">Variantes — {product.name}</h2>
+        {action.error !== null && <ErrorBanner message={action.error} />}
+        <PhotoPickerField
+          url={product.photoUrl}
+          placeholderIcon={cubeOutline}
+          size={96}
+          onChanged={(url) => store.updateProduct(product.id, { photoUrl: url })}
+        />
+        <p className="dv-product-dialog-note">Galerie (8 photos max)</p>
+        <MultiPhotoField
+          urls={product.photoUrls}
+          maxPhotos={MAX_GALLERY}
+          onChanged={(urls) => store.updateProduct(product.id, { photoUrls: galleryAfter(product.photoUrls, urls) })}
+        />
+        <hr className="dv-variants-divider" />
+        {product.variantGroups.map((group) => (
+          <div key={group.id} className="dv-variant-group">
+            <div className="dv-variant-group-header">
+              <span className="dv-variant-group-title">{variantGroupTitle(group)}</span>
+              <IonButton
+                fill="clear"
+                color="danger"
+                aria-label={`Supprimer le groupe ${group.name}`}
+                onClick={() => void remove(() => store.removeVariantGroup(group.id))}
+              >
+                <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
+              </IonButton>
+            </div>
+            {group.variants.map((variant) => (
+              <VariantRow
+                key={variant.id}
+                variant={variant}
+                nested
+                onOpen={() => void editStock(variant)}
+                onRemove={() => void remove(() => store.removeVariant(variant.id))}
+              />
+            ))}
+            <hr className="dv-variants-divider" />
+          </div>
+        ))}
+        <IonButton fill="clear" onClick={() => void showGroupDialog(product.id)}>
+          <IonIcon slot="start" icon={addCircleOutline} aria-hidden="true" />
+          Nouveau groupe de choix (ex: Taille)
+        </IonButton>
+        <hr className="dv-variants-divider" />
+        <h3 className="dv-variant-group-title">Supplément cumulable classique</h3>
+        {product.variants.map((variant) => (
+          <VariantRow
+            key={variant.id}
+            variant={variant}
+            nested={false}
+            onOpen={() => void editStock(variant)}
+            onRemove={() => void remove(() => store.removeVariant(variant.id))}
+          />
+        ))}
+        {product.variantGroups.length > 0 && (
+          <IonSelect
+            {...fieldDecoration('Ajouter à un groupe (facultatif)')}
+            interface="popover"
+            value={groupId ?? NO_GROUP}
+            onIonChange={(e) => setGroupId(e.detail.value === NO_GROUP ? null : String(e.detail.value))}
+          >
+            <IonSelectOption value={NO_GROUP}>Aucun — supplément cumulable</IonSelectOption>
+            {product.variantGroups.map((g) => (
+              <IonSelectOption key={g.id} value={g.id}>
+                {g.name}
+              </IonSelectOption>
+            ))}
+          </IonSelect>
+        )}
+        <IonInput
+          {...fieldDecoration('Nom de la variante', { hint: 'ex: Taille M, Rouge' })}
+          value={name}
+          onIonInput={(e) => setName(String(e.detail.value ?? ''))}
+        />
+        <IonInput
+          {...fieldDecoration('Supplément (GNF, facultatif)')}
+          inputmode="decimal"
+          value={supplement}
+          onIonInput={(e) => setSupplement(String(e.detail.value ?? ''))}
+        />
+        <IonInput
+          {...fieldDecoration('Stock propre (facultatif)', { hint: 'Vide = suivre le stock du produit' })}
+          inputmode="numeric"
+          value={ownStock}
+          onIonInput={(e) => setOwnStock(String(e.detail.value ?? ''))}
+        />
+        <PrimaryButton label="Ajouter la variante" loading={action.busy} onPressed={() => void addVariant()} />
+      </section>
+    </ScrollableSheetBody>
+  );
+}
+
+/** A variant's own stock: empty is null (the product's stock again); a bad quantity keeps the dialog open. */
+function VariantStockDialog({
+  variant,
+  onSave,
+  onCancel,
+}: {
+  variant: ProductVariant;
+  onSave: (answer: { quantity: number | null }) => void;
+  onCancel: () => void;
+}) {
+  const [text, setText] = useState(variant.stockQuantity === null ? '' : String(variant.stockQuantity));
+  const [error, setError] = useState<string | null>(null);
+
+  const save = () => {
+    const typed = text.trim();
+    if (typed === '') return onSave({ quantity: null });
+    const quantity = readStockQuantity(typed);
+    if (quantity === null) return setError(QUANTITY_INVALID);
+    onSave({ quantity });
+  };
+
+  return (
+    <section className="dv-product-dialog" aria-label={`Stock — ${variant.name}`}>
+      <h2 className="dv-product-dialog-title">Stock — {variant.name}</h2>
+      <IonInput
+        {...fieldDecoration('Quantité en stock', { hint: 'Vide = suivre le stock du produit' })}
+        inputmode="numeric"
+        value={text}
+        onIonInput={(e) => setText(String(e.detail.value ?? ''))}
+      />
+      {error !== null && (
+        <p className="dv-product-dialog-error" role="alert">
+          {error}
+        </p>
+      )}
+      <div className="dv-product-dialog-buttons">
+        <IonButton fill="clear" onClick={onCancel}>
+          Annuler
+        </IonButton>
+        <IonButton fill="clear" onClick={save}>
+          Enregistrer
+        </IonButton>
+      </div>
+    </section>
+  );
+}
+
+async function showGroupDialog(productId: string): Promise<void> {
+  await showDialog<never>((close) => <GroupDialog productId={productId} onDone={() => close()} />);
+}
+
+function GroupDialog({ productId, onDone }: { productId: string; onDone: () => void }) {
+  const store = useStore(CatalogProvider);
+  const closed = useRef(false);
+  const action = useAction(() => !closed.current);
+  const [name, setName] = useState('');
+  const [minimum, setMinimum] = useState(0);
+  const [maximum, setMaximum] = useState(1);
+
+  const create = () =>
+    action.run(
+      {
+        fallback: ADD_FAILED,
+        check: () => {
+          if (name.trim() === '') return NAME_REQUIRED;
+          return maximum < minimum ? MIN_OVER_MAX : null;
+        },
+      },
+      async () => {
+        await store.addVariantGroup(productId, name.trim(), minimum, maximum);
+        if (action.mounted()) {
+          closed.current = true;
+          onDone();
+        }
+      },
+    );
+
+  return (
+    <section className="dv-product-dialog" aria-label={GROUP_DIALOG_TITLE}>
+      <h2 className="dv-product-dialog-title">{GROUP_DIALOG_TITLE}</h2>
+      {action.error !== null && <ErrorBanner message={action.error} />}
+      <IonInput
+        {...fieldDecoration('Nom du groupe', { hint: 'ex: Taille, Couleur' })}
+        value={name}
+        onIonInput={(e) => setName(String(e.detail.value ?? ''))}
+      />
+      <div className="dv-product-dialog-row">
+        <IonSelect
+          {...fieldDecoration('Minimum')}
+          interface="popover"
+          value={minimum}
+          onIonChange={(e) => setMinimum(Number(e.detail.value))}
+        >
+          {MINIMUMS.map((n) => (
+            <IonSelectOption key={n} value={n}>
+              {n}
+            </IonSelectOption>
+          ))}
+        </IonSelect>
+        <IonSelect
+          {...fieldDecoration('Maximum')}
+          interface="popover"
+          value={maximum}
+          onIonChange={(e) => setMaximum(Number(e.detail.value))}
+        >
+          {MAXIMUMS.map((n) => (
+            <IonSelectOption key={n} value={n}>
+              {n}
+            </IonSelectOption>
+          ))}
+        </IonSelect>
+      </div>
+      <p className="dv-product-dialog-note">{groupExplanation(minimum, maximum)}</p>
+      <div className="dv-product-dialog-buttons">
+        <IonButton fill="clear" onClick={onDone}>
+          Annuler
+        </IonButton>
+        <IonButton fill="clear" disabled={action.busy} onClick={() => void create()}>
+          {action.busy ? <span className="dv-button-spinner" role="progressbar" aria-label="Chargement" /> : 'Créer'}
+        </IonButton>
+      </div>
+    </section>
+  );
+}
