@@ -194,24 +194,22 @@ export function OrderWorkspace<O extends WorkspaceOrder, S extends LiveOrdersPro
         </div>
       )}
       {active.length > 0 && shown.length === 0 && <p className="dv-orders-note">{NONE_AT_STAGE}</p>}
-      {shown.length > 0 && (
-        <WindowedList
-          items={shown}
-          keyOf={(o) => o.id}
-          render={(order) => (
-            <OrderCard
-              order={order}
-              texts={side.texts}
-              showNet={access.isOwner}
-              timeoutMinutes={timeout}
-              busy={store.isBusy(order.id)}
-              hasDrivers={hasDrivers}
-              renderActions={renderActions}
-              onDetail={showDetail}
-            />
-          )}
-        />
-      )}
+      <WindowedList
+        items={shown}
+        keyOf={(o) => o.id}
+        render={(order) => (
+          <OrderCard
+            order={order}
+            texts={side.texts}
+            showNet={access.isOwner}
+            timeoutMinutes={timeout}
+            busy={store.isBusy(order.id)}
+            hasDrivers={hasDrivers}
+            renderActions={renderActions}
+            onDetail={showDetail}
+          />
+        )}
+      />
       {active.length === 0 && scheduled.length === 0 && <p className="dv-orders-note">{ONLY_HISTORY}</p>}
       <PastOrdersSection summaries={pastSummaries} initiallyExpanded={active.length === 0} />
       <TopSellersCard sellers={sellers} />
@@ -290,7 +288,13 @@ function WindowedList<T>({
   const rows = virtualizer.getVirtualItems();
   const first = rows[0];
   return (
-    <div ref={anchor} className="dv-orders-list" style={{ height: virtualizer.getTotalSize() }}>
+    // Kept mounted when empty, so a filter's new rows are drawn in the same frame; hidden, it adds no gap.
+    <div
+      ref={anchor}
+      className="dv-orders-list"
+      hidden={items.length === 0}
+      style={{ height: virtualizer.getTotalSize() }}
+    >
       <div
         className="dv-orders-window"
         style={{ transform: `translateY(${first === undefined ? 0 : first.start - scroll.margin}px)` }}
