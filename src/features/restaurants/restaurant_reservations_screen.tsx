@@ -1,17 +1,222 @@
-import { IonContent, IonPage } from '@ionic/react';
-import { ServiceAppBar } from '../../widgets/ui';
+import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner } from '@ionic/react';
+import { callOutline, restaurantOutline } from 'ionicons/icons';
+import { type ReactNode, useCallback, useRef, useState } from 'react';
+import { errorText } from '../../core/error_text';
+import { formatDateAt } from '../../core/format';
+import { type JsonObject, jsonValue, ModelTime, readLenientLocalTimeOrNone } from '../../models/json_readers';
+import { showDialog, showSnackBar } from '../../widgets/overlays';
+import { PullRefresher } from '../../widgets/pull_refresher';
+import { BorderedCard, EmptyState, ErrorBanner, fieldDecoration, ServiceAppBar } from '../../widgets/ui';
+import { useLoaded } from '../../widgets/use_loaded';
+import { useMounted } from '../../widgets/use_mounted';
+import { useWorkspaceRefresh } from '../../widgets/workspace_refresh';
+import { confirmReservation, declineReservation, fetchReservations } from './reservations_api';
+import './restaurant_reservations_screen.css';
+
+/** A key's trimmed text; any other value reads as empty. */
+function trimmedText(reservation: JsonObject, key: string): string {
+  const value = jsonValue(reservation, key);
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+/** The name, else the phone number, else "Client". */
+export function reservationCustomerLabel(reservation: JsonObject): string {
+  return trimmedText(reservation, 'customerName') || trimmedText(reservation, 'customerPhone') || 'Client';
+}
+
+function partyCount(partySize: unknown): number {
+  if (typeof partySize === 'number') return Number.isFinite(partySize) ? Math.trunc(partySize) : 0;
+  if (typeof partySize === 'string' && /^[+-]?\d+$/.test(partySize.trim())) return Number.parseInt(partySize, 10);
+  return 0;
+}
+
+export function reservationPartyLabel(partySize: unknown): string {
+  const count = partyCount(partySize);
+  return count < 2 ? `${count} personne` : `${count} personnes`;
+}
+
+function isPast(time: ModelTime | null): boolean {
+  return time?.isBefore(ModelTime.now()) === true;
+}
+
+const STATUS_LABELS: Readonly<Record<string, string>> = {
+  PENDING: 'En attente',
+  CONFIRMED: 'Confirmée',
+  DECLINED: 'Refusée',
+  CANCELLED: 'Annulée (client)',
+  EXPIRED: 'Expirée',
+};
+
+/** Read against the device's clock each time a card is drawn. */
+export function reservationStatusLabel(status: string, time: ModelTime | null): string {
+  if (isPast(time) && status === 'CONFIRMED') return 'Passée';
+  if (isPast(time) && status === 'PENDING') return 'Expirée';
+  return Object.hasOwn(STATUS_LABELS, status) ? (STATUS_LABELS[status] as string) : status;
+}
+
+/** A booking without a readable time cannot be answered: no one could tell when it is. */
+export function reservationIsActionable(status: string, time: ModelTime | null): boolean {
+  return status === 'PENDING' && time !== null && !isPast(time);
+}
+
+const GREY = '#5f6e66';
+const STATUS_COLOURS: Readonly<Record<string, string>> = {
+  PENDING: '#e8a400',
+  CONFIRMED: '#0b6b3a',
+  DECLINED: '#c62d12',
+};
+
+function statusColour(status: string, time: ModelTime | null): string {
+  if (isPast(time) && (status === 'PENDING' || status === 'CONFIRMED')) return GREY;
+  return STATUS_COLOURS[status] ?? GREY;
+}
+
+function DeclineDialog({ close }: { close: (reason?: string) => void }) {
+  const [reason, setReason] = useState('');
+  const closed = useRef(false);
+  const finish = (result?: string) => {
+    if (closed.current) return;
+    closed.current = true;
+    close(result);
+  };
+  return (
+    <div className="dv-resa-dialog">
+      <h2 className="dv-resa-dialog-title">Refuser cette réservation ?</h2>
+      <IonInput
+        {...fieldDecoration('Motif (optionnel)', { hint: 'Ex : Complet à cette heure' })}
+        autofocus
+        value={reason}
+        onIonInput={(e) => setReason(String(e.detail.value ?? ''))}
+      />
+      <div className="dv-resa-dialog-actions">
+        <IonButton fill="clear" onClick={() => finish()}>
+          Annuler
+        </IonButton>
+        <IonButton fill="clear" onClick={() => finish(reason.trim())}>
+          Refuser
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
+function ReservationCard({
+  reservation,
+  onConfirm,
+  onDecline,
+}: {
+  reservation: JsonObject;
+  onConfirm: () => void;
+  onDecline: () => void;
+}) {
+  const rawStatus = jsonValue(reservation, 'status');
+  const status = typeof rawStatus === 'string' ? rawStatus : '';
+  const time = readLenientLocalTimeOrNone(reservation, 'reservationTime');
+  const customer = reservationCustomerLabel(reservation);
+  const phone = jsonValue(reservation, 'customerPhone');
+  const showPhone = typeof phone === 'string' && phone.trim() !== '' && customer !== phone.trim();
+  const note = trimmedText(reservation, 'note');
+  const declineReason = trimmedText(reservation, 'declineReason');
+  const colour = statusColour(status, time);
+  return (
+    <BorderedCard className="dv-resa-card">
+      <div className="dv-resa-top">
+        <span className="dv-resa-customer">{customer}</span>
+        <span
+          className="dv-resa-chip"
+          style={{ color: colour, background: `color-mix(in srgb, ${colour} 12%, transparent)` }}
+        >
+          {reservationStatusLabel(status, time)}
+        </span>
+      </div>
+      <p className="dv-resa-when">
+        {`${reservationPartyLabel(jsonValue(reservation, 'partySize'))} · ${time === null ? '—' : formatDateAt(time.wallClockDate())}`}
+      </p>
+      {showPhone && (
+        <p className="dv-resa-phone">
+          <IonIcon icon={callOutline} aria-hidden="true" />
+          <span className="dv-phone-number">{phone}</span>
+        </p>
+      )}
+      {note !== '' && <p className="dv-resa-note">{`Note : ${note}`}</p>}
+      {declineReason !== '' && <p className="dv-resa-decline-reason">{`Motif du refus : ${declineReason}`}</p>}
+      {reservationIsActionable(status, time) && (
+        <div className="dv-resa-actions">
+          <IonButton fill="outline" onClick={onDecline}>
+            Refuser
+          </IonButton>
+          <IonButton onClick={onConfirm}>Confirmer</IonButton>
+        </div>
+      )}
+    </BorderedCard>
+  );
+}
 
 /**
  * The table bookings of one restaurant: the body of a staff member's workspace tab when
- * `embedded`, else a full page of its own.
+ * `embedded`, else a full page of its own. Its buttons never wait: each answer reloads the list.
  */
-export function RestaurantReservationsScreen({ embedded }: { restaurantId: string; embedded: boolean }) {
-  const content = <p className="ion-padding">Les demandes de réservation de table s'afficheront ici.</p>;
+export function RestaurantReservationsScreen({ restaurantId, embedded }: { restaurantId: string; embedded: boolean }) {
+  const mounted = useMounted();
+  const read = useCallback(() => fetchReservations(restaurantId), [restaurantId]);
+  const { data: reservations, error, load } = useLoaded(read);
+  useWorkspaceRefresh(load);
+
+  const answer = async (send: () => Promise<void>) => {
+    try {
+      await send();
+      await load();
+    } catch (e) {
+      if (mounted()) void showSnackBar(errorText(e, 'Erreur'));
+    }
+  };
+  const decline = async (id: string) => {
+    const reason = await showDialog<string>((close) => <DeclineDialog close={close} />);
+    if (reason === undefined) return;
+    await answer(() => declineReservation(id, reason));
+  };
+
+  let content: ReactNode;
+  if (reservations === null) {
+    content = (
+      <div className="dv-resa-centre">
+        {error !== null ? (
+          <ErrorBanner message={error} onRetry={() => void load()} />
+        ) : (
+          <IonSpinner aria-label="Chargement" />
+        )}
+      </div>
+    );
+  } else if (reservations.length === 0) {
+    content = <EmptyState icon={restaurantOutline} message="Aucune réservation pour le moment." />;
+  } else {
+    content = (
+      <div className="dv-resa-list">
+        {reservations.map((reservation, index) => {
+          const id = jsonValue(reservation, 'id');
+          const idText = typeof id === 'string' ? id : String(id);
+          return (
+            <ReservationCard
+              // biome-ignore lint/suspicious/noArrayIndexKey: raw objects, whose ids may repeat or be missing
+              key={index}
+              reservation={reservation}
+              onConfirm={() => void answer(() => confirmReservation(idText))}
+              onDecline={() => void decline(idText)}
+            />
+          );
+        })}
+      </div>
+    );
+  }
+
   if (embedded) return content;
   return (
     <IonPage>
       <ServiceAppBar title="Réservations de table" />
-      <IonContent>{content}</IonContent>
+      <IonContent>
+        <PullRefresher onRefresh={load} disabled={reservations === null || reservations.length === 0} />
+        {content}
+      </IonContent>
     </IonPage>
   );
 }
