@@ -1,14 +1,418 @@
-import { IonContent, IonPage } from '@ionic/react';
-import { ServiceAppBar } from '../../widgets/ui';
+import {
+  IonButton,
+  IonChip,
+  IonContent,
+  IonIcon,
+  IonInput,
+  IonLabel,
+  IonPage,
+  IonSpinner,
+  IonToggle,
+} from '@ionic/react';
+import { createOutline, peopleOutline, personAddOutline, swapHorizontalOutline, trashOutline } from 'ionicons/icons';
+import { type ReactNode, useCallback, useState } from 'react';
+import { errorText } from '../../core/error_text';
+import { plural } from '../../core/plural';
+import type { JsonObject } from '../../models/json_readers';
+import { confirmDestructive } from '../../widgets/confirm_dialog';
+import { showSheet, showSnackBar } from '../../widgets/overlays';
+import { BorderedCard, EmptyState, ErrorBanner, fieldDecoration, ServiceAppBar } from '../../widgets/ui';
+import { useAction } from '../../widgets/use_action';
+import { useLoaded } from '../../widgets/use_loaded';
+import {
+  addStaffMember,
+  changeStaffMember,
+  fetchStaff,
+  type NewStaffMember,
+  removeStaffMember,
+  type StaffMember,
+  type StaffMemberChange,
+  staffBasePath,
+} from './staff_api';
+import { askText } from './text_entry_dialog';
+import './restaurant_staff_screen.css';
+
+/** The roles an owner hands out, per kind, in the order they are offered. */
+const ROLES = {
+  restaurant: [
+    ['MANAGER', 'Gérant', ['ORDERS', 'ORDER_DECISIONS', 'MENU', 'RESERVATIONS']],
+    ['CASHIER', 'Caissier', ['ORDERS', 'ORDER_DECISIONS']],
+    ['KITCHEN', 'Cuisine', ['ORDERS']],
+    ['WAITER', 'Serveur', ['ORDERS', 'RESERVATIONS']],
+  ],
+  shop: [
+    ['MANAGER', 'Gérant', ['ORDERS', 'ORDER_DECISIONS', 'CATALOG', 'STOCK', 'RETURNS']],
+    ['CASHIER', 'Caissier', ['ORDERS', 'ORDER_DECISIONS']],
+    ['STOREKEEPER', 'Magasinier', ['ORDERS', 'STOCK']],
+  ],
+} as const satisfies Record<string, ReadonlyArray<readonly [string, string, readonly string[]]>>;
+
+const PERMISSION_LABELS: Readonly<Record<string, string>> = {
+  ORDERS: 'Commandes',
+  ORDER_DECISIONS: 'Accepter/refuser',
+  MENU: 'Menu',
+  RESERVATIONS: 'Réservations',
+  CATALOG: 'Catalogue',
+  STOCK: 'Stock',
+  RETURNS: 'Retours',
+};
+
+export const STAFF_INTRO =
+  "Donnez accès à votre équipe avec un rôle précis. Si le numéro n'a pas encore de compte Duvelkar, il est créé pour vous : la personne reçoit un SMS et se connecte avec le code SMS de son numéro.";
+export const NO_STAFF = 'Aucun membre du personnel pour le moment.';
+export const PHONE_REQUIRED = 'Saisissez le numéro de téléphone du membre.';
+export const INVITATION_PENDING = "Invitation en attente : n'a pas encore ouvert l'application";
+
+const ADD_FAILED = "Erreur lors de l'ajout";
+const FIRST_ROLE_SELECTED = 'CASHIER';
+
+function rolesOf(isShop: boolean) {
+  return isShop ? ROLES.shop : ROLES.restaurant;
+}
+
+/** The role's label in the kind's table; a code not in it stands as itself. */
+function roleLabel(role: string, isShop: boolean): string {
+  return rolesOf(isShop).find(([code]) => code === role)?.[1] ?? role;
+}
+
+function permissionLabel(code: string): string {
+  return PERMISSION_LABELS[code] ?? code;
+}
+
+/** The confirmation of an addition; shown 7 s when an account was created, else 4 s. */
+export function staffAddedMessage(accountCreated: boolean, phone: string, roleLabel: string): string {
+  return accountCreated
+    ? `Compte créé pour ${phone} (${roleLabel}). Un SMS d'invitation lui a été envoyé : il se connecte avec le code SMS reçu sur ce numéro.`
+    : `Membre ajouté à votre équipe (${roleLabel}).`;
+}
+
+function isActive(member: JsonObject): boolean {
+  return member.isActive !== false;
+}
+
+/** The heading of the member list: everyone, or the active ones out of all. */
+export function staffCountLabel(list: readonly JsonObject[]): string {
+  const active = list.filter(isActive).length;
+  if (active === list.length) return `Équipe · ${plural(active, 'membre')}`;
+  return `Équipe · ${active} actif${active > 1 ? 's' : ''} sur ${list.length}`;
+}
+
+/** The avatar's letters: of the first and last word, of a single word, else the phone's last two digits. */
+export function staffInitials(name: string, phone: string | null): string {
+  const words = name
+    .trim()
+    .split(/\s+/)
+    .filter((w) => w !== '');
+  const first = words[0];
+  const last = words[words.length - 1];
+  if (words.length >= 2 && first !== undefined && last !== undefined) {
+    return (Array.from(first)[0] + (Array.from(last)[0] ?? '')).toUpperCase();
+  }
+  if (first !== undefined) return Array.from(first).slice(0, 2).join('').toUpperCase();
+  const digits = (phone ?? '').replace(/\D/g, '');
+  return digits.length < 2 ? '?' : digits.slice(-2);
+}
+
+/** The rights of a role, lower-cased: "commandes, réservations" for a restaurant's waiter. */
+export function staffRolePermissionsLabel(role: string, isShop: boolean): string {
+  const codes: readonly string[] = rolesOf(isShop).find(([code]) => code === role)?.[2] ?? [];
+  return codes.map((code) => permissionLabel(code).toLowerCase()).join(', ');
+}
+
+function trimmedText(json: JsonObject, key: string): string | null {
+  const value = json[key];
+  return typeof value === 'string' ? value.trim() : null;
+}
+
+/** What a member's card shows, read leniently from the server's object. */
+export interface StaffCard {
+  title: string;
+  /** Subtitle lines, in order. */
+  lines: string[];
+  initials: string;
+  active: boolean;
+}
+
+export function staffCard(member: JsonObject, isShop: boolean): StaffCard {
+  const name = trimmedText(member, 'name') ?? '';
+  const label = trimmedText(member, 'label') ?? '';
+  const phone = typeof member.phoneNumber === 'string' ? member.phoneNumber : null;
+  const displayName = name !== '' ? name : label !== '' ? label : null;
+  const active = isActive(member);
+  const permissions = Array.isArray(member.permissions) ? member.permissions.map(String) : [];
+  const role = typeof member.role === 'string' ? member.role : '';
+  const lines: string[] = [];
+  if (displayName !== null) lines.push(phone ?? '');
+  lines.push(
+    `${roleLabel(role, isShop)} · ${permissions.map(permissionLabel).join(', ')}${active ? '' : ' · Désactivé'}`,
+  );
+  if (member.invitationPending === true) lines.push(INVITATION_PENDING);
+  return { title: displayName ?? phone ?? 'Membre', lines, initials: staffInitials(name, phone), active };
+}
+
+function memberId(member: JsonObject): string {
+  return typeof member.id === 'string' ? member.id : String(member.id ?? '');
+}
 
 /** Who works at one restaurant or shop, and with which role; pushed as a full page. */
-export function RestaurantStaffScreen(_props: { businessId: string; isShop: boolean }) {
+export function RestaurantStaffScreen({ businessId, isShop }: { businessId: string; isShop: boolean }) {
+  const base = staffBasePath(businessId, isShop);
+  const read = useCallback(() => fetchStaff(base), [base]);
+  const { data: members, error, load } = useLoaded(read);
+  const roles = rolesOf(isShop);
+  const place = isShop ? 'cette boutique' : 'ce restaurant';
+
+  const adding = useAction();
+  const [role, setRole] = useState<string>(FIRST_ROLE_SELECTED);
+  const [firstName, setFirstName] = useState('');
+  const [lastName, setLastName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [job, setJob] = useState('');
+
+  const add = () => {
+    const typed = phone.trim();
+    void adding.run({ fallback: ADD_FAILED, check: () => (typed === '' ? PHONE_REQUIRED : null) }, async () => {
+      const member: NewStaffMember = { phoneNumber: typed, role };
+      const extras = { label: job.trim(), firstName: firstName.trim(), lastName: lastName.trim() };
+      for (const [key, value] of Object.entries(extras)) if (value !== '') member[key as keyof typeof extras] = value;
+      const accountCreated = await addStaffMember(base, member);
+      if (!adding.mounted()) return;
+      setPhone('');
+      setJob('');
+      setFirstName('');
+      setLastName('');
+      await load();
+      if (adding.mounted()) {
+        void showSnackBar(staffAddedMessage(accountCreated, typed, roleLabel(role, isShop)), {
+          durationMs: accountCreated ? 7000 : 4000,
+        });
+      }
+    });
+  };
+
+  // Card actions have no guard: each write is followed by its own reload.
+  const write = async (task: () => Promise<void>) => {
+    try {
+      await task();
+      await load();
+    } catch (e) {
+      if (adding.mounted()) void showSnackBar(errorText(e, 'Erreur'));
+    }
+  };
+  const change = (member: JsonObject, body: StaffMemberChange) =>
+    write(() => changeStaffMember(base, memberId(member), body));
+
+  const chooseRole = async (member: JsonObject) => {
+    const chosen = await showSheet<string>((close) => (
+      <div className="dv-staff-role-sheet">
+        <h2 className="dv-staff-role-sheet-title">Changer le rôle</h2>
+        {roles.map(([code, label]) => (
+          <IonButton key={code} fill="clear" expand="block" onClick={() => close(code)}>
+            {label}
+          </IonButton>
+        ))}
+      </div>
+    ));
+    if (chosen !== undefined && adding.mounted()) await change(member, { role: chosen });
+  };
+
+  const rename = async (member: JsonObject) => {
+    const text = await askText({
+      title: 'Nom ou fonction',
+      label: 'Nom ou fonction',
+      hint: 'ex : Aminata, caisse du soir',
+      initial: typeof member.label === 'string' ? member.label : '',
+      maxLength: 60,
+      autofocus: true,
+    });
+    if (text !== undefined && adding.mounted()) await change(member, { label: text === '' ? null : text });
+  };
+
+  const remove = async (member: JsonObject) => {
+    const yes = await confirmDestructive(`Il n'aura plus accès à ${place}.`, 'Retirer ce membre ?', {
+      confirmLabel: 'Retirer',
+    });
+    if (yes && adding.mounted()) await write(() => removeStaffMember(base, memberId(member)));
+  };
+
+  let list: ReactNode;
+  if (members === null) {
+    list =
+      error !== null ? (
+        <ErrorBanner message={error} onRetry={() => void load()} />
+      ) : (
+        <div className="dv-staff-centre">
+          <IonSpinner aria-label="Chargement" />
+        </div>
+      );
+  } else if (members.length === 0) {
+    list = <EmptyState icon={peopleOutline} message={NO_STAFF} />;
+  } else {
+    list = members.map((member, index) => (
+      <MemberCard
+        // biome-ignore lint/suspicious/noArrayIndexKey: the server's order; an id may repeat in odd data
+        key={`${memberId(member)}-${index}`}
+        member={member}
+        isShop={isShop}
+        onRename={() => void rename(member)}
+        onChooseRole={() => void chooseRole(member)}
+        onSwitch={(on) => void change(member, { isActive: on })}
+        onRemove={() => void remove(member)}
+      />
+    ));
+  }
+
   return (
     <IonPage>
       <ServiceAppBar title="Mon personnel" />
-      <IonContent className="ion-padding">
-        <p>Les membres de votre personnel et leurs rôles s'afficheront ici.</p>
+      <IonContent>
+        <div className="dv-staff">
+          <p className="dv-staff-intro">{STAFF_INTRO}</p>
+          <div className="dv-staff-rights">
+            {roles.map(([code, label]) => (
+              <p key={code}>
+                <strong>{`${label} : `}</strong>
+                {staffRolePermissionsLabel(code, isShop)}
+              </p>
+            ))}
+          </div>
+          <BorderedCard className="dv-staff-add">
+            <h2 className="dv-staff-add-title">Ajouter un membre</h2>
+            <div className="dv-staff-names">
+              <IonInput
+                {...fieldDecoration('Prénom (facultatif)')}
+                maxlength={100}
+                autocapitalize="words"
+                value={firstName}
+                onIonInput={(e) => setFirstName(String(e.detail.value ?? ''))}
+              />
+              <IonInput
+                {...fieldDecoration('Nom (facultatif)')}
+                maxlength={100}
+                autocapitalize="words"
+                value={lastName}
+                onIonInput={(e) => setLastName(String(e.detail.value ?? ''))}
+              />
+            </div>
+            <IonInput
+              {...fieldDecoration('Téléphone du membre', { hint: '+224600000000' })}
+              type="tel"
+              inputmode="tel"
+              value={phone}
+              onIonInput={(e) => setPhone(String(e.detail.value ?? ''))}
+            />
+            <p className="dv-staff-caption">Rôle</p>
+            <div className="dv-staff-chips">
+              {roles.map(([code, label]) => (
+                <IonChip
+                  key={code}
+                  className={code === role ? 'dv-staff-chip dv-staff-chip-selected' : 'dv-staff-chip'}
+                  aria-pressed={code === role}
+                  onClick={() => setRole(code)}
+                >
+                  <IonLabel>{label}</IonLabel>
+                </IonChip>
+              ))}
+            </div>
+            <p className="dv-staff-access">{`Accès : ${staffRolePermissionsLabel(role, isShop)}`}</p>
+            <IonInput
+              {...fieldDecoration('Fonction (facultatif)', { hint: 'ex : caisse du soir' })}
+              maxlength={60}
+              value={job}
+              onIonInput={(e) => setJob(String(e.detail.value ?? ''))}
+            />
+            {adding.error !== null && (
+              <p className="dv-staff-error" role="alert">
+                {adding.error}
+              </p>
+            )}
+            <IonButton expand="block" className="dv-staff-add-button" disabled={adding.busy} onClick={add}>
+              {adding.busy ? (
+                <IonSpinner slot="start" className="dv-staff-add-spinner" aria-hidden="true" />
+              ) : (
+                <IonIcon slot="start" icon={personAddOutline} aria-hidden="true" />
+              )}
+              {adding.busy ? 'Ajout…' : "Ajouter à l'équipe"}
+            </IonButton>
+          </BorderedCard>
+          {members !== null && members.length > 0 && <h2 className="dv-staff-count">{staffCountLabel(members)}</h2>}
+          {list}
+        </div>
       </IonContent>
     </IonPage>
+  );
+}
+
+function MemberCard({
+  member,
+  isShop,
+  onRename,
+  onChooseRole,
+  onSwitch,
+  onRemove,
+}: {
+  member: StaffMember;
+  isShop: boolean;
+  onRename: () => void;
+  onChooseRole: () => void;
+  onSwitch: (on: boolean) => void;
+  onRemove: () => void;
+}) {
+  const card = staffCard(member, isShop);
+  return (
+    <BorderedCard className="dv-staff-member" padding="10px 12px">
+      <div className={card.active ? 'dv-staff-avatar' : 'dv-staff-avatar dv-staff-avatar-off'} aria-hidden="true">
+        {card.initials}
+      </div>
+      <div className="dv-staff-member-texts">
+        <p className="dv-staff-member-title">{card.title}</p>
+        {card.lines.map((line, index) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: fixed lines of one card
+          <p className="dv-staff-member-line" key={index}>
+            {line}
+          </p>
+        ))}
+      </div>
+      <div className="dv-staff-member-actions">
+        <IonButton
+          fill="clear"
+          size="small"
+          title="Modifier le nom ou la fonction"
+          aria-label="Modifier le nom ou la fonction"
+          onClick={onRename}
+        >
+          <IonIcon slot="icon-only" icon={createOutline} aria-hidden="true" />
+        </IonButton>
+        <IonButton
+          fill="clear"
+          size="small"
+          title="Changer le rôle"
+          aria-label="Changer le rôle"
+          onClick={onChooseRole}
+        >
+          <IonIcon slot="icon-only" icon={swapHorizontalOutline} aria-hidden="true" />
+        </IonButton>
+        <span className="dv-staff-member-state">{card.active ? 'Actif' : 'Désactivé'}</span>
+        <IonToggle
+          aria-label={card.active ? 'Actif' : 'Désactivé'}
+          checked={card.active}
+          onIonChange={(e) => {
+            // The switch shows the state as last loaded: it moves when the reload brings the change.
+            e.target.checked = card.active;
+            onSwitch(e.detail.checked);
+          }}
+        />
+        <IonButton
+          fill="clear"
+          size="small"
+          color="danger"
+          title="Retirer ce membre"
+          aria-label="Retirer ce membre"
+          onClick={onRemove}
+        >
+          <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
+        </IonButton>
+      </div>
+    </BorderedCard>
   );
 }
