@@ -3,6 +3,8 @@ import { AgentsState } from './agents/state';
 import { analyticsRoutes } from './analytics/routes';
 import { authRoutes } from './auth/routes';
 import { AuthState } from './auth/state';
+import { catalogRoutes } from './catalog/routes';
+import { CatalogState } from './catalog/state';
 import { categoryRoutes } from './categories/routes';
 import { CategoriesState } from './categories/state';
 import { companyRoutes } from './companies/routes';
@@ -79,6 +81,7 @@ export class State {
   readonly kyc = new KycState();
   readonly categories = new CategoriesState();
   readonly menu = new MenuState();
+  readonly catalog = new CatalogState();
   readonly disputes = new DisputesState();
   readonly referrals = new ReferralsState();
 
@@ -115,6 +118,7 @@ export class State {
       this.kyc,
       this.categories,
       this.menu,
+      this.catalog,
       this.referrals,
       this.disputes,
     ];
@@ -131,6 +135,8 @@ export const apiRoutes: Route[] = [
   ...legalRoutes,
   ...serviceRoutes,
   ...restaurantRoutes,
+  // Before the shop routes: "/shop/shops/catalog/…" must not be read as a shop id.
+  ...catalogRoutes,
   ...shopRoutes,
   ...foodOrderRoutes,
   ...shopOrderRoutes,

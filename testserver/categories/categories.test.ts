@@ -25,7 +25,7 @@ describe('marketplace category tree', () => {
 
   it.each([
     ['a country without a tree', 'countryId=sn&domain=FOOD', 200, []],
-    ['a domain without a tree', 'countryId=gn&domain=SHOP', 200, []],
+    ['the shop tree without a bearer', 'countryId=gn&domain=SHOP', 401, undefined],
     ['no country', 'domain=FOOD', 400, undefined],
     ['an unknown domain', 'countryId=gn&domain=BOOKS', 400, undefined],
   ])('for %s answers %s', async (_, query, status, body) => {

@@ -1,3 +1,5 @@
+import { seedShopCategoryTree } from '../catalog/seed';
+
 /** A node of the marketplace's category tree, as the server answers it. */
 export interface MarketplaceCategoryNode {
   id: string;
@@ -14,7 +16,7 @@ export interface CategoryTree {
 
 const leaf = (id: string, name: string): MarketplaceCategoryNode => ({ id, name, children: [] });
 
-/** Guinea's food tree; the Kaloum restaurant is filed under "Cuisine africaine". */
+/** Guinea's food tree (the Kaloum restaurant is filed under "Cuisine africaine") and its shop tree. */
 export function seedCategoryTrees(): CategoryTree[] {
   return [
     {
@@ -37,5 +39,6 @@ export function seedCategoryTrees(): CategoryTree[] {
         leaf('cat-patisserie', 'Pâtisserie et boulangerie'),
       ],
     },
+    seedShopCategoryTree(),
   ];
 }

@@ -1,4 +1,6 @@
+import { catalogControlRoutes } from '../catalog/control';
 import type { Country } from '../countries/state';
+import { orderControlRoutes } from '../orders/control_routes';
 import { type BusinessKind, emitToMembers } from '../restaurants/business';
 import { RESTAURANT_KIND } from '../restaurants/kind';
 import { ApiError, type Route, type RouteContext } from '../router';
@@ -19,6 +21,11 @@ import type { User } from '../users/state';
 //   GET    socket-handshakes     every socket handshake: { namespace, token, accepted, userId, at }
 //   POST   approve               { kind: "restaurant" | "shop", id } or { kind, name } (one created in the test) → { id }:
 //                                 the business approved, its members told as by an edit
+//   POST   catalog/generate      a shop's generated catalogue (catalog/control.ts)
+//   POST   orders/create         { kind?: "restaurant" | "shop", businessId, id?, status?, pickup?, fields? } → the order,
+//                                 stored and emitted to the business's members as a change of it (orders/control_routes.ts)
+//   POST   orders/out-for-delivery { kind?, id } → the ready delivery sent out, emitted
+//   POST   orders/seed-many      { kind?, businessId, count? (1000) } → { count }: active orders added, not emitted
 
 function list(body: Record<string, unknown>, key: string): Record<string, unknown>[] {
   const value = body[key];
@@ -239,4 +246,6 @@ export const controlRoutes: Route[] = [
       return { status: 200, body: { id: business.id } };
     },
   },
+  ...catalogControlRoutes,
+  ...orderControlRoutes,
 ];
