@@ -6,14 +6,14 @@ export const DEMO_ORDER_CODE = '1234';
 const FOOD_COMMISSION = 0.1;
 const SHOP_COMMISSION = 0.08;
 
-interface Line {
+export interface Line {
   name: string;
   quantity: number;
   unitPrice: number;
   options?: string[];
 }
 
-interface Draft {
+export interface Draft {
   id: string;
   businessId: string;
   status: string;
@@ -65,7 +65,7 @@ function seedOrder(draft: Draft, commissionRate: number, kindFields: Record<stri
   };
 }
 
-function foodOrder(draft: Draft): Order {
+export function foodOrder(draft: Draft): Order {
   return seedOrder(draft, FOOD_COMMISSION, {
     acceptedAt: null,
     prepMinutes: null,
@@ -79,7 +79,7 @@ function foodOrder(draft: Draft): Order {
   });
 }
 
-function shopOrder(draft: Draft): Order {
+export function shopOrder(draft: Draft): Order {
   return seedOrder(draft, SHOP_COMMISSION, {
     refundedAmount: 0,
     items: draft.lines.map((line, index) => ({
