@@ -1,14 +1,15 @@
-import { IonContent, IonPage } from '@ionic/react';
-import { ServiceAppBar } from '../../widgets/ui';
+import { apiPath } from '../../core/api_path';
+import { OwnDriversScreen } from './own_drivers_screen';
 
 /** The restaurant's own drivers; pushed as a full page. */
-export function RestaurantDriversScreen(_props: { restaurantId: string }) {
+export function RestaurantDriversScreen({ restaurantId }: { restaurantId: string }) {
   return (
-    <IonPage>
-      <ServiceAppBar title="Mes livreurs" />
-      <IonContent className="ion-padding">
-        <p>Vos propres livreurs s'afficheront ici.</p>
-      </IonContent>
-    </IonPage>
+    <OwnDriversScreen
+      side={{
+        base: apiPath`/food/restaurants/${restaurantId}/drivers`,
+        attachedMessage: 'Livreur rattaché à votre restaurant.',
+        labelHint: 'Ex : Livreur principal',
+      }}
+    />
   );
 }

@@ -1,14 +1,15 @@
-import { IonContent, IonPage } from '@ionic/react';
-import { ServiceAppBar } from '../../widgets/ui';
+import { apiPath } from '../../core/api_path';
+import { OwnDriversScreen } from '../restaurants/own_drivers_screen';
 
 /** The shop's own drivers; pushed as a full page. */
-export function ShopDriversScreen(_props: { shopId: string }) {
+export function ShopDriversScreen({ shopId }: { shopId: string }) {
   return (
-    <IonPage>
-      <ServiceAppBar title="Mes livreurs" />
-      <IonContent className="ion-padding">
-        <p>Vos propres livreurs s'afficheront ici.</p>
-      </IonContent>
-    </IonPage>
+    <OwnDriversScreen
+      side={{
+        base: apiPath`/shop/shops/${shopId}/drivers`,
+        attachedMessage: 'Livreur rattaché à votre boutique.',
+        labelHint: 'Ex : Coursier week-end',
+      }}
+    />
   );
 }

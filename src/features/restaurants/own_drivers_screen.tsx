@@ -1,0 +1,302 @@
+import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner, IonToggle } from '@ionic/react';
+import {
+  addOutline,
+  bicycleOutline,
+  chevronDownOutline,
+  chevronUpOutline,
+  personAddOutline,
+  pricetagOutline,
+  trashOutline,
+} from 'ionicons/icons';
+import { type ReactNode, useCallback, useState } from 'react';
+import { errorText } from '../../core/error_text';
+import type { JsonObject } from '../../models/json_readers';
+import { confirmDestructive } from '../../widgets/confirm_dialog';
+import { showSnackBar } from '../../widgets/overlays';
+import { BorderedCard, EmptyState, ErrorBanner, fieldDecoration, ServiceAppBar } from '../../widgets/ui';
+import { useAction } from '../../widgets/use_action';
+import { useLoaded } from '../../widgets/use_loaded';
+import {
+  addExternalDriver,
+  attachOwnDriver,
+  changeOwnDriver,
+  fetchOwnDrivers,
+  type OwnDriverChange,
+  removeOwnDriver,
+} from './own_drivers_api';
+import { askText } from './text_entry_dialog';
+import './own_drivers_screen.css';
+
+/** What the restaurant's and the shop's driver screens differ in. */
+export interface OwnDriversSide {
+  /** The drivers collection: apiPath`/food/restaurants/${id}/drivers` or the shop's. */
+  base: string;
+  attachedMessage: string;
+  labelHint: string;
+}
+
+export const DRIVERS_INTRO =
+  'Rattachez vos propres livreurs pour pouvoir leur assigner directement une livraison prête, plutôt que de toujours diffuser aux coursiers de la plateforme. Le compte doit déjà exister sur Duvelkar avec le rôle Chauffeur/Coursier.';
+export const NO_DRIVERS = 'Aucun livreur rattaché pour le moment.';
+export const DRIVER_PHONE_REQUIRED = 'Saisissez le numéro de téléphone du livreur.';
+export const EXTERNAL_DRIVER_INCOMPLETE = 'Indiquez le nom et le numéro de téléphone du livreur.';
+export const EXTERNAL_DRIVER_ADDED = 'Livreur ajouté (sans compte).';
+
+const ADD_FAILED = "Erreur lors de l'ajout";
+
+/** What a driver's card shows, read leniently from the server's object. */
+export interface OwnDriverCard {
+  title: string;
+  /** Null when no part is left. */
+  subtitle: string | null;
+  active: boolean;
+}
+
+export function ownDriverCard(driver: JsonObject): OwnDriverCard {
+  const name = typeof driver.name === 'string' ? driver.name : '';
+  const phone = typeof driver.phoneNumber === 'string' ? driver.phoneNumber : null;
+  const label = typeof driver.label === 'string' ? driver.label.trim() : '';
+  const active = driver.isActive !== false;
+  const named = name.trim() !== '';
+  const parts: string[] = [];
+  if (named) parts.push(phone ?? '');
+  if (label !== '') parts.push(label);
+  if (driver.hasAccount === false) parts.push('Sans compte');
+  if (!active) parts.push('Désactivé');
+  return {
+    title: named ? name : (phone ?? 'Livreur'),
+    subtitle: parts.length === 0 ? null : parts.join(' · '),
+    active,
+  };
+}
+
+function driverId(driver: JsonObject): string {
+  return typeof driver.id === 'string' ? driver.id : String(driver.id ?? '');
+}
+
+/** "Mes livreurs" of a restaurant or a shop; pushed as a full page. */
+export function OwnDriversScreen({ side }: { side: OwnDriversSide }) {
+  const { base } = side;
+  const read = useCallback(() => fetchOwnDrivers(base), [base]);
+  const { data: drivers, error, load } = useLoaded(read);
+  // One busy flag and one error line for both add forms.
+  const adding = useAction();
+  const [phone, setPhone] = useState('');
+  const [externalName, setExternalName] = useState('');
+  const [externalPhone, setExternalPhone] = useState('');
+  const [externalOpen, setExternalOpen] = useState(false);
+
+  const attach = () => {
+    const typed = phone.trim();
+    void adding.run({ fallback: ADD_FAILED, check: () => (typed === '' ? DRIVER_PHONE_REQUIRED : null) }, async () => {
+      await attachOwnDriver(base, typed);
+      if (!adding.mounted()) return;
+      setPhone('');
+      await load();
+      if (adding.mounted()) void showSnackBar(side.attachedMessage);
+    });
+  };
+
+  const addExternal = () => {
+    const name = externalName.trim();
+    const typed = externalPhone.trim();
+    const check = () => (name.length < 2 || typed === '' ? EXTERNAL_DRIVER_INCOMPLETE : null);
+    void adding.run({ fallback: ADD_FAILED, check }, async () => {
+      await addExternalDriver(base, name, typed);
+      if (!adding.mounted()) return;
+      setExternalName('');
+      setExternalPhone('');
+      await load();
+      if (adding.mounted()) void showSnackBar(EXTERNAL_DRIVER_ADDED);
+    });
+  };
+
+  // Card actions have no guard: each write is followed by its own reload.
+  const write = async (task: () => Promise<void>) => {
+    try {
+      await task();
+      await load();
+    } catch (e) {
+      if (adding.mounted()) void showSnackBar(errorText(e, 'Erreur'));
+    }
+  };
+  const change = (driver: JsonObject, body: OwnDriverChange) =>
+    write(() => changeOwnDriver(base, driverId(driver), body));
+
+  const editLabel = async (driver: JsonObject) => {
+    const text = await askText({
+      title: 'Étiquette du livreur',
+      label: 'Étiquette',
+      hint: side.labelHint,
+      initial: typeof driver.label === 'string' ? driver.label : '',
+    });
+    if (text !== undefined && adding.mounted()) await change(driver, { label: text === '' ? null : text });
+  };
+
+  const remove = async (driver: JsonObject) => {
+    const yes = await confirmDestructive(
+      'Vous ne pourrez plus lui assigner directement de livraison.',
+      'Retirer ce livreur ?',
+      { confirmLabel: 'Retirer' },
+    );
+    if (yes && adding.mounted()) await write(() => removeOwnDriver(base, driverId(driver)));
+  };
+
+  let list: ReactNode;
+  if (drivers === null) {
+    list =
+      error !== null ? (
+        <ErrorBanner message={error} onRetry={() => void load()} />
+      ) : (
+        <div className="dv-drivers-centre">
+          <IonSpinner aria-label="Chargement" />
+        </div>
+      );
+  } else if (drivers.length === 0) {
+    list = <EmptyState icon={bicycleOutline} message={NO_DRIVERS} />;
+  } else {
+    list = drivers.map((driver, index) => (
+      <DriverCard
+        // biome-ignore lint/suspicious/noArrayIndexKey: the server's order; an id may repeat in odd data
+        key={`${driverId(driver)}-${index}`}
+        driver={driver}
+        onLabel={() => void editLabel(driver)}
+        onSwitch={(active) => void change(driver, { isActive: !active })}
+        onRemove={() => void remove(driver)}
+      />
+    ));
+  }
+
+  return (
+    <IonPage>
+      <ServiceAppBar title="Mes livreurs" />
+      <IonContent>
+        <div className="dv-drivers">
+          <p className="dv-drivers-intro">{DRIVERS_INTRO}</p>
+          <div className="dv-drivers-attach">
+            <IonInput
+              {...fieldDecoration('Numéro de téléphone du livreur', { hint: '+224600000000' })}
+              type="tel"
+              inputmode="tel"
+              enterkeyhint="done"
+              value={phone}
+              onIonInput={(e) => setPhone(String(e.detail.value ?? ''))}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter') attach();
+              }}
+            />
+            <IonButton
+              className="dv-drivers-attach-button"
+              title="Rattacher ce livreur"
+              aria-label="Rattacher ce livreur"
+              disabled={adding.busy}
+              onClick={attach}
+            >
+              {adding.busy ? (
+                <IonSpinner className="dv-drivers-spinner" aria-label="Ajout en cours" />
+              ) : (
+                <IonIcon slot="icon-only" icon={addOutline} aria-hidden="true" />
+              )}
+            </IonButton>
+          </div>
+          {adding.error !== null && (
+            <p className="dv-drivers-error" role="alert">
+              {adding.error}
+            </p>
+          )}
+          {list}
+          <BorderedCard className="dv-drivers-external" padding="0">
+            <button
+              type="button"
+              className="dv-drivers-external-head"
+              aria-expanded={externalOpen}
+              onClick={() => setExternalOpen((open) => !open)}
+            >
+              <span className="dv-drivers-external-texts">
+                <span className="dv-drivers-external-title">Ajouter un livreur sans compte</span>
+                <span className="dv-drivers-external-subtitle">
+                  Nom et téléphone suffisent ; vous confirmez la remise avec le code du client
+                </span>
+              </span>
+              <IonIcon icon={externalOpen ? chevronUpOutline : chevronDownOutline} aria-hidden="true" />
+            </button>
+            {externalOpen && (
+              <div className="dv-drivers-external-form">
+                <div className="dv-drivers-external-fields">
+                  <IonInput
+                    {...fieldDecoration('Nom du livreur')}
+                    autocapitalize="words"
+                    value={externalName}
+                    onIonInput={(e) => setExternalName(String(e.detail.value ?? ''))}
+                  />
+                  <IonInput
+                    {...fieldDecoration('Téléphone du livreur', { hint: '+224600000000' })}
+                    type="tel"
+                    inputmode="tel"
+                    value={externalPhone}
+                    onIonInput={(e) => setExternalPhone(String(e.detail.value ?? ''))}
+                  />
+                </div>
+                <IonButton disabled={adding.busy} onClick={addExternal}>
+                  <IonIcon slot="start" icon={personAddOutline} aria-hidden="true" />
+                  Ajouter
+                </IonButton>
+              </div>
+            )}
+          </BorderedCard>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function DriverCard({
+  driver,
+  onLabel,
+  onSwitch,
+  onRemove,
+}: {
+  driver: JsonObject;
+  onLabel: () => void;
+  /** Given the state shown on the card. */
+  onSwitch: (active: boolean) => void;
+  onRemove: () => void;
+}) {
+  const card = ownDriverCard(driver);
+  return (
+    <BorderedCard className="dv-driver" padding="10px 12px">
+      <div className={card.active ? 'dv-driver-avatar' : 'dv-driver-avatar dv-driver-avatar-off'} aria-hidden="true">
+        <IonIcon icon={bicycleOutline} />
+      </div>
+      <div className="dv-driver-texts">
+        <p className="dv-driver-title">{card.title}</p>
+        {card.subtitle !== null && <p className="dv-driver-subtitle">{card.subtitle}</p>}
+      </div>
+      <div className="dv-driver-actions">
+        <IonButton fill="clear" size="small" title="Étiquette" aria-label="Étiquette" onClick={onLabel}>
+          <IonIcon slot="icon-only" icon={pricetagOutline} aria-hidden="true" />
+        </IonButton>
+        <span className="dv-driver-state">{card.active ? 'Actif' : 'Désactivé'}</span>
+        <IonToggle
+          aria-label={card.active ? 'Actif' : 'Désactivé'}
+          checked={card.active}
+          onIonChange={(e) => {
+            // The switch shows the state as last loaded: it moves when the reload brings the change.
+            e.target.checked = card.active;
+            onSwitch(card.active);
+          }}
+        />
+        <IonButton
+          fill="clear"
+          size="small"
+          color="danger"
+          title="Retirer ce livreur"
+          aria-label="Retirer ce livreur"
+          onClick={onRemove}
+        >
+          <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
+        </IonButton>
+      </div>
+    </BorderedCard>
+  );
+}
