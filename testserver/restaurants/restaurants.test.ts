@@ -50,7 +50,11 @@ describe('drivers and documents', () => {
     const drivers = (await call('GET', '/food/restaurants/resto-kaloum/drivers', await tokenOf(CASHIER))).body;
     expect(drivers.map((d: { name: string }) => d.name)).toEqual(['Abdoulaye Camara', 'Lansana Soumah']);
     const shopDrivers = (await call('GET', '/shop/shops/shop-madina/drivers', await tokenOf(BOUTIQUE))).body;
-    expect(shopDrivers.map((d: { isActive: boolean }) => d.isActive)).toEqual([true, false]);
+    expect(shopDrivers.map((d: { isActive: boolean; hasAccount: boolean }) => [d.isActive, d.hasAccount])).toEqual([
+      [true, true],
+      [false, false],
+      [true, false],
+    ]);
   });
 
   it('answers the requirements and the owner’s documents in the app’s form', async () => {

@@ -52,6 +52,7 @@ export function seedProfiles(): Map<string, ServiceProfile> {
   return new Map([
     ['user-resto', { active: 'RESTAURANT_OWNER', available: ['RESTAURANT_OWNER'] }],
     ['user-boutique', { active: 'SHOP_OWNER', available: ['SHOP_OWNER'] }],
+    ['user-boutique-attente', { active: 'SHOP_OWNER', available: ['SHOP_OWNER'] }],
     ['user-agent', { active: 'RESTAURANT_OWNER', available: ['RESTAURANT_OWNER'] }],
     ['user-createur', { active: 'RESTAURANT_OWNER', available: ['RESTAURANT_OWNER'] }],
   ]);

@@ -14,7 +14,10 @@ export const SHOP_DOCUMENT_REQUIREMENTS: readonly DocumentRequirement[] = [
   },
 ];
 
-/** user-boutique's shop, with one active and one inactive driver. */
+/**
+ * user-boutique's shop, with an active driver, an inactive one and one without an account;
+ * then a shop still awaiting approval.
+ */
 export function seedShops(): Business[] {
   return [
     {
@@ -55,10 +58,42 @@ export function seedShops(): Business[] {
           isActive: false,
           hasAccount: false,
         },
+        {
+          id: 'driver-madina-3',
+          name: 'Sékou Kanté',
+          phoneNumber: '+224621120003',
+          isActive: true,
+          hasAccount: false,
+        },
       ],
       documents: [
         { id: 'doc-madina-rccm', documentType: 'RCCM', status: 'APPROVED', reviewNote: null, expiresAt: null },
         { id: 'doc-madina-id', documentType: 'ID_CARD', status: 'APPROVED', reviewNote: null, expiresAt: '2027-06-30' },
+      ],
+    },
+    {
+      id: 'shop-kankan',
+      ownerId: 'user-boutique-attente',
+      companyId: null,
+      name: 'Kankan Électroménager',
+      description: 'Ventilateurs, réfrigérateurs et petits appareils.',
+      address: 'Grand marché, Kankan',
+      cityId: 'kankan',
+      countryId: 'gn',
+      lat: 10.3854,
+      lng: -9.3057,
+      logoUrl: null,
+      coverImageUrl: null,
+      isOpen: false,
+      isApproved: false,
+      referralCode: null,
+      openingHours: weekHours('08:00', '19:00', false),
+      kindFields: { saleMode: 'BOTH' },
+      preferences: { acceptsCash: true, defaultPrepMinutes: 20, deliveryFeeMode: 'PLATFORM' },
+      staff: [],
+      drivers: [],
+      documents: [
+        { id: 'doc-kankan-rccm', documentType: 'RCCM', status: 'PENDING', reviewNote: null, expiresAt: null },
       ],
     },
   ];

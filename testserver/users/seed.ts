@@ -190,6 +190,19 @@ export function seedUsers(): User[] {
       twoFactorEnabled: false,
       referralCode: null,
     },
+    // Owner of a shop still awaiting approval.
+    {
+      id: 'user-boutique-attente',
+      phoneNumber: '+224620000022',
+      email: 'boutique.attente@duvelkar.test',
+      passwordHash,
+      firstName: 'Mariama',
+      lastName: 'Kaba',
+      countryId: 'gn',
+      phoneVerified: true,
+      twoFactorEnabled: false,
+      referralCode: null,
+    },
     // Staff of user-boutique's shop handling orders and returns.
     {
       id: 'user-retours',
@@ -222,5 +235,6 @@ export const DEMO_ROLES: Readonly<Record<string, string>> = {
   'user-cuisine': 'cuisinier d’un restaurant, sans commerce à lui',
   'user-magasinier': 'magasinier d’une boutique, stock seulement',
   'user-retours': 'équipe d’une boutique : commandes et retours',
+  'user-boutique-attente': 'commerçante, une boutique en attente d’approbation',
   'user-serveur': 'serveur d’un restaurant : commandes et réservations',
 };
