@@ -51,6 +51,7 @@ const ACTIONS: Readonly<Record<string, { decides: boolean; apply: Action }>> = {
       // A driver on the way: only the marketplace can stop it now.
       if (order.fields.deliveryDriverId) throw new ApiError(409, TOO_LATE);
       order.status = order.status === 'PENDING' ? 'REJECTED' : 'CANCELLED';
+      if (order.status === 'CANCELLED') order.fields.cancelledAt = new Date().toISOString();
       order.fields.rejectionReason = typeof body.reason === 'string' ? body.reason : null;
     },
   },
@@ -69,6 +70,7 @@ const ACTIONS: Readonly<Record<string, { decides: boolean; apply: Action }>> = {
         throw new ApiError(400, '« useOwnDriver » doit valoir true ou false.');
       }
       order.status = 'READY_FOR_PICKUP';
+      order.fields.readyAt = new Date().toISOString();
       if (body.useOwnDriver === true) order.fields.deliveryByPlatform = false;
     },
   },
@@ -158,6 +160,7 @@ function orderRoutes(kind: BusinessKind, listPath: string, actionBase: string, b
           throw new ApiError(403, 'Votre rôle ne permet pas d’accepter ou de refuser les commandes.');
         }
         action.apply(order, ctx.body, business);
+        order.fields.updatedAt = new Date().toISOString();
         const json = orderJson(kind, order);
         emitToMembers(ctx.app, kind, business, kind.orderEvent, json);
         return { status: 200, body: json };
