@@ -1,13 +1,284 @@
-import { IonContent, IonPage } from '@ionic/react';
-import { ServiceAppBar } from '../../widgets/ui';
+import { IonButton, IonContent, IonFab, IonIcon, IonInput, IonPage, IonSpinner } from '@ionic/react';
+import {
+  banOutline,
+  calendarClearOutline,
+  calendarOutline,
+  lockOpenOutline,
+  storefrontOutline,
+  timeOutline,
+  trashOutline,
+} from 'ionicons/icons';
+import { type ReactNode, useCallback, useRef, useState } from 'react';
+import { errorText } from '../../core/error_text';
+import { isoDate } from '../../core/format';
+import { pickDate, pickTime } from '../../widgets/date_picker_dialog';
+import { showDialog, showSnackBar } from '../../widgets/overlays';
+import { BorderedCard, EmptyState, ErrorBanner, fieldDecoration, ServiceAppBar } from '../../widgets/ui';
+import { useLoaded } from '../../widgets/use_loaded';
+import { useMounted } from '../../widgets/use_mounted';
+import {
+  addHoursException,
+  blockDate,
+  fetchBlockedDates,
+  fetchHoursExceptions,
+  removeHoursException,
+  unblockDate,
+} from './availability_api';
+import './restaurant_availability_screen.css';
 
-/** The restaurant's blocked dates and exceptional hours; pushed as a full page. */
-export function RestaurantAvailabilityScreen(_props: { restaurantId: string }) {
+const YEAR_MS = 31_536_000_000;
+const REASON_LIMIT = 300;
+const UNBLOCKED = "Date débloquée — la liste d'attente a été prévenue";
+
+/** Today to a year on; the key sent is the local day picked. */
+async function pickDayKey(): Promise<string | undefined> {
+  const now = new Date();
+  const day = await pickDate({
+    helpText: 'Choisir une date',
+    first: now,
+    last: new Date(now.getTime() + YEAR_MS),
+    initial: now,
+  });
+  return day === undefined ? undefined : isoDate(day);
+}
+
+/** Failed writes change nothing shown: the server's words, or "Erreur", in a snack bar. */
+function useWrite(reload: () => Promise<void>) {
+  const mounted = useMounted();
+  return {
+    mounted,
+    run: async (send: () => Promise<void>, after?: () => void) => {
+      try {
+        await send();
+        await reload();
+        if (mounted()) after?.();
+      } catch (e) {
+        if (mounted()) void showSnackBar(errorText(e, 'Erreur'));
+      }
+    },
+  };
+}
+
+function BlockDialog({ dateKey, close }: { dateKey: string; close: (reason?: string) => void }) {
+  const [reason, setReason] = useState('');
+  const closed = useRef(false);
+  const finish = (result?: string) => {
+    if (closed.current) return;
+    closed.current = true;
+    close(result);
+  };
+  return (
+    <div className="dv-avail-dialog">
+      <h2 className="dv-avail-dialog-title">{`Bloquer le ${dateKey} ?`}</h2>
+      <IonInput
+        {...fieldDecoration('Motif (optionnel)', { hint: 'Ex : Privatisation' })}
+        maxlength={REASON_LIMIT}
+        counter
+        value={reason}
+        onIonInput={(e) => setReason(String(e.detail.value ?? ''))}
+      />
+      <div className="dv-avail-dialog-actions">
+        <IonButton fill="clear" onClick={() => finish()}>
+          Annuler
+        </IonButton>
+        <IonButton fill="clear" onClick={() => finish(reason)}>
+          Bloquer
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
+/** No list yet: a spinner, or the failure with "Réessayer". */
+function Waiting({ error, retry }: { error: string | null; retry: () => void }) {
+  return (
+    <div className="dv-avail-centre">
+      {error !== null ? <ErrorBanner message={error} onRetry={retry} /> : <IonSpinner aria-label="Chargement" />}
+    </div>
+  );
+}
+
+function Fab({ label, icon, onPress }: { label: string; icon: string; onPress: () => void }) {
+  return (
+    <IonFab slot="fixed" vertical="bottom" horizontal="end">
+      <IonButton shape="round" className="dv-avail-fab" onClick={onPress}>
+        <IonIcon slot="start" icon={icon} aria-hidden="true" />
+        {label}
+      </IonButton>
+    </IonFab>
+  );
+}
+
+function Row({
+  icon,
+  iconClass,
+  title,
+  subtitle,
+  action,
+}: {
+  icon: string;
+  iconClass: string;
+  title: string;
+  subtitle: string | null;
+  action: ReactNode;
+}) {
+  return (
+    <BorderedCard className="dv-avail-row" padding="10px 8px 10px 14px">
+      <IonIcon icon={icon} className={iconClass} aria-hidden="true" />
+      <div className="dv-avail-texts">
+        <p className="dv-avail-title">{title}</p>
+        {subtitle !== null && <p className="dv-avail-subtitle">{subtitle}</p>}
+      </div>
+      {action}
+    </BorderedCard>
+  );
+}
+
+function IconAction({ label, icon, onPress }: { label: string; icon: string; onPress: () => void }) {
+  return (
+    <IonButton fill="clear" title={label} aria-label={label} onClick={onPress}>
+      <IonIcon slot="icon-only" icon={icon} aria-hidden="true" />
+    </IonButton>
+  );
+}
+
+function BlockedDatesTab({ restaurantId }: { restaurantId: string }) {
+  const read = useCallback(() => fetchBlockedDates(restaurantId), [restaurantId]);
+  const { data: dates, error, load } = useLoaded(read);
+  const write = useWrite(load);
+
+  const block = async () => {
+    const dateKey = await pickDayKey();
+    if (dateKey === undefined || !write.mounted()) return;
+    const reason = await showDialog<string>((close) => <BlockDialog dateKey={dateKey} close={close} />);
+    if (reason === undefined) return;
+    await write.run(() => blockDate(restaurantId, dateKey, reason));
+  };
+  const unblock = (id: string) =>
+    write.run(
+      () => unblockDate(restaurantId, id),
+      () => void showSnackBar(UNBLOCKED),
+    );
+
+  let body: ReactNode;
+  if (dates === null) body = <Waiting error={error} retry={() => void load()} />;
+  else if (dates.length === 0) body = <EmptyState icon={calendarClearOutline} message="Aucune date bloquée." />;
+  else {
+    body = (
+      <div className="dv-avail-list">
+        {dates.map((blocked) => (
+          <Row
+            key={blocked.id}
+            icon={calendarOutline}
+            iconClass="dv-avail-icon-closed"
+            title={blocked.date}
+            subtitle={blocked.reason?.trim() ? blocked.reason.trim() : null}
+            action={<IconAction label="Débloquer" icon={lockOpenOutline} onPress={() => void unblock(blocked.id)} />}
+          />
+        ))}
+      </div>
+    );
+  }
+  return (
+    <>
+      {body}
+      <Fab label="Bloquer une date" icon={banOutline} onPress={() => void block()} />
+    </>
+  );
+}
+
+function HoursExceptionsTab({ restaurantId }: { restaurantId: string }) {
+  const read = useCallback(() => fetchHoursExceptions(restaurantId), [restaurantId]);
+  const { data: exceptions, error, load } = useLoaded(read);
+  const write = useWrite(load);
+
+  // The two times are sent as picked: equal ones and a closing past midnight included.
+  const add = async () => {
+    const dateKey = await pickDayKey();
+    if (dateKey === undefined || !write.mounted()) return;
+    const open = await pickTime({
+      helpText: "Heure d'ouverture (annuler = fermé ce jour-là)",
+      initial: { hour: 8, minute: 0 },
+    });
+    if (open === undefined) {
+      await write.run(() => addHoursException(restaurantId, dateKey, null));
+      return;
+    }
+    const close = await pickTime({ helpText: 'Heure de fermeture', initial: { hour: 22, minute: 0 } });
+    if (close === undefined) return;
+    await write.run(() => addHoursException(restaurantId, dateKey, { open, close }));
+  };
+
+  let body: ReactNode;
+  if (exceptions === null) body = <Waiting error={error} retry={() => void load()} />;
+  else if (exceptions.length === 0) {
+    body = <EmptyState icon={timeOutline} message="Aucun horaire exceptionnel (jours fériés, fermetures...)." />;
+  } else {
+    body = (
+      <div className="dv-avail-list">
+        {exceptions.map(({ date, hours }) => (
+          <Row
+            key={date}
+            icon={hours === null ? storefrontOutline : timeOutline}
+            iconClass={hours === null ? 'dv-avail-icon-closed' : 'dv-avail-icon-open'}
+            title={date}
+            subtitle={hours === null ? 'Fermé' : `${hours.open} – ${hours.close}`}
+            action={
+              <IconAction
+                label="Supprimer"
+                icon={trashOutline}
+                onPress={() => void write.run(() => removeHoursException(restaurantId, date))}
+              />
+            }
+          />
+        ))}
+      </div>
+    );
+  }
+  return (
+    <>
+      {body}
+      <Fab label="Ajouter une exception" icon={timeOutline} onPress={() => void add()} />
+    </>
+  );
+}
+
+const TABS = [
+  { key: 'blocked', label: 'Dates bloquées' },
+  { key: 'hours', label: 'Horaires exceptionnels' },
+] as const;
+type AvailabilityTab = (typeof TABS)[number]['key'];
+
+/**
+ * The restaurant's blocked dates and exceptional hours; pushed as a full page. Each tab reads its
+ * list when it is shown and again after each change; its buttons never wait.
+ */
+export function RestaurantAvailabilityScreen({ restaurantId }: { restaurantId: string }) {
+  const [tab, setTab] = useState<AvailabilityTab>('blocked');
+  const selected = TABS.find((t) => t.key === tab) ?? TABS[0];
   return (
     <IonPage>
       <ServiceAppBar title="Disponibilités" />
-      <IonContent className="ion-padding">
-        <p>Vos dates bloquées et horaires exceptionnels s'afficheront ici.</p>
+      <div className="dv-avail-tabs" role="tablist">
+        {TABS.map((t) => (
+          <button
+            key={t.key}
+            type="button"
+            role="tab"
+            aria-selected={t.key === tab}
+            className={t.key === tab ? 'dv-avail-tab dv-avail-tab-selected' : 'dv-avail-tab'}
+            onClick={() => setTab(t.key)}
+          >
+            {t.label}
+          </button>
+        ))}
+      </div>
+      <IonContent role="tabpanel" aria-label={selected.label}>
+        {tab === 'blocked' ? (
+          <BlockedDatesTab key="blocked" restaurantId={restaurantId} />
+        ) : (
+          <HoursExceptionsTab key="hours" restaurantId={restaurantId} />
+        )}
       </IonContent>
     </IonPage>
   );
