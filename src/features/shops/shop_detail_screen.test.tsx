@@ -22,6 +22,15 @@ vi.mock('./shop_info_tab', () => ({
   ),
 }));
 vi.mock('../../widgets/photo_adjuster', () => ({ adjustPhoto: vi.fn() }));
+// The tabs' screens are their own files' tests: here each shows its name and arguments.
+const stand = vi.hoisted(() => (name: string) => (props: object) => (
+  <p>{`${name} ${JSON.stringify(props, (k, v) => (k === 'shop' ? v.id : v))}`}</p>
+));
+vi.mock('../catalog/catalog_screen', () => ({ CatalogScreen: stand('CatalogScreen') }));
+vi.mock('../returns/shop_returns_screen', () => ({ ShopReturnsScreen: stand('ShopReturnsScreen') }));
+vi.mock('./shop_customers_screen', () => ({ ShopCustomersScreen: stand('ShopCustomersScreen') }));
+vi.mock('../../widgets/business_reviews_tab', () => ({ BusinessReviewsTab: stand('BusinessReviewsTab') }));
+vi.mock('../orders/shop_orders_screen', () => ({ ShopOrdersScreen: stand('ShopOrdersScreen') }));
 
 const LIST = 'GET /shop/shops/mine/list';
 const ORDERS = 'GET /shop/orders/shop/s1';
@@ -88,11 +97,12 @@ describe('ShopDetailScreen tabs', () => {
   });
 
   it.each<[string, Json, string]>([
-    ['Catalogue', {}, "Le catalogue de cette boutique s'affichera ici."],
-    ['Stock', staff('STOREKEEPER', ['STOCK']), "Le catalogue de cette boutique s'affichera ici."],
-    ['Retours', {}, "Les demandes de retour de cette boutique s'afficheront ici."],
-    ['Clients', {}, "Les clients de cette boutique s'afficheront ici."],
-    ['Avis', {}, "Les avis de vos clients s'afficheront ici."],
+    ['Commandes', {}, 'ShopOrdersScreen {"shop":"s1"}'],
+    ['Catalogue', {}, 'CatalogScreen {"shopId":"s1","stockOnly":false}'],
+    ['Stock', staff('STOREKEEPER', ['STOCK']), 'CatalogScreen {"shopId":"s1","stockOnly":true}'],
+    ['Clients', {}, 'ShopCustomersScreen {"shopId":"s1"}'],
+    ['Retours', {}, 'ShopReturnsScreen {"shopId":"s1"}'],
+    ['Avis', {}, 'BusinessReviewsTab {"businessType":"SHOP","businessId":"s1"}'],
   ])('"%s" shows its screen under the header', async (label, access, body) => {
     await showWorkspace(shopJson(access));
     openTab(label);

@@ -20,6 +20,7 @@ const opened = vi.hoisted(() => ({
   sheets: [] as BusinessDocumentsSheetProps[],
   hours: [] as Array<{ title: string; hoursJson: unknown; onSave: (hours: Record<string, unknown>) => Promise<void> }>,
   pins: [] as MapPreviewProps['pins'][],
+  prefs: [] as Array<{ prefs: unknown; onSave: (body: Record<string, unknown>) => Promise<void> }>,
   stand: (name: string) => (props: object) => <p data-entry={name}>{`${name} ${JSON.stringify(props)}`}</p>,
 }));
 vi.mock('../../widgets/map_preview', () => ({
@@ -35,6 +36,12 @@ vi.mock('../../widgets/photo_gallery_screen', () => ({ PhotoGalleryScreen: opene
 vi.mock('../promotions/promotions_screen', () => ({ PromotionsScreen: opened.stand('PromotionsScreen') }));
 vi.mock('../restaurants/restaurant_staff_screen', () => ({
   RestaurantStaffScreen: opened.stand('RestaurantStaffScreen'),
+}));
+vi.mock('../restaurants/restaurant_preferences_screen', () => ({
+  BusinessPreferencesScreen: (props: (typeof opened.prefs)[number]) => {
+    if (!opened.prefs.includes(props)) opened.prefs.push(props);
+    return <p>{`BusinessPreferencesScreen ${JSON.stringify(props.prefs)}`}</p>;
+  },
 }));
 vi.mock('./shop_drivers_screen', () => ({ ShopDriversScreen: opened.stand('ShopDriversScreen') }));
 vi.mock('../../widgets/opening_hours_screen', () => ({
@@ -79,6 +86,7 @@ beforeEach(async () => {
   opened.sheets.length = 0;
   opened.hours.length = 0;
   opened.pins.length = 0;
+  opened.prefs.length = 0;
   await signIn();
   server = scriptedServer();
 });
@@ -119,6 +127,7 @@ const tapSegment = (value: string) => {
 
 describe('ShopInfoTab entries', () => {
   const settings = [
+    'Préférences',
     'Pièces justificatives',
     'Mon personnel',
     'Mes livreurs',
@@ -264,5 +273,23 @@ describe('ShopInfoTab documents and hours', () => {
     await act(() => editor!.onSave(week));
     expect(sent(server, PATCH)).toEqual([{ openingHours: week }]);
     expect(store().shops[0]?.openingHours).toEqual(week);
+  });
+
+  it('"Préférences" pushes the shared editor with the stored preferences; its save sends them through the store', async () => {
+    const body = { acceptsCash: false, defaultPrepMinutes: 30 };
+    server.answer(
+      'PATCH /shop/shops/s1/preferences',
+      { status: 200, body: { ...MADINA, acceptsCash: false, defaultPrepMinutes: 30 } },
+      { status: 400, body: { message: 'Préférences invalides.' } },
+    );
+    await open({ given: { ...MADINA, acceptsCash: true, defaultPrepMinutes: 15 } });
+    press('Préférences');
+    await waitFor(() => expect(opened.prefs).toHaveLength(1));
+    const [editor] = opened.prefs;
+    expect(editor!.prefs).toMatchObject({ acceptsCash: true, defaultPrepMinutes: 15 });
+    await act(() => editor!.onSave(body));
+    expect(sent(server, 'PATCH /shop/shops/s1/preferences')).toEqual([body]);
+    expect(store().shops[0]?.preferences).toMatchObject({ acceptsCash: false, defaultPrepMinutes: 30 });
+    await expect(editor!.onSave(body)).rejects.toThrow('Préférences invalides.');
   });
 });

@@ -1,5 +1,12 @@
 import { IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
-import { bicycleOutline, imagesOutline, peopleOutline, pricetagOutline, storefront } from 'ionicons/icons';
+import {
+  bicycleOutline,
+  imagesOutline,
+  optionsOutline,
+  peopleOutline,
+  pricetagOutline,
+  storefront,
+} from 'ionicons/icons';
 import { type ReactNode, useState } from 'react';
 import { apiPath } from '../../core/api_path';
 import type { Shop } from '../../models/restaurant';
@@ -20,6 +27,7 @@ import {
   showEditFailure,
   VerificationCard,
 } from '../restaurants/business_info_entries';
+import { BusinessPreferencesScreen } from '../restaurants/restaurant_preferences_screen';
 import { RestaurantStaffScreen } from '../restaurants/restaurant_staff_screen';
 import { ShopDriversScreen } from './shop_drivers_screen';
 import { ShopsProvider } from './shops_provider';
@@ -87,6 +95,16 @@ export function ShopInfoTab({ shop: given }: { shop: Shop }) {
       <SaleModeControl shop={shop} save={(saleMode) => store.update(id, { saleMode })} />
       <OpeningHoursTile hours={shop.openingHours} save={(hours) => store.update(id, { openingHours: hours })} />
       {shop.referralCode && <ReferralCodeTile code={shop.referralCode} />}
+      {isOwner && (
+        <InfoTile
+          icon={optionsOutline}
+          title="Préférences"
+          subtitle="Livraison (prix, zones, rayon), espèces, préparation, acceptation automatique"
+          onTap={open(
+            <BusinessPreferencesScreen prefs={shop.preferences} onSave={(body) => store.updatePreferences(id, body)} />,
+          )}
+        />
+      )}
       {isOwner && <DocumentsTile business={shop} pendingSubtitle={SHOP_DOCUMENTS_PENDING} store={store} />}
       <InfoTile
         icon={peopleOutline}
