@@ -257,9 +257,9 @@ describe('ShopInfoTab documents and hours', () => {
     const [sheet] = opened.sheets;
     const file = { name: '', bytes: new Uint8Array([1]), mimeType: 'application/pdf' };
     await sheet!.loadDocuments();
-    await sheet!.submit('NIF', file, {});
+    await sheet!.submit('NIF', file, { expiresAt: null });
     expect(documents).toHaveBeenCalledWith('s1');
-    expect(submit).toHaveBeenCalledWith('s1', 'NIF', file, {});
+    expect(submit).toHaveBeenCalledWith('s1', 'NIF', file, { expiresAt: null });
   });
 
   it('the hours editor, given the stored hours, saves {"openingHours"} through the store', async () => {
