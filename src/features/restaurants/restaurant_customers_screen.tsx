@@ -1,4 +1,7 @@
-/** The customers tab of the restaurant workspace, for its owner. */
-export function RestaurantCustomersScreen(_props: { restaurantId: string }) {
-  return <p className="ion-padding">Les clients qui ont commandé chez vous s'afficheront ici.</p>;
+import { BusinessCustomersScreen } from './business_customers_screen';
+import { restaurantCustomersPath } from './customers_api';
+
+/** The customers tab of the restaurant workspace, for its owner: each card edits the private note. */
+export function RestaurantCustomersScreen({ restaurantId }: { restaurantId: string }) {
+  return <BusinessCustomersScreen side={{ listPath: restaurantCustomersPath(restaurantId), notesOf: restaurantId }} />;
 }

@@ -1,4 +1,7 @@
-/** The shop's customers; embedded as the workspace's "Clients" tab. */
-export function ShopCustomersScreen(_props: { shopId: string }) {
-  return <p className="ion-padding">Les clients de cette boutique s'afficheront ici.</p>;
+import { BusinessCustomersScreen } from '../restaurants/business_customers_screen';
+import { shopCustomersPath } from '../restaurants/customers_api';
+
+/** The shop's customers; embedded as the workspace's "Clients" tab, without notes. */
+export function ShopCustomersScreen({ shopId }: { shopId: string }) {
+  return <BusinessCustomersScreen side={{ listPath: shopCustomersPath(shopId), notesOf: null }} />;
 }
