@@ -1,16 +1,40 @@
-import { plural } from '../../core/plural';
+import type { ShopOrder } from '../../models/orders';
 import type { Shop } from '../../models/restaurant';
-import { useStore } from '../../services/store_scope';
+import { confirmPacking } from '../../widgets/order_dashboard';
+import type { ActionRules } from './order_actions';
+import { shopDeliveryOptionsPath } from './order_actions_api';
+import { type OrdersSide, OrderWorkspace } from './orders_screen';
 import { ShopOrdersProvider } from './shop_orders_provider';
 
-/** The orders tab of the shop workspace; the workspace has loaded the shop's orders. */
+export const SHOP_ACTION_RULES: ActionRules = {
+  externalDriverBlocksAssign: true,
+  cancelWhileDriverAssigned: true,
+};
+
+export const NO_ACCOUNT = 'Sans compte';
+
+/** The packing checklist before "Marquer prête": one line per item, in the order's own order. */
+export function packOrder(order: ShopOrder): Promise<boolean> {
+  return confirmPacking(order.items.map((item) => ({ name: item.nameSnapshot, qty: item.quantity })));
+}
+
+/** The shop's side of the order workspace: no note, no options, the packing check before ready. */
+export const SHOP_ORDERS: OrdersSide<ShopOrder, ShopOrdersProvider> = {
+  store: ShopOrdersProvider,
+  heldBusinessId: (store) => store.shopId,
+  serviceType: 'SHOP_ORDER',
+  rules: SHOP_ACTION_RULES,
+  reasonHint: 'Ex : Produit en rupture',
+  optionsPath: shopDeliveryOptionsPath,
+  driverSubtitle: (driver) => (driver.hasAccount === false ? NO_ACCOUNT : null),
+  beforeReady: packOrder,
+  texts: {
+    note: () => null,
+    itemExtras: () => ({ options: null, note: null }),
+  },
+};
+
+/** The orders tab of the shop workspace. */
 export function ShopOrdersScreen({ shop }: { shop: Shop }) {
-  const orders = useStore(ShopOrdersProvider);
-  const held = orders.shopId === shop.id && !orders.loading;
-  return (
-    <div className="ion-padding">
-      <p>Les commandes de cette boutique s'afficheront ici, par étape.</p>
-      {held && <p>{plural(orders.orders.length, 'commande')}</p>}
-    </div>
-  );
+  return <OrderWorkspace side={SHOP_ORDERS} business={shop} />;
 }
