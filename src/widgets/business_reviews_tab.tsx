@@ -1,6 +1,346 @@
+import { IonButton, IonChip, IonIcon, IonLabel, IonSpinner, IonTextarea } from '@ionic/react';
+import { star, starOutline } from 'ionicons/icons';
+import { type ReactNode, useMemo, useRef, useState } from 'react';
+import { errorText } from '../core/error_text';
+import { formatDate } from '../core/format';
+import { businessReviewEndpoints, type ReviewEndpoints } from '../features/reviews/reviews_api';
+import { type JsonObject, jsonValue, readLenientLocalTimeOrNone } from '../models/json_readers';
 import type { BusinessKind } from '../models/restaurant';
+import { showDialog, showSnackBar } from './overlays';
+import { PullRefresher } from './pull_refresher';
+import { BorderedCard, EmptyState, ErrorBanner, fieldDecoration } from './ui';
+import { useLoaded } from './use_loaded';
+import { useMounted } from './use_mounted';
+import { useWorkspaceRefresh } from './workspace_refresh';
+import './business_reviews_tab.css';
+
+/** The mean of the star counts; none for an empty list. */
+export function averageStars(stars: readonly number[]): number | null {
+  if (stars.length === 0) return null;
+  return stars.reduce((sum, s) => sum + s, 0) / stars.length;
+}
+
+/** For 5, 4, 3, 2 and 1 stars, each share of the list in whole percents, rounded on its own. */
+export function starDistributionPercent(stars: readonly number[]): number[] {
+  return [5, 4, 3, 2, 1].map((wanted) => {
+    if (stars.length === 0) return 0;
+    const count = stars.filter((s) => s === wanted).length;
+    // Shares are never negative, so Math.round's half-up is away from zero.
+    return Math.round((100 * count) / stars.length);
+  });
+}
+
+/** The review's whole number of stars from 1 to 5; none for anything else, which then counts nowhere. */
+export function reviewStars(review: JsonObject): number | null {
+  const value = jsonValue(review, 'stars');
+  return typeof value === 'number' && Number.isInteger(value) && value >= 1 && value <= 5 ? value : null;
+}
+
+function textOf(json: JsonObject, key: string): string | null {
+  const value = jsonValue(json, key);
+  return typeof value === 'string' ? value : null;
+}
+
+function idOf(json: JsonObject): string {
+  const value = jsonValue(json, 'id');
+  return typeof value === 'string' ? value : String(value);
+}
+
+/** Answered as soon as `vendorReply` is present, an empty text included. */
+function replyOf(review: JsonObject): string | null {
+  return textOf(review, 'vendorReply');
+}
+
+export function isReported(json: JsonObject): boolean {
+  return jsonValue(json, 'flaggedAt') !== null;
+}
+
+export const REVIEW_FILTERS = [
+  { value: 'all', label: 'Tous', passes: (_review: JsonObject) => true },
+  { value: 'unanswered', label: 'Sans réponse', passes: (review: JsonObject) => replyOf(review) === null },
+  {
+    value: 'low',
+    label: '3 étoiles et moins',
+    passes: (review: JsonObject) => {
+      const stars = reviewStars(review);
+      return stars !== null && stars < 4;
+    },
+  },
+] as const;
+
+export type ReviewFilter = (typeof REVIEW_FILTERS)[number]['value'];
+
+/** One decimal with a decimal comma: "4,5". */
+export function averageLabel(average: number): string {
+  return average.toFixed(1).replace('.', ',');
+}
+
+export interface TextDialogOptions {
+  title: string;
+  label: string;
+  initial?: string;
+  /** A line under the field. */
+  helper?: string;
+  /** A paragraph above the field. */
+  message?: string;
+  rows: number;
+  confirm: string;
+  /** A limit shows the character counter. */
+  maxLength?: number;
+}
+
+function TextDialog({ options, close }: { options: TextDialogOptions; close: (text?: string) => void }) {
+  const [text, setText] = useState(options.initial ?? '');
+  const closed = useRef(false);
+  const finish = (result?: string) => {
+    if (closed.current) return;
+    closed.current = true;
+    close(result);
+  };
+  const limit = options.maxLength === undefined ? {} : { maxlength: options.maxLength, counter: true };
+  return (
+    <div className="dv-review-dialog">
+      <h2 className="dv-review-dialog-title">{options.title}</h2>
+      {options.message !== undefined && <p className="dv-review-dialog-message">{options.message}</p>}
+      <IonTextarea
+        {...fieldDecoration(options.label)}
+        {...limit}
+        helperText={options.helper}
+        rows={options.rows}
+        autoGrow={false}
+        value={text}
+        onIonInput={(e) => setText(String(e.detail.value ?? ''))}
+      />
+      <div className="dv-review-dialog-actions">
+        <IonButton fill="clear" onClick={() => finish()}>
+          Annuler
+        </IonButton>
+        <IonButton fill="clear" onClick={() => finish(text)}>
+          {options.confirm}
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
+/** The text as typed on the confirming button; undefined on "Annuler" or an outside tap. */
+export function askReviewText(options: TextDialogOptions): Promise<string | undefined> {
+  return showDialog<string>((close) => <TextDialog options={options} close={close} />);
+}
+
+export function StarRow({ count }: { count: number | null }) {
+  return (
+    <span className="dv-review-stars" role="img" aria-label={count === null ? 'Note illisible' : `${count} sur 5`}>
+      {[1, 2, 3, 4, 5].map((n) => (
+        <IonIcon key={n} icon={count !== null && n <= count ? star : starOutline} aria-hidden="true" />
+      ))}
+    </span>
+  );
+}
+
+function ReviewSummary({ reviews }: { reviews: readonly JsonObject[] }) {
+  const stars = reviews.map(reviewStars).filter((s): s is number => s !== null);
+  const average = averageStars(stars);
+  const shares = starDistributionPercent(stars);
+  return (
+    <div className="dv-review-summary">
+      <div className="dv-review-summary-average">
+        <span className="dv-review-average">{average === null ? '—' : averageLabel(average)}</span>
+        <span className="dv-review-count">{`${stars.length} avis`}</span>
+      </div>
+      <div className="dv-review-bars">
+        {[5, 4, 3, 2, 1].map((count, index) => {
+          const share = shares[index] ?? 0;
+          return (
+            <div className="dv-review-bar-row" key={count} data-testid={`bar-${count}`}>
+              <span className="dv-review-bar-stars">{count}</span>
+              <span className="dv-review-bar">
+                <span className="dv-review-bar-fill" style={{ width: `${share}%` }} />
+              </span>
+              <span className="dv-review-bar-share">{`${share} %`}</span>
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+function ReviewCard({
+  review,
+  withPhotos,
+  onReply,
+  onFlag,
+}: {
+  review: JsonObject;
+  withPhotos: boolean;
+  onReply: () => void;
+  onFlag: () => void;
+}) {
+  const reported = isReported(review);
+  const created = readLenientLocalTimeOrNone(review, 'createdAt');
+  const comment = textOf(review, 'comment');
+  const reply = replyOf(review);
+  const rawPhotos = jsonValue(review, 'photoUrls');
+  const photos = withPhotos && Array.isArray(rawPhotos) ? rawPhotos.filter((p) => typeof p === 'string') : [];
+  return (
+    <BorderedCard padding={12} className="dv-review-card">
+      <div className="dv-review-top">
+        <StarRow count={reviewStars(review)} />
+        {reported && <span className="dv-review-flagged">Signalé</span>}
+        <span className="dv-review-date">{created === null ? '—' : formatDate(created.wallClockDate())}</span>
+      </div>
+      {comment !== null && comment !== '' && <p className="dv-review-comment">{comment}</p>}
+      {photos.length > 0 && (
+        <div className="dv-review-photos">
+          {photos.map((url, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the same address may be listed twice
+            <img key={index} className="dv-review-photo" src={url} alt="" onError={hideBrokenPhoto} />
+          ))}
+        </div>
+      )}
+      {reply !== null && (
+        <div className="dv-review-reply">
+          <span className="dv-review-reply-title">Votre réponse</span>
+          <p className="dv-review-reply-text">{reply}</p>
+        </div>
+      )}
+      <div className="dv-review-actions">
+        {!reported && (
+          <IonButton fill="clear" size="small" className="dv-review-flag" onClick={onFlag}>
+            Signaler
+          </IonButton>
+        )}
+        <IonButton fill="clear" size="small" onClick={onReply}>
+          {reply === null ? 'Répondre' : 'Modifier la réponse'}
+        </IonButton>
+      </div>
+    </BorderedCard>
+  );
+}
+
+/** A photo that fails keeps its place, empty. */
+function hideBrokenPhoto(event: { currentTarget: HTMLImageElement }) {
+  event.currentTarget.style.visibility = 'hidden';
+}
+
+/** Hands the workspace its pull action only while a list is shown. */
+function WorkspaceRefresh({ action }: { action: () => Promise<unknown> }) {
+  useWorkspaceRefresh(action);
+  return null;
+}
+
+export interface ReviewListOptions {
+  /** The average, the bars and the filter chips of a business. */
+  withSummary: boolean;
+  withPhotos: boolean;
+  /** In a workspace the frame's refresher pulls; a page of its own brings one. */
+  refresh: 'workspace' | 'page';
+}
+
+/** A list of reviews with their answer and report actions, on the endpoints it is given. */
+export function ReviewList({ endpoints, options }: { endpoints: ReviewEndpoints; options: ReviewListOptions }) {
+  const mounted = useMounted();
+  const { data: reviews, error, load } = useLoaded(endpoints.load);
+  const [filter, setFilter] = useState<ReviewFilter>('all');
+
+  const write = async (send: () => Promise<void>) => {
+    try {
+      await send();
+      void load();
+    } catch (e) {
+      if (mounted()) void showSnackBar(errorText(e, 'Erreur'));
+    }
+  };
+  const reply = async (review: JsonObject) => {
+    const typed = await askReviewText({
+      title: 'Répondre à cet avis',
+      label: 'Votre réponse',
+      initial: replyOf(review) ?? '',
+      helper: 'Réponse publique : visible par tous les clients.',
+      rows: 3,
+      confirm: 'Envoyer',
+    });
+    const text = typed?.trim() ?? '';
+    if (text === '') return;
+    await write(() => endpoints.reply(idOf(review), text));
+  };
+  const flag = async (review: JsonObject) => {
+    const typed = await askReviewText({
+      title: 'Signaler cet avis',
+      message: "L'équipe modération va examiner cet avis (faux avis, contenu abusif, hors-sujet...).",
+      label: 'Motif (optionnel)',
+      rows: 2,
+      confirm: 'Signaler',
+    });
+    if (typed === undefined) return;
+    await write(() => endpoints.flag(idOf(review), typed));
+  };
+
+  const hasList = reviews !== null && reviews.length > 0;
+  let content: ReactNode;
+  if (reviews === null) {
+    content = (
+      <div className="dv-review-centre">
+        {error !== null ? (
+          <ErrorBanner message={error} onRetry={() => void load()} />
+        ) : (
+          <IonSpinner aria-label="Chargement" />
+        )}
+      </div>
+    );
+  } else if (reviews.length === 0) {
+    content = <EmptyState icon={starOutline} message="Aucun avis pour le moment." />;
+  } else {
+    const rule = REVIEW_FILTERS.find((f) => f.value === filter) ?? REVIEW_FILTERS[0];
+    const shown = options.withSummary ? reviews.filter(rule.passes) : reviews;
+    content = (
+      <div className="dv-review-list">
+        {options.withSummary && (
+          <>
+            <ReviewSummary reviews={reviews} />
+            <div className="dv-review-chips">
+              {REVIEW_FILTERS.map((f) => (
+                <IonChip
+                  key={f.value}
+                  outline={f.value !== filter}
+                  className={f.value === filter ? 'dv-review-chip dv-review-chip-selected' : 'dv-review-chip'}
+                  aria-pressed={f.value === filter}
+                  onClick={() => setFilter(f.value)}
+                >
+                  <IonLabel>{`${f.label} · ${reviews.filter(f.passes).length}`}</IonLabel>
+                </IonChip>
+              ))}
+            </div>
+            {shown.length === 0 && <p className="dv-review-none">Aucun avis dans ce filtre.</p>}
+          </>
+        )}
+        {shown.map((review, index) => (
+          <ReviewCard
+            // biome-ignore lint/suspicious/noArrayIndexKey: raw objects, whose ids may repeat or be missing
+            key={index}
+            review={review}
+            withPhotos={options.withPhotos}
+            onReply={() => void reply(review)}
+            onFlag={() => void flag(review)}
+          />
+        ))}
+      </div>
+    );
+  }
+  return (
+    <>
+      {options.refresh === 'page' && <PullRefresher onRefresh={load} disabled={!hasList} />}
+      {options.refresh === 'workspace' && hasList && <WorkspaceRefresh action={load} />}
+      {content}
+    </>
+  );
+}
+
+const BUSINESS_LIST: ReviewListOptions = { withSummary: true, withPhotos: false, refresh: 'workspace' };
 
 /** The reviews tab of a restaurant's or shop's workspace. */
-export function BusinessReviewsTab(_props: { businessType: BusinessKind; businessId: string }) {
-  return <p className="ion-padding">Les avis de vos clients s'afficheront ici.</p>;
+export function BusinessReviewsTab({ businessType, businessId }: { businessType: BusinessKind; businessId: string }) {
+  const endpoints = useMemo(() => businessReviewEndpoints(businessType, businessId), [businessType, businessId]);
+  return <ReviewList key={`${businessType}/${businessId}`} endpoints={endpoints} options={BUSINESS_LIST} />;
 }

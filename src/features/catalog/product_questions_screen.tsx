@@ -1,13 +1,162 @@
-import { IonContent, IonPage } from '@ionic/react';
-import { ServiceAppBar } from '../../widgets/ui';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { flagOutline, helpCircleOutline } from 'ionicons/icons';
+import { type ReactNode, useCallback } from 'react';
+import { errorText } from '../../core/error_text';
+import { isJsonObject, type JsonObject, jsonValue } from '../../models/json_readers';
+import { askReviewText, isReported } from '../../widgets/business_reviews_tab';
+import { showSnackBar } from '../../widgets/overlays';
+import { PullRefresher } from '../../widgets/pull_refresher';
+import { BorderedCard, EmptyState, ErrorBanner, ServiceAppBar } from '../../widgets/ui';
+import { useLoaded } from '../../widgets/use_loaded';
+import { useMounted } from '../../widgets/use_mounted';
+import {
+  answerProductQuestion,
+  fetchProductQuestions,
+  flagProductAnswer,
+  flagProductQuestion,
+} from '../reviews/reviews_api';
+import './product_questions_screen.css';
 
-/** A product's customer questions; pushed from the catalogue. */
-export function ProductQuestionsScreen(_props: { productId: string; productName: string }) {
+export const ANSWER_LIMIT = 500;
+
+function textOf(json: JsonObject, key: string): string {
+  const value = jsonValue(json, key);
+  return typeof value === 'string' ? value : '';
+}
+
+function idOf(json: JsonObject): string {
+  const value = jsonValue(json, 'id');
+  return typeof value === 'string' ? value : String(value);
+}
+
+/** The answers in the server's order; none unless `answers` is a list. */
+export function answersOf(question: JsonObject): JsonObject[] {
+  const value = jsonValue(question, 'answers');
+  return Array.isArray(value) ? value.filter(isJsonObject) : [];
+}
+
+/** The trimmed text; none when cancelled, or when a required field was left blank. */
+async function prompt(title: string, label: string, required: boolean): Promise<string | undefined> {
+  const typed = await askReviewText({ title, label, rows: 3, confirm: 'Valider', maxLength: ANSWER_LIMIT });
+  if (typed === undefined) return undefined;
+  const text = typed.trim();
+  return required && text === '' ? undefined : text;
+}
+
+function QuestionCard({
+  question,
+  onAnswer,
+  onFlag,
+  onFlagAnswer,
+}: {
+  question: JsonObject;
+  onAnswer: () => void;
+  onFlag: () => void;
+  onFlagAnswer: (answer: JsonObject) => void;
+}) {
+  const reported = isReported(question);
+  return (
+    <BorderedCard padding={12} className="dv-question-card">
+      <div className="dv-question-top">
+        <span className="dv-question-text">{textOf(question, 'text')}</span>
+        {reported && <span className="dv-question-flagged">Signalée</span>}
+      </div>
+      {answersOf(question).map((answer, index) => {
+        const vendor = jsonValue(answer, 'isVendor') === true;
+        return (
+          // biome-ignore lint/suspicious/noArrayIndexKey: raw objects, whose ids may repeat or be missing
+          <div className="dv-question-answer" key={index}>
+            <span className="dv-question-answer-text">
+              {vendor ? `Vous : ${textOf(answer, 'text')}` : textOf(answer, 'text')}
+            </span>
+            {!vendor && !isReported(answer) && (
+              <IonButton
+                fill="clear"
+                size="small"
+                className="dv-question-answer-flag"
+                title="Signaler cette réponse"
+                aria-label="Signaler cette réponse"
+                onClick={() => onFlagAnswer(answer)}
+              >
+                <IonIcon slot="icon-only" icon={flagOutline} aria-hidden="true" />
+              </IonButton>
+            )}
+          </div>
+        );
+      })}
+      <div className="dv-question-actions">
+        {!reported && (
+          <IonButton fill="clear" size="small" className="dv-question-flag" onClick={onFlag}>
+            Signaler
+          </IonButton>
+        )}
+        <IonButton fill="clear" size="small" onClick={onAnswer}>
+          Répondre
+        </IonButton>
+      </div>
+    </BorderedCard>
+  );
+}
+
+/** A product's public questions, answered and reported by the shop; pushed from the catalogue. */
+export function ProductQuestionsScreen({ productId, productName }: { productId: string; productName: string }) {
+  const mounted = useMounted();
+  const read = useCallback(() => fetchProductQuestions(productId), [productId]);
+  const { data: questions, error, load } = useLoaded(read);
+
+  const write = async (send: () => Promise<void>) => {
+    try {
+      await send();
+    } catch (e) {
+      if (mounted()) void showSnackBar(errorText(e, 'Erreur'));
+      return;
+    }
+    await load();
+  };
+  const answer = async (question: JsonObject) => {
+    const text = await prompt('Répondre (réponse publique)', 'Votre réponse', true);
+    if (text !== undefined) await write(() => answerProductQuestion(idOf(question), text));
+  };
+  const flag = async (send: (reason: string) => Promise<void>) => {
+    const reason = await prompt('Signaler', 'Motif (optionnel)', false);
+    if (reason !== undefined) await write(() => send(reason));
+  };
+
+  let content: ReactNode;
+  if (questions === null) {
+    content = (
+      <div className="dv-question-centre">
+        {error !== null ? (
+          <ErrorBanner message={error} onRetry={() => void load()} />
+        ) : (
+          <IonSpinner aria-label="Chargement" />
+        )}
+      </div>
+    );
+  } else if (questions.length === 0) {
+    content = <EmptyState icon={helpCircleOutline} message="Aucune question pour ce produit." />;
+  } else {
+    content = (
+      <div className="dv-question-list">
+        {questions.map((question, index) => (
+          <QuestionCard
+            // biome-ignore lint/suspicious/noArrayIndexKey: raw objects, whose ids may repeat or be missing
+            key={index}
+            question={question}
+            onAnswer={() => void answer(question)}
+            onFlag={() => void flag((reason) => flagProductQuestion(idOf(question), reason))}
+            onFlagAnswer={(a) => void flag((reason) => flagProductAnswer(idOf(a), reason))}
+          />
+        ))}
+      </div>
+    );
+  }
   return (
     <IonPage>
-      <ServiceAppBar title="Questions des clients" />
-      <IonContent className="ion-padding">
-        <p>Les questions des clients s'afficheront ici.</p>
+      <ServiceAppBar title={`Questions · ${productName}`} />
+      <IonContent>
+        <PullRefresher onRefresh={load} disabled={questions === null || questions.length === 0} />
+        {content}
       </IonContent>
     </IonPage>
   );

@@ -1,13 +1,14 @@
 import { IonContent, IonPage } from '@ionic/react';
+import { ProductReviewsTab } from '../../widgets/product_reviews_tab';
 import { ServiceAppBar } from '../../widgets/ui';
 
 /** A product's reviews; pushed from the catalogue. */
-export function ProductReviewsScreen(_props: { productId: string; productName: string }) {
+export function ProductReviewsScreen({ productId, productName }: { productId: string; productName: string }) {
   return (
     <IonPage>
-      <ServiceAppBar title="Avis du produit" />
-      <IonContent className="ion-padding">
-        <p>Les avis de ce produit s'afficheront ici.</p>
+      <ServiceAppBar title={`Avis · ${productName}`} />
+      <IonContent>
+        <ProductReviewsTab productId={productId} />
       </IonContent>
     </IonPage>
   );
