@@ -1,0 +1,259 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ProductVariant } from '../../models/product';
+import type { FakeAnswer } from '../../test/fake_transport';
+import { dismissOpenModals } from '../../test/overlay_harness';
+import { field, sent, settle, type } from '../../test/screen_harness';
+import { deferred } from '../../test/store_harness';
+import { QUANTITY_INVALID } from './product_sheets';
+import { CATALOG, choose, held, patchOf, pressButton, productJson, showCatalog } from './product_sheets.fixtures';
+import {
+  GROUP_DIALOG_TITLE,
+  galleryAfter,
+  MIN_OVER_MAX,
+  NAME_REQUIRED,
+  showProductVariantsSheet,
+  variantSubtitle,
+} from './product_variants_sheet';
+
+const ADD_VARIANT = 'POST /shop/shops/catalog/products/p1/variants';
+const ADD_GROUP = 'POST /shop/shops/catalog/products/p1/variant-groups';
+const variantPatch = (id: string) => `PATCH /shop/shops/catalog/variants/${id}`;
+const photos = (n: number) => Array.from({ length: n }, (_, i) => `https://cdn.test/p${i}.jpg`);
+
+const TAILLE = {
+  id: 'g1',
+  name: 'Taille',
+  minSelect: 1,
+  maxSelect: 1,
+  variants: [{ id: 'v1', name: 'M', priceDelta: 500, stockQuantity: 3 }],
+};
+const COULEUR = { id: 'g2', name: 'Couleur', minSelect: 0, maxSelect: 2 };
+
+afterEach(async () => {
+  await dismissOpenModals();
+  vi.restoreAllMocks();
+});
+
+/** The delete button on the row of `text`. */
+function deleteOf(text: string): HTMLElement {
+  const row = screen.getByText(text).closest('ion-item, .dv-variant-group-header');
+  const button = row?.querySelector<HTMLElement>('ion-button');
+  if (button == null) throw new Error(`no delete button for ${text}`);
+  return button;
+}
+
+async function openSheet(fields: Record<string, unknown> = {}) {
+  const scene = await showCatalog([], [productJson('p1', { name: 'Pagne', ...fields })]);
+  void showProductVariantsSheet(held(scene.store, 'p1'));
+  await screen.findByRole('region', { name: 'Variantes — Pagne' });
+  // The sheet's effects run before the first tap, as they do before a finger lands.
+  await settle();
+  return scene;
+}
+
+describe('pure pieces', () => {
+  it.each([
+    [{ priceDelta: 500, stockQuantity: 3 }, '+500 GNF · Stock : 3'],
+    [{ priceDelta: 0, stockQuantity: null }, 'Stock du produit'],
+    [{ priceDelta: 1500.5, stockQuantity: 0 }, '+1 500,5 GNF · Stock : 0'],
+  ])('a variant %o reads %j', (fields, text) => {
+    expect(variantSubtitle(new ProductVariant({ id: 'v', name: 'V', ...fields })).replace(/\s/g, ' ')).toBe(text);
+  });
+
+  it.each([
+    ['a doubled address goes twice', ['a', 'b', 'a'], ['b', 'a'], ['b']],
+    ['the last one', ['a', 'b', 'c'], ['a', 'b'], ['a', 'b']],
+    ['an addition as given', ['a'], ['a', 'z'], ['a', 'z']],
+  ])('gallery after a change: %s', (_case, before, handed, after) => {
+    expect(galleryAfter(before, handed)).toEqual(after);
+  });
+});
+
+describe('variants sheet', () => {
+  it('lists groups with their variants, then the free supplements', async () => {
+    await openSheet({
+      variantGroups: [TAILLE, COULEUR],
+      variants: [{ id: 'v2', name: 'Emballage cadeau' }],
+    });
+    expect(screen.getByText('Taille (obligatoire, max 1)')).toBeInTheDocument();
+    expect(screen.getByText('Couleur (facultatif, max 2)')).toBeInTheDocument();
+    expect(screen.getByText(/^\+500\sGNF · Stock : 3$/)).toBeInTheDocument();
+    expect(screen.getByText('Stock du produit')).toBeInTheDocument();
+    expect(screen.getByText('Supplément cumulable classique')).toBeInTheDocument();
+    expect(screen.getByText('Galerie (8 photos max)')).toBeInTheDocument();
+  });
+
+  it('offers no add tile at 8 photos and removes every copy of a doubled address', async () => {
+    const { server } = await openSheet({ photoUrls: photos(8) });
+    expect(screen.queryByRole('button', { name: 'Ajouter des photos' })).toBeNull();
+    server.answer(patchOf('p1'), { status: 200, body: productJson('p1', { name: 'Pagne', photoUrls: photos(7) }) });
+    fireEvent.click(screen.getAllByRole('button', { name: 'Retirer la photo' })[7] as HTMLElement);
+    expect(await screen.findByRole('button', { name: 'Ajouter des photos' })).toBeInTheDocument();
+    expect(sent(server, patchOf('p1'))).toEqual([{ photoUrls: photos(7) }]);
+  });
+
+  it('a doubled address is removed at once', async () => {
+    const [a, b] = photos(2);
+    const { server } = await openSheet({ photoUrls: [a, b, a] });
+    server.answer(patchOf('p1'), { status: 200, body: productJson('p1', { name: 'Pagne', photoUrls: [b] }) });
+    fireEvent.click(screen.getAllByRole('button', { name: 'Retirer la photo' })[2] as HTMLElement);
+    await waitFor(() => expect(screen.getAllByRole('button', { name: 'Retirer la photo' })).toHaveLength(1));
+    expect(sent(server, patchOf('p1'))).toEqual([{ photoUrls: [b] }]);
+  });
+
+  it('adds a variant with only a name and the chosen group, keeps the group and empties the fields', async () => {
+    const { server } = await openSheet({ variantGroups: [TAILLE] });
+    server.answer(ADD_VARIANT, { status: 201, body: {} });
+    choose('Ajouter à un groupe (facultatif)', 'g1');
+    await type('Nom de la variante', ' L ');
+    pressButton('Ajouter la variante');
+    await waitFor(() => expect(sent(server, ADD_VARIANT)).toEqual([{ name: 'L', groupId: 'g1' }]));
+    await waitFor(() => expect(field('Nom de la variante').value).toBe(''));
+    expect(server.calls(CATALOG)).toHaveLength(2);
+    await type('Nom de la variante', 'XL');
+    await type('Supplément (GNF, facultatif)', '500');
+    await type('Stock propre (facultatif)', '3');
+    pressButton('Ajouter la variante');
+    await waitFor(() => expect(sent(server, ADD_VARIANT)).toHaveLength(2));
+    expect(sent(server, ADD_VARIANT)[1]).toEqual({ name: 'XL', priceDelta: 500, groupId: 'g1', stockQuantity: 3 });
+  });
+
+  it('without groups offers no group choice', async () => {
+    await openSheet();
+    expect(document.querySelector('ion-select')).toBeNull();
+  });
+
+  it.each([
+    ['an empty name', ' ', '', NAME_REQUIRED],
+    ['an own stock of -1', 'L', '-1', QUANTITY_INVALID],
+    ['an own stock of 2.5', 'L', '2.5', QUANTITY_INVALID],
+  ])('refuses %s in the banner, sending nothing', async (_case, name, stock, message) => {
+    const { server } = await openSheet();
+    await type('Nom de la variante', name);
+    await type('Stock propre (facultatif)', stock);
+    pressButton('Ajouter la variante');
+    expect(await screen.findByText(message)).toBeInTheDocument();
+    expect(server.calls(ADD_VARIANT)).toHaveLength(0);
+  });
+
+  it('sends one variant however often "Ajouter la variante" is pressed; a refusal shows in the banner', async () => {
+    const { server } = await openSheet();
+    const answer = deferred<FakeAnswer>();
+    server.handle(ADD_VARIANT, () => answer.promise);
+    await type('Nom de la variante', 'L');
+    pressButton('Ajouter la variante');
+    const spinner = await screen.findByRole('progressbar', { name: 'Chargement' });
+    expect(spinner.closest('ion-button')).toHaveAttribute('disabled');
+    fireEvent.click(spinner.closest('ion-button') as HTMLElement);
+    answer.resolve({ status: 400, body: { message: 'Variante en double' } });
+    expect(await screen.findByText('Variante en double')).toBeInTheDocument();
+    expect(server.calls(ADD_VARIANT)).toHaveLength(1);
+  });
+
+  it('deletes a group and a variant at once; a refusal shows in the banner', async () => {
+    const { server } = await openSheet({ variantGroups: [TAILLE] });
+    server.answer('DELETE /shop/shops/catalog/variants/v1', { status: 403, body: { message: 'Interdit' } });
+    server.answer('DELETE /shop/shops/catalog/variant-groups/g1', { status: 200, body: {} });
+    fireEvent.click(deleteOf('M'));
+    await waitFor(() => expect(server.calls('DELETE /shop/shops/catalog/variants/v1')).toHaveLength(1));
+    expect(await screen.findByText('Interdit')).toBeInTheDocument();
+    fireEvent.click(deleteOf('Taille (obligatoire, max 1)'));
+    await waitFor(() => expect(server.calls('DELETE /shop/shops/catalog/variant-groups/g1')).toHaveLength(1));
+    expect(server.calls(CATALOG)).toHaveLength(2);
+  });
+});
+
+describe('variant stock dialog', () => {
+  const openStock = async () => {
+    const scene = await openSheet({ variantGroups: [TAILLE] });
+    fireEvent.click(screen.getByText('M'));
+    await screen.findByRole('region', { name: 'Stock — M' });
+    return scene;
+  };
+
+  it.each([
+    ['empty follows the product again', '', { stockQuantity: null }],
+    ['a quantity', ' 4 ', { stockQuantity: 4 }],
+  ])('%s', async (_case, text, body) => {
+    const { server } = await openStock();
+    server.answer(variantPatch('v1'), { status: 200, body: {} });
+    expect(field('Quantité en stock').value).toBe('3');
+    await type('Quantité en stock', text);
+    pressButton('Enregistrer');
+    await waitFor(() => expect(sent(server, variantPatch('v1'))).toEqual([body]));
+  });
+
+  it.each(['-1', 'abc'])('keeps the dialog open for %j', async (text) => {
+    const { server } = await openStock();
+    await type('Quantité en stock', text);
+    pressButton('Enregistrer');
+    expect(await screen.findByText(QUANTITY_INVALID)).toBeInTheDocument();
+    expect(screen.getByRole('region', { name: 'Stock — M' })).toBeInTheDocument();
+    expect(server.calls(variantPatch('v1'))).toHaveLength(0);
+  });
+
+  it('shows a refusal in a 4-second snack bar', async () => {
+    const { server, snacks } = await openStock();
+    server.answer(variantPatch('v1'), { status: 400, body: { message: 'Stock refusé' } });
+    pressButton('Enregistrer');
+    await waitFor(() => expect(snacks).toEqual([['Stock refusé', undefined]]));
+  });
+});
+
+describe('group dialog', () => {
+  const openGroup = async () => {
+    const scene = await openSheet();
+    fireEvent.click(screen.getByText('Nouveau groupe de choix (ex: Taille)'));
+    const dialog = await screen.findByRole('region', { name: GROUP_DIALOG_TITLE });
+    return { ...scene, dialog };
+  };
+
+  it.each([
+    ['an empty name', '', 0, 1, NAME_REQUIRED],
+    ['a minimum of 3 over a maximum of 2', 'Taille', 3, 2, MIN_OVER_MAX],
+  ])('refuses %s', async (_case, name, minimum, maximum, message) => {
+    const { server } = await openGroup();
+    await type('Nom du groupe', name);
+    choose('Minimum', minimum);
+    choose('Maximum', maximum);
+    pressButton('Créer');
+    expect(await screen.findByText(message)).toBeInTheDocument();
+    expect(server.calls(ADD_GROUP)).toHaveLength(0);
+  });
+
+  it.each([
+    [0, 2, 'Facultatif — le client peut ne rien choisir dans ce groupe.'],
+    [1, 1, 'Obligatoire — choix unique (façon bouton radio).'],
+    [2, 3, "Obligatoire — jusqu'à 3 choix."],
+  ])('explains minimum %d and maximum %d', async (minimum, maximum, text) => {
+    const { dialog } = await openGroup();
+    choose('Minimum', minimum);
+    choose('Maximum', maximum);
+    expect(within(dialog).getByText(text)).toBeInTheDocument();
+  });
+
+  it('creates once however often "Créer" is pressed, spinning meanwhile, then closes', async () => {
+    const { server } = await openGroup();
+    const answer = deferred<FakeAnswer>();
+    server.handle(ADD_GROUP, () => answer.promise);
+    await type('Nom du groupe', ' Taille ');
+    choose('Minimum', 1);
+    pressButton('Créer');
+    const spinner = await screen.findByRole('progressbar', { name: 'Chargement' });
+    expect(spinner.closest('ion-button')).toHaveAttribute('disabled');
+    fireEvent.click(spinner.closest('ion-button') as HTMLElement);
+    answer.resolve({ status: 201, body: {} });
+    await waitFor(() => expect(screen.queryByRole('region', { name: GROUP_DIALOG_TITLE })).toBeNull());
+    expect(sent(server, ADD_GROUP)).toEqual([{ name: 'Taille', minSelect: 1, maxSelect: 1 }]);
+  });
+
+  it('shows a refusal inside the dialog', async () => {
+    const { server } = await openGroup();
+    server.answer(ADD_GROUP, { status: 400, body: { message: 'Groupe en double' } });
+    await type('Nom du groupe', 'Taille');
+    pressButton('Créer');
+    expect(await screen.findByText('Groupe en double')).toBeInTheDocument();
+    expect(screen.getByRole('region', { name: GROUP_DIALOG_TITLE })).toBeInTheDocument();
+  });
+});
