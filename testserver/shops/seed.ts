@@ -38,7 +38,18 @@ export function seedShops(): Business[] {
       referralCode: 'MADINA24',
       openingHours: weekHours('09:00', '20:00', false),
       kindFields: { saleMode: 'RETAIL' },
-      preferences: { acceptsCash: true, defaultPrepMinutes: 15, deliveryFeeMode: 'PLATFORM' },
+      // Priced by distance, with a radius outside the app's choices and an open last tier.
+      preferences: {
+        acceptsCash: true,
+        defaultPrepMinutes: 15,
+        maxDeliveryKm: 4,
+        deliveryFeeMode: 'DISTANCE',
+        deliveryTiers: [
+          { upToKm: 2.5, fee: 8000 },
+          { upToKm: 4, fee: 12000 },
+          { upToKm: null, fee: 20000 },
+        ],
+      },
       staff: [
         { userId: 'user-magasinier', role: 'STOREKEEPER', permissions: ['STOCK'] },
         { userId: 'user-retours', role: 'CASHIER', permissions: ['ORDERS', 'RETURNS'] },
