@@ -11,6 +11,8 @@ import { companyRoutes } from './companies/routes';
 import { CompaniesState } from './companies/state';
 import { countryRoutes } from './countries/routes';
 import { CountriesState } from './countries/state';
+import { customerRoutes } from './customers/routes';
+import { CustomersState } from './customers/state';
 import { disputeRoutes } from './disputes/routes';
 import { DisputesState } from './disputes/state';
 import { galleryApiRoutes } from './gallery/routes';
@@ -40,6 +42,7 @@ import { ServicesState } from './services/state';
 import { sessionRoutes } from './sessions/routes';
 import { shopRoutes } from './shops/routes';
 import { ShopsState } from './shops/state';
+import { staffApiRoutes } from './staff/routes';
 import { uploadRoutes } from './uploads/routes';
 import { UploadsState } from './uploads/state';
 import { userRoutes } from './users/routes';
@@ -81,6 +84,7 @@ export class State {
   readonly kyc = new KycState();
   readonly categories = new CategoriesState();
   readonly menu = new MenuState();
+  readonly customers = new CustomersState();
   readonly catalog = new CatalogState();
   readonly disputes = new DisputesState();
   readonly referrals = new ReferralsState();
@@ -118,6 +122,7 @@ export class State {
       this.kyc,
       this.categories,
       this.menu,
+      this.customers,
       this.catalog,
       this.referrals,
       this.disputes,
@@ -151,6 +156,8 @@ export const apiRoutes: Route[] = [
   ...kycRoutes,
   ...categoryRoutes,
   ...menuApiRoutes,
+  ...staffApiRoutes,
+  ...customerRoutes,
   ...referralRoutes,
   ...acceptancePolicyRoutes,
   ...disputeRoutes,

@@ -9,6 +9,12 @@ export interface StaffMember {
   /** "MANAGER", "CASHIER", "KITCHEN", "WAITER", "STOREKEEPER". */
   role: string;
   permissions: string[];
+  /** The owner's name for the member's function; absent or null when none. */
+  label?: string | null;
+  /** A switched-off member keeps its place but loses its access; absent counts as active. */
+  isActive?: boolean;
+  /** The account was created for this number and has not signed in yet. */
+  invitationPending?: boolean;
 }
 
 export interface Driver {
@@ -18,6 +24,8 @@ export interface Driver {
   /** Shops only: an inactive driver is hidden by the app. */
   isActive?: boolean;
   hasAccount?: boolean;
+  /** The business's own label for the driver. */
+  label?: string | null;
 }
 
 export interface BusinessDocument {
@@ -77,7 +85,7 @@ export class BusinessBook {
   /** The user's access to the business: owner, staff, or none. */
   accessOf(business: Business, userId: string): Access | null {
     if (business.ownerId === userId) return { role: 'OWNER', isOwner: true, permissions: [...this.ownerPermissions] };
-    const member = business.staff.find((s) => s.userId === userId);
+    const member = business.staff.find((s) => s.userId === userId && s.isActive !== false);
     return member ? { role: member.role, isOwner: false, permissions: [...member.permissions] } : null;
   }
 

@@ -1,7 +1,7 @@
 import { ApiError, type Route, type RouteContext, text } from '../router';
 import { currentUser } from '../rules';
 import { randomToken } from '../security';
-import { type Business, type BusinessKind, businessJson, businessOf, emitToMembers, ownedBusinessOf } from './business';
+import { type Business, type BusinessKind, businessJson, emitToMembers, ownedBusinessOf } from './business';
 import { documentUploadRoute } from './document_routes';
 
 const COMMON_EDITABLE = ['name', 'description', 'address', 'isOpen', 'openingHours', 'logoUrl', 'coverImageUrl'];
@@ -106,7 +106,7 @@ function applyPreferences(business: Business, body: Record<string, unknown>): vo
   Object.assign(business.preferences, body);
 }
 
-/** The routes of one kind under its base path: the list, creation, edits, drivers and documents. */
+/** The routes of one kind under its base path: the list, creation, edits and documents (staff and drivers: staff/). */
 export function businessRoutes(kind: BusinessKind): Route[] {
   const answer = (ctx: RouteContext, business: Business, status = 200) => {
     const access = kind.book(ctx.app).accessOf(business, ctx.userId);
@@ -203,12 +203,6 @@ export function businessRoutes(kind: BusinessKind): Route[] {
         changed(ctx, business);
         return answer(ctx, business);
       },
-    },
-    {
-      method: 'GET',
-      path: `${kind.base}/:id/drivers`,
-      auth: true,
-      handler: (ctx) => ({ status: 200, body: businessOf(ctx, kind, ctx.params.id ?? '').business.drivers }),
     },
     {
       method: 'GET',

@@ -48,7 +48,7 @@ describe('restaurant and shop lists', () => {
 describe('drivers and documents', () => {
   it('answers the drivers to the owner and the staff, inactive shop drivers included', async () => {
     const drivers = (await call('GET', '/food/restaurants/resto-kaloum/drivers', await tokenOf(CASHIER))).body;
-    expect(drivers.map((d: { name: string }) => d.name)).toEqual(['Abdoulaye Camara', 'Lansana Soumah']);
+    expect(drivers.map((d: { name: string }) => d.name)).toEqual(['Abdoulaye Camara', 'Lansana Soumah', 'Ousmane Bah']);
     const shopDrivers = (await call('GET', '/shop/shops/shop-madina/drivers', await tokenOf(BOUTIQUE))).body;
     expect(shopDrivers.map((d: { isActive: boolean; hasAccount: boolean }) => [d.isActive, d.hasAccount])).toEqual([
       [true, true],

@@ -79,11 +79,19 @@ export function seedRestaurants(): Business[] {
       staff: [
         { userId: 'user-caissier', role: 'CASHIER', permissions: ['ORDERS', 'ORDER_DECISIONS'] },
         { userId: 'user-cuisine', role: 'KITCHEN', permissions: ['ORDERS'] },
+        {
+          userId: 'user-gerant-suspendu',
+          role: 'MANAGER',
+          permissions: ['ORDERS', 'ORDER_DECISIONS', 'MENU', 'RESERVATIONS'],
+          label: 'Gérant du week-end',
+          isActive: false,
+        },
         { userId: 'user-serveur', role: 'WAITER', permissions: ['ORDERS', 'RESERVATIONS'] },
       ],
       drivers: [
         { id: 'driver-kaloum-1', name: 'Abdoulaye Camara', phoneNumber: '+224621110001' },
         { id: 'driver-kaloum-2', name: 'Lansana Soumah', phoneNumber: '+224621110002', hasAccount: false },
+        { id: 'driver-kaloum-3', name: 'Ousmane Bah', phoneNumber: '+224621110003', label: 'Livreur du soir' },
       ],
       documents: [
         { id: 'doc-jardin-rccm', documentType: 'RCCM', status: 'APPROVED', reviewNote: null, expiresAt: null },

@@ -55,5 +55,6 @@ export function seedProfiles(): Map<string, ServiceProfile> {
     ['user-boutique-attente', { active: 'SHOP_OWNER', available: ['SHOP_OWNER'] }],
     ['user-agent', { active: 'RESTAURANT_OWNER', available: ['RESTAURANT_OWNER'] }],
     ['user-createur', { active: 'RESTAURANT_OWNER', available: ['RESTAURANT_OWNER'] }],
+    ['user-livreur', { active: 'COURIER_FOOD', available: ['COURIER_FOOD'] }],
   ]);
 }

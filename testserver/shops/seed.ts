@@ -53,6 +53,7 @@ export function seedShops(): Business[] {
       staff: [
         { userId: 'user-magasinier', role: 'STOREKEEPER', permissions: ['STOCK'] },
         { userId: 'user-retours', role: 'CASHIER', permissions: ['ORDERS', 'RETURNS'] },
+        { userId: 'user-invite', role: 'CASHIER', permissions: ['ORDERS', 'ORDER_DECISIONS'], invitationPending: true },
       ],
       drivers: [
         {

@@ -216,6 +216,45 @@ export function seedUsers(): User[] {
       twoFactorEnabled: false,
       referralCode: null,
     },
+    // A courier with an account, attached to no business: the number to attach as an own driver.
+    {
+      id: 'user-livreur',
+      phoneNumber: '+224620000050',
+      email: null,
+      passwordHash,
+      firstName: 'Alseny',
+      lastName: 'Camara',
+      countryId: 'gn',
+      phoneVerified: true,
+      twoFactorEnabled: false,
+      referralCode: null,
+    },
+    // A manager of user-resto's approved restaurant, switched off by the owner.
+    {
+      id: 'user-gerant-suspendu',
+      phoneNumber: '+224620000051',
+      email: null,
+      passwordHash,
+      firstName: 'Mamadi',
+      lastName: 'Kaba',
+      countryId: 'gn',
+      phoneVerified: true,
+      twoFactorEnabled: false,
+      referralCode: null,
+    },
+    // Invited to user-boutique's shop: the account was made for the number, nobody signed in yet.
+    {
+      id: 'user-invite',
+      phoneNumber: '+224620000052',
+      email: null,
+      passwordHash: null,
+      firstName: null,
+      lastName: null,
+      countryId: 'gn',
+      phoneVerified: false,
+      twoFactorEnabled: false,
+      referralCode: null,
+    },
   ];
 }
 
@@ -237,4 +276,7 @@ export const DEMO_ROLES: Readonly<Record<string, string>> = {
   'user-retours': 'équipe d’une boutique : commandes et retours',
   'user-boutique-attente': 'commerçante, une boutique en attente d’approbation',
   'user-serveur': 'serveur d’un restaurant : commandes et réservations',
+  'user-livreur': 'coursier avec un compte, rattaché à aucun commerce',
+  'user-gerant-suspendu': 'gérant d’un restaurant, désactivé par le propriétaire',
+  'user-invite': 'invité dans l’équipe d’une boutique, jamais connecté',
 };
