@@ -70,3 +70,10 @@ export function catalogLayout(
     groups: groupUncategorized(byCategory.get(null) ?? [], marketplaceCategories),
   };
 }
+
+/** Without its own threshold, a product is low at 5 units or fewer. */
+export const DEFAULT_LOW_STOCK = 5;
+
+export function isLowStock(product: Product): boolean {
+  return product.stockQuantity <= (product.lowStockThreshold ?? DEFAULT_LOW_STOCK);
+}

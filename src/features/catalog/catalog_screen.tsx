@@ -1,4 +1,490 @@
-/** A shop's catalogue, or only its stock; embedded as the workspace's "Catalogue" or "Stock" tab. */
-export function CatalogScreen(_props: { shopId: string; stockOnly: boolean }) {
-  return <p className="ion-padding">Le catalogue de cette boutique s'affichera ici.</p>;
+import { IonButton, IonIcon, IonSpinner, IonToggle } from '@ionic/react';
+import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import {
+  add,
+  cloudUploadOutline,
+  createOutline,
+  cubeOutline,
+  ellipsisVertical,
+  helpCircleOutline,
+  pricetagOutline,
+  pricetagsOutline,
+  starOutline,
+  swapVerticalOutline,
+  trashOutline,
+  warningOutline,
+} from 'ionicons/icons';
+import { memo, type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { plural } from '../../core/plural';
+import { runWithFeedback, type ScreenContext } from '../../core/run_with_feedback';
+import { formatMoney } from '../../models/money';
+import type { Product, ProductCategory } from '../../models/product';
+import { useStore, useStoreRead } from '../../services/store_scope';
+import { confirmDestructive } from '../../widgets/confirm_dialog';
+import { showCsvImportExportSheet } from '../../widgets/csv_import_export_sheet';
+import { type NavigatorApi, useNavigator } from '../../widgets/navigation';
+import { showAlert, showSheet, showSnackBar } from '../../widgets/overlays';
+import { EmptyState, ErrorBanner, SectionHeader } from '../../widgets/ui';
+import { useMounted } from '../../widgets/use_mounted';
+import { useWorkspaceRefresh } from '../../widgets/workspace_refresh';
+import { AuthProvider } from '../auth/auth_provider';
+import { type CatalogLayout, isLowStock } from './catalog_grouping';
+import { CatalogProvider } from './catalog_provider';
+import { LowStockScreen } from './low_stock_screen';
+import { ProductPriceTiersScreen } from './product_price_tiers_screen';
+import { ProductQuestionsScreen } from './product_questions_screen';
+import { ProductReviewsScreen } from './product_reviews_screen';
+import {
+  showAddProductSheet,
+  showEditProductDialog,
+  showMarketplaceCategoryDialog,
+  showProductStockDialog,
+  showSalePriceDialog,
+} from './product_sheets';
+import { showProductVariantsSheet } from './product_variants_sheet';
+import './catalog_screen.css';
+
+export const EMPTY_CATALOG = 'Aucun produit — ajoutez votre premier produit.';
+export const EMPTY_CATEGORY = 'Aucun produit dans cette catégorie.';
+export const ARCHIVED_MESSAGE =
+  'Ce produit figure dans des commandes passées : il est retiré de la vente mais conservé dans votre historique.';
+export const CATALOG_CSV_COLUMNS = 'categorie,nom,description,prix,stock,seuilAlerteStock';
+
+/** The line under a product's name: sale price, price, stock, variants and groups. */
+export function productSubtitle(product: Product): string {
+  let line = '';
+  if (product.salePrice !== null) line += `${formatMoney(product.salePrice)} (promo) · `;
+  line += `${formatMoney(product.price)} · Stock : ${product.stockQuantity}`;
+  if (product.variants.length > 0) line += ` · ${plural(product.variants.length, 'variante')}`;
+  if (product.variantGroups.length > 0) line += ` · ${plural(product.variantGroups.length, 'groupe')}`;
+  return line;
+}
+
+export type ProductMenuValue = 'edit' | 'promotion' | 'category' | 'tiers' | 'reviews' | 'questions' | 'delete';
+
+/** One entry of a product's action menu. */
+export interface ProductMenuEntry {
+  readonly value: ProductMenuValue;
+  readonly label: string;
+  readonly icon: string;
+  readonly destructive: boolean;
+}
+
+export const PRODUCT_MENU_ENTRIES: readonly ProductMenuEntry[] = [
+  { value: 'edit', label: 'Modifier le produit', icon: createOutline, destructive: false },
+  { value: 'promotion', label: 'Promotion', icon: pricetagOutline, destructive: false },
+  { value: 'category', label: 'Catégorie marketplace', icon: pricetagsOutline, destructive: false },
+  { value: 'tiers', label: 'Prix de gros', icon: swapVerticalOutline, destructive: false },
+  { value: 'reviews', label: 'Avis du produit', icon: starOutline, destructive: false },
+  { value: 'questions', label: 'Questions des clients', icon: helpCircleOutline, destructive: false },
+  { value: 'delete', label: 'Supprimer', icon: trashOutline, destructive: true },
+];
+
+/** The message of a shop category's deletion, by the number of its products at the tap. */
+export function categoryDeletionMessage(name: string, count: number): string {
+  if (count === 0) return `« ${name} » sera supprimée.`;
+  return `« ${name} » sera supprimée ; ses ${count} produit${count >= 2 ? 's' : ''} passeront dans « Sans catégorie ».`;
+}
+
+/** One row of the windowed list. */
+export type CatalogRow =
+  | { kind: 'category'; key: string; category: ProductCategory; count: number }
+  | { kind: 'empty'; key: string }
+  | { kind: 'gap'; key: string }
+  | { kind: 'group'; key: string; name: string }
+  | { kind: 'product'; key: string; product: Product };
+
+/** The rows of the list in order: each shop category with its products, then the groups of the others. */
+export function catalogRows(layout: CatalogLayout): CatalogRow[] {
+  const rows: CatalogRow[] = [];
+  for (const { category, products } of layout.sections) {
+    rows.push({ kind: 'category', key: `c:${category.id}`, category, count: products.length });
+    if (products.length === 0) rows.push({ kind: 'empty', key: `e:${category.id}` });
+    for (const product of products) rows.push({ kind: 'product', key: `p:${product.id}`, product });
+    rows.push({ kind: 'gap', key: `g:${category.id}` });
+  }
+  for (const group of layout.groups) {
+    rows.push({ kind: 'group', key: `m:${group.name}`, name: group.name });
+    for (const product of group.products) rows.push({ kind: 'product', key: `p:${product.id}`, product });
+  }
+  return rows;
+}
+
+// The rows of a layout, built once per store change however often the screen draws.
+const rowsOfLayout = new WeakMap<CatalogLayout, CatalogRow[]>();
+function rowsOf(layout: CatalogLayout): CatalogRow[] {
+  let rows = rowsOfLayout.get(layout);
+  if (rows === undefined) {
+    rows = catalogRows(layout);
+    rowsOfLayout.set(layout, rows);
+  }
+  return rows;
+}
+
+/**
+ * The "Catalogue" tab of a shop's workspace, or its "Stock" tab (`stockOnly`: no floating button, category
+ * deletion, action menu or variants sheet). The workspace keys it by shop; it loads once after its first
+ * frame, with the marketplace tree when the user has a country, and its pull reloads the catalogue.
+ */
+export function CatalogScreen({ shopId, stockOnly }: { shopId: string; stockOnly: boolean }) {
+  const store = useStore(CatalogProvider);
+  const auth = useStoreRead(AuthProvider);
+  const mounted = useMounted();
+  const navigator = useNavigator();
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: loads once; the workspace keys the screen by shop.
+  useEffect(() => {
+    void store.load(shopId);
+    if (auth.countryId) void store.loadMarketplaceCategories(auth.countryId);
+  }, []);
+  useWorkspaceRefresh(() => store.load(shopId));
+
+  // Until this screen's own load has started the store may still hold another shop.
+  if (store.loading || store.shopId !== shopId) {
+    return (
+      <div className="dv-catalog-loading">
+        <IonSpinner name="circular" aria-label="Chargement du catalogue" />
+      </div>
+    );
+  }
+
+  const actions: CardActions = {
+    stockOnly,
+    openVariants: (product) => void showProductVariantsSheet(product),
+    openStock: (product) => void showProductStockDialog(product, mounted, store),
+    setAvailable: (product, on) =>
+      void runWithFeedback(mounted, () => store.updateProduct(product.id, { isAvailable: on })),
+    openMenu: async (product) => {
+      const value = await showSheet<ProductMenuValue>((close) => <ProductMenu close={close} />);
+      if (value !== undefined && mounted()) await runMenuChoice(value, product, { mounted, store, navigator });
+    },
+    deleteCategory: (category) => void deleteCategory(category, mounted, store),
+  };
+
+  const openAddMenu = async () => {
+    const choice = await showSheet<AddChoice>((close) => <AddMenu close={close} />);
+    if (choice === 'product') await showAddProductSheet(shopId);
+    else if (choice === 'csv' && mounted()) {
+      await showCsvImportExportSheet(
+        CATALOG_CSV_COLUMNS,
+        () => store.exportCsv(),
+        (bytes, fileName) => store.bulkImport(bytes, fileName),
+      );
+    } else if (choice === 'low-stock' && mounted()) {
+      await navigator.push(<LowStockScreen />);
+    }
+  };
+
+  const empty = store.categories.length === 0 && store.products.length === 0;
+  return (
+    <div className={stockOnly ? 'dv-catalog dv-catalog-stock' : 'dv-catalog'}>
+      {store.error !== null && <ErrorBanner message={store.error} />}
+      {empty && <EmptyState icon={cubeOutline} message={EMPTY_CATALOG} />}
+      <CatalogList rows={rowsOf(store.layout)} actions={actions} />
+      {!stockOnly && (
+        <div className="dv-catalog-fab">
+          <IonButton shape="round" onClick={() => void openAddMenu()}>
+            <IonIcon slot="start" icon={add} aria-hidden="true" />
+            Ajouter
+          </IonButton>
+        </div>
+      )}
+    </div>
+  );
+}
+
+interface MenuContext {
+  mounted: ScreenContext;
+  store: CatalogProvider;
+  navigator: NavigatorApi;
+}
+
+async function runMenuChoice(value: ProductMenuValue, product: Product, { mounted, store, navigator }: MenuContext) {
+  switch (value) {
+    case 'edit':
+      return showEditProductDialog(product, mounted, store);
+    case 'promotion':
+      return showSalePriceDialog(product);
+    case 'category':
+      return showMarketplaceCategoryDialog(product, mounted, store);
+    case 'tiers':
+      return navigator.push(
+        <ProductPriceTiersScreen productId={product.id} productName={product.name} price={product.price} />,
+      );
+    case 'reviews':
+      return navigator.push(<ProductReviewsScreen productId={product.id} productName={product.name} />);
+    case 'questions':
+      return navigator.push(<ProductQuestionsScreen productId={product.id} productName={product.name} />);
+    case 'delete':
+      return deleteProduct(product, mounted, store);
+  }
+}
+
+async function deleteProduct(product: Product, mounted: ScreenContext, store: CatalogProvider): Promise<void> {
+  const confirmed = await confirmDestructive(`« ${product.name} » sera retiré du catalogue.`, 'Supprimer ce produit ?');
+  if (!confirmed || !mounted()) return;
+  await runWithFeedback(mounted, async () => {
+    if ((await store.removeProduct(product.id)) && mounted()) {
+      void showSnackBar(ARCHIVED_MESSAGE, { durationMs: 8000 });
+    }
+  });
+}
+
+async function deleteCategory(category: ProductCategory, mounted: ScreenContext, store: CatalogProvider) {
+  const count = store.productsFor(category.id).length;
+  const confirmed = await showAlert<boolean>({
+    header: 'Supprimer cette catégorie ?',
+    message: categoryDeletionMessage(category.name, count),
+    buttons: [
+      { text: 'Annuler', value: false },
+      { text: 'Supprimer', value: true },
+    ],
+  });
+  if (confirmed !== true || !mounted()) return;
+  await runWithFeedback(mounted, () => store.removeCategory(category.id));
+}
+
+interface CardActions {
+  stockOnly: boolean;
+  openVariants: (product: Product) => void;
+  openStock: (product: Product) => void;
+  setAvailable: (product: Product, on: boolean) => void;
+  openMenu: (product: Product) => void;
+  deleteCategory: (category: ProductCategory) => void;
+}
+
+function CatalogRowView({ row, actions }: { row: CatalogRow; actions: CardActions }) {
+  switch (row.kind) {
+    case 'category':
+      return (
+        <SectionHeader
+          title={row.category.name}
+          trailing={
+            actions.stockOnly ? undefined : (
+              <IonButton
+                fill="clear"
+                color="danger"
+                title="Supprimer la catégorie"
+                aria-label="Supprimer la catégorie"
+                onClick={() => actions.deleteCategory(row.category)}
+              >
+                <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
+              </IonButton>
+            )
+          }
+        />
+      );
+    case 'empty':
+      return <p className="dv-catalog-empty-category">{EMPTY_CATEGORY}</p>;
+    case 'gap':
+      return <div className="dv-catalog-gap" />;
+    case 'group':
+      return <SectionHeader title={row.name} />;
+    case 'product':
+      return <ProductCard product={row.product} actions={actions} />;
+  }
+}
+
+/** Drawn again only when its product (a new record after each change) or the tab changes. */
+const ProductCard = memo(
+  function ProductCard({ product, actions }: { product: Product; actions: CardActions }) {
+    const [broken, setBroken] = useState(false);
+    const main = (
+      <>
+        {product.photoUrl !== null && !broken ? (
+          <img className="dv-product-card-photo" src={product.photoUrl} alt="" onError={() => setBroken(true)} />
+        ) : (
+          <span className="dv-product-card-photo dv-product-card-placeholder">
+            <IonIcon icon={cubeOutline} aria-hidden="true" />
+          </span>
+        )}
+        <span className="dv-product-card-text">
+          <span className="dv-product-card-title">
+            <span className="dv-product-card-name">{product.name}</span>
+            {isLowStock(product) && <span className="dv-product-card-low">Stock bas</span>}
+          </span>
+          <span className="dv-product-card-line">{productSubtitle(product)}</span>
+        </span>
+      </>
+    );
+    return (
+      <article className="dv-product-card" aria-label={product.name}>
+        {actions.stockOnly ? (
+          <div className="dv-product-card-main">{main}</div>
+        ) : (
+          <button type="button" className="dv-product-card-main" onClick={() => actions.openVariants(product)}>
+            {main}
+          </button>
+        )}
+        <div className="dv-product-card-actions">
+          <span className="dv-product-card-state">{product.isAvailable ? 'En vente' : 'Masqué'}</span>
+          <IonToggle
+            checked={product.isAvailable}
+            aria-label={`Disponibilité de ${product.name}`}
+            onIonChange={(e) => {
+              // The switch shows the store's value: it moves once the answer has replaced the product.
+              e.target.checked = product.isAvailable;
+              actions.setAvailable(product, e.detail.checked);
+            }}
+          />
+          <IonButton fill="clear" size="small" onClick={() => actions.openStock(product)}>
+            <IonIcon slot="start" icon={cubeOutline} aria-hidden="true" />
+            Stock
+          </IonButton>
+          {!actions.stockOnly && (
+            <IonButton
+              fill="clear"
+              size="small"
+              title="Plus d'actions"
+              aria-label="Plus d'actions"
+              onClick={() => actions.openMenu(product)}
+            >
+              <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
+            </IonButton>
+          )}
+        </div>
+      </article>
+    );
+  },
+  (before, after) => before.product === after.product && before.actions.stockOnly === after.actions.stockOnly,
+);
+
+/** The space of a row before it was measured. */
+function estimatedHeight(row: CatalogRow | undefined): number {
+  switch (row?.kind) {
+    case 'product':
+      return 128;
+    case 'gap':
+      return 12;
+    case 'empty':
+      return 28;
+    default:
+      return 48;
+  }
+}
+
+/**
+ * The scroll element of the IonContent around `anchor` (null outside one), and how far below the top of
+ * its content the anchor starts, kept up to date as the blocks above resize.
+ */
+function useScrollParent(anchor: RefObject<HTMLElement | null>): { element: HTMLElement | null; margin: number } {
+  const [element, setElement] = useState<HTMLElement | null>(null);
+  const [margin, setMargin] = useState(0);
+  useLayoutEffect(() => {
+    const content = anchor.current?.closest('ion-content') as HTMLIonContentElement | null;
+    if (!content || typeof content.getScrollElement !== 'function') return;
+    let live = true;
+    void content.getScrollElement().then((scroll) => {
+      if (live) setElement(scroll);
+    });
+    return () => {
+      live = false;
+    };
+  }, [anchor]);
+  useLayoutEffect(() => {
+    const list = anchor.current;
+    const content = list?.closest('ion-content');
+    if (!element || !list || !content) return;
+    const measure = () => {
+      const top = list.getBoundingClientRect().top - element.getBoundingClientRect().top + element.scrollTop;
+      setMargin((old) => (Math.abs(old - top) < 0.5 ? old : top));
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    for (const child of content.children) observer.observe(child);
+    observer.observe(list.parentElement ?? list);
+    return () => observer.disconnect();
+  }, [anchor, element]);
+  return { element, margin };
+}
+
+/**
+ * Inside the workspace's scroll container only the rows near its viewport are in the page, each measured
+ * as drawn; outside one (nothing to window against) every row is drawn.
+ */
+function CatalogList({ rows, actions }: { rows: readonly CatalogRow[]; actions: CardActions }) {
+  const anchor = useRef<HTMLDivElement>(null);
+  const scroll = useScrollParent(anchor);
+  const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
+    count: rows.length,
+    getScrollElement: () => scroll.element,
+    estimateSize: (index) => estimatedHeight(rows[index]),
+    getItemKey: (index) => rows[index]?.key ?? index,
+    overscan: 6,
+    scrollMargin: scroll.margin,
+    enabled: scroll.element !== null,
+    observeElementRect: (instance, report) =>
+      observeElementRect(instance, (rect) =>
+        report(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight }),
+      ),
+  });
+  let body: ReactNode;
+  let height: number | undefined;
+  if (scroll.element === null) {
+    body = rows.map((row) => <CatalogRowView key={row.key} row={row} actions={actions} />);
+  } else {
+    const shown = virtualizer.getVirtualItems();
+    const first = shown[0];
+    height = virtualizer.getTotalSize();
+    body = (
+      <div
+        className="dv-catalog-window"
+        style={{ transform: `translateY(${first === undefined ? 0 : first.start - scroll.margin}px)` }}
+      >
+        {shown.map((item) => {
+          const row = rows[item.index] as CatalogRow;
+          return (
+            <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} className="dv-catalog-row">
+              <CatalogRowView row={row} actions={actions} />
+            </div>
+          );
+        })}
+      </div>
+    );
+  }
+  return (
+    <div ref={anchor} className="dv-catalog-list" style={height === undefined ? undefined : { height }}>
+      {body}
+    </div>
+  );
+}
+
+function ProductMenu({ close }: { close: (value: ProductMenuValue) => void }) {
+  return (
+    <div className="dv-catalog-sheet" role="menu">
+      {PRODUCT_MENU_ENTRIES.map((entry) => (
+        <button
+          key={entry.value}
+          type="button"
+          role="menuitem"
+          className={entry.destructive ? 'dv-catalog-sheet-row dv-catalog-sheet-row-danger' : 'dv-catalog-sheet-row'}
+          onClick={() => close(entry.value)}
+        >
+          <IonIcon icon={entry.icon} aria-hidden="true" />
+          <span>{entry.label}</span>
+        </button>
+      ))}
+    </div>
+  );
+}
+
+type AddChoice = 'product' | 'csv' | 'low-stock';
+
+function AddMenu({ close }: { close: (value: AddChoice) => void }) {
+  return (
+    <div className="dv-catalog-sheet">
+      <button type="button" className="dv-catalog-sheet-row" onClick={() => close('product')}>
+        <IonIcon icon={cubeOutline} aria-hidden="true" />
+        <span>Nouveau produit</span>
+      </button>
+      <button type="button" className="dv-catalog-sheet-row" onClick={() => close('csv')}>
+        <IonIcon icon={cloudUploadOutline} aria-hidden="true" />
+        <span>Import/export CSV (catalogue complet)</span>
+      </button>
+      <button type="button" className="dv-catalog-sheet-row" onClick={() => close('low-stock')}>
+        <IonIcon className="dv-catalog-warning" icon={warningOutline} aria-hidden="true" />
+        <span>Voir le stock bas</span>
+      </button>
+    </div>
+  );
 }
