@@ -9,6 +9,7 @@ import { useStore, useStoreRead } from '../../services/store_scope';
 import { showDialog, showSnackBar } from '../../widgets/overlays';
 import { BorderedCard, EmptyState, ErrorBanner, fieldDecoration, SectionHeader } from '../../widgets/ui';
 import { useAction } from '../../widgets/use_action';
+import { useMounted } from '../../widgets/use_mounted';
 import { useWorkspaceRefresh } from '../../widgets/workspace_refresh';
 import { ShopOrdersProvider } from '../orders/shop_orders_provider';
 import { ShopReturnsProvider } from './shop_returns_provider';
@@ -116,7 +117,16 @@ function RejectDialog({ close }: { close: (reason?: string) => void }) {
   );
 }
 
-function ReturnCard({ shopId, request }: { shopId: string; request: ShopOrderReturn }) {
+function ReturnCard({
+  shopId,
+  request,
+  shown,
+}: {
+  shopId: string;
+  request: ShopOrderReturn;
+  /** The screen's: a decided card moves to the other section, and the orders reload all the same. */
+  shown: () => boolean;
+}) {
   const store = useStoreRead(ShopReturnsProvider);
   const orders = useStoreRead(ShopOrdersProvider);
   const action = useAction();
@@ -130,14 +140,14 @@ function ReturnCard({ shopId, request }: { shopId: string; request: ShopOrderRet
       try {
         await send();
       } catch (e) {
-        if (action.mounted()) void showSnackBar(errorText(e, 'Erreur'));
+        if (shown()) void showSnackBar(errorText(e, 'Erreur'));
         return;
       }
-      if (action.mounted()) then?.();
+      if (shown()) then?.();
     });
   const approve = async () => {
     const restock = await showDialog<boolean>((close) => <ApproveDialog request={request} close={close} />);
-    if (restock === undefined || !action.mounted()) return;
+    if (restock === undefined || !shown()) return;
     // The refund changes the order.
     await decide(
       () => store.approve(request.id, restock),
@@ -146,7 +156,7 @@ function ReturnCard({ shopId, request }: { shopId: string; request: ShopOrderRet
   };
   const reject = async () => {
     const reason = await showDialog<string>((close) => <RejectDialog close={close} />);
-    if (reason === undefined || !action.mounted()) return;
+    if (reason === undefined || !shown()) return;
     await decide(() => store.reject(request.id, reason));
   };
 
@@ -199,6 +209,7 @@ function WorkspaceRefresh({ action }: { action: () => Promise<unknown> }) {
 /** The shop's return requests; embedded as the workspace's "Retours" tab. */
 export function ShopReturnsScreen({ shopId }: { shopId: string }) {
   const store = useStore(ShopReturnsProvider);
+  const mounted = useMounted();
   useEffect(() => {
     void store.load(shopId);
   }, [store, shopId]);
@@ -229,11 +240,11 @@ export function ShopReturnsScreen({ shopId }: { shopId: string }) {
         <WorkspaceRefresh action={reload} />
         {pending.length > 0 && <SectionHeader title="En attente" />}
         {pending.map((r) => (
-          <ReturnCard key={r.id} shopId={shopId} request={r} />
+          <ReturnCard key={r.id} shopId={shopId} request={r} shown={mounted} />
         ))}
         {resolved.length > 0 && <SectionHeader title="Traités" />}
         {resolved.map((r) => (
-          <ReturnCard key={r.id} shopId={shopId} request={r} />
+          <ReturnCard key={r.id} shopId={shopId} request={r} shown={mounted} />
         ))}
       </div>
     );
