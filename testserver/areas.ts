@@ -5,6 +5,7 @@ import { authRoutes } from './auth/routes';
 import { AuthState } from './auth/state';
 import { catalogRoutes } from './catalog/routes';
 import { CatalogState } from './catalog/state';
+import { catalogVariantRoutes } from './catalog/variant_routes';
 import { categoryRoutes } from './categories/routes';
 import { CategoriesState } from './categories/state';
 import { companyRoutes } from './companies/routes';
@@ -142,6 +143,7 @@ export const apiRoutes: Route[] = [
   ...restaurantRoutes,
   // Before the shop routes: "/shop/shops/catalog/…" must not be read as a shop id.
   ...catalogRoutes,
+  ...catalogVariantRoutes,
   ...shopRoutes,
   ...foodOrderRoutes,
   ...shopOrderRoutes,
