@@ -132,7 +132,12 @@ export function StarRow({ count }: { count: number | null }) {
   return (
     <span className="dv-review-stars" role="img" aria-label={count === null ? 'Note illisible' : `${count} sur 5`}>
       {[1, 2, 3, 4, 5].map((n) => (
-        <IonIcon key={n} icon={count !== null && n <= count ? star : starOutline} aria-hidden="true" />
+        <IonIcon
+          key={n}
+          className={count !== null && n <= count ? 'dv-star-filled' : 'dv-star-empty'}
+          icon={count !== null && n <= count ? star : starOutline}
+          aria-hidden="true"
+        />
       ))}
     </span>
   );
