@@ -4,6 +4,7 @@
 // Live orders: from an order event the test server emits to the new order drawn
 // in the restaurant workspace with 500 orders held, against a bare page that
 // only writes each received message into the DOM; same browser and slowdown.
+// Then the order workspace with 1,000 active orders: scrolling and emit to card (orders_scroll.mjs).
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -12,6 +13,7 @@ import { extname, join, normalize, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, ensureChromium } from '../scripts/chromium.mjs';
+import { benchOrderWorkspace } from './orders_scroll.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const LIVE_EVENTS = Number(process.env.BENCH_LIVE_EVENTS ?? 40);
@@ -189,9 +191,7 @@ async function timeEvents(page, locate, textFor) {
   await page.evaluate((how) => {
     const w = window;
     w.__benchTarget =
-      how === 'count'
-        ? document.getElementById('count')
-        : [...document.querySelectorAll('p')].find((p) => /^\d+ commandes?$/.test(p.textContent ?? ''));
+      how === 'count' ? document.getElementById('count') : document.querySelector('.dv-new-orders-badge');
     if (!w.__benchTarget) throw new Error('nothing to watch');
   }, locate);
   const drawn = [];
@@ -253,9 +253,11 @@ async function measureAppLive(browser, url) {
   await page.getByLabel('Numéro de téléphone').fill('620000001');
   await page.getByLabel('Mot de passe', { exact: true }).fill('Demo1234!');
   await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
-  await page.getByText(`${HELD_ORDERS} commandes`, { exact: true }).waitFor({ timeout: 60_000 });
+  // Each event is a new order: the banner's count of new ones goes up by one.
+  const pending = held.filter((o) => o.status === 'PENDING').length;
+  await page.locator('.dv-new-orders-badge', { hasText: String(pending) }).waitFor({ timeout: 60_000 });
   await accepted(1);
-  const figures = await timeEvents(page, 'orders', (i) => `${HELD_ORDERS + i} commandes`);
+  const figures = await timeEvents(page, 'orders', (i) => String(pending + i));
   await context.close();
   return figures;
 }
@@ -311,6 +313,13 @@ try {
       `min ${ms(appLive.min)}, max ${ms(appLive.max)})`,
   );
   console.log(`live ratio app/bare page: ${(appLive.drawn / bareLive.drawn).toFixed(2)}`);
+
+  await benchOrderWorkspace({
+    browser,
+    liveOrigin,
+    appUrl: `http://127.0.0.1:${liveServer.address().port}/`,
+    bareUrl: `http://127.0.0.1:${socketRefServer.address().port}/`,
+  });
 } finally {
   appServer.close();
   refServer.close();

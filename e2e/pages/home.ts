@@ -9,14 +9,14 @@ export const NO_SHOP_YET = "Aucune boutique pour l'instant. Créez la vôtre pou
 export class HomeTab extends Screen {
   readonly spinner: Locator;
   readonly chips: Locator;
-  /** The order count the restaurant workspace shows. */
+  /** The count of new orders on the banner of the restaurant workspace's "Commandes". */
   readonly orderCount: Locator;
 
   constructor(page: Page, root: Locator) {
     super(page, root);
     this.spinner = root.locator('ion-spinner');
     this.chips = root.locator('ion-chip');
-    this.orderCount = root.getByText(/^\d+ commandes?$/);
+    this.orderCount = root.locator('.dv-new-orders-badge');
   }
 
   /** The workspace of the business shown, by its name in its title. */
@@ -30,14 +30,14 @@ export class HomeTab extends Screen {
     return this.root.getByRole('button', { name, exact: true });
   }
 
-  /** How many orders the workspace says the store holds, once it says it. */
+  /** How many new orders "Commandes" counts, once it shows them (every order an event brings here is new). */
   async orders(): Promise<number> {
     await expect(this.orderCount).toBeVisible();
     return Number.parseInt((await this.orderCount.textContent()) ?? '', 10);
   }
 
   async expectOrders(count: number): Promise<void> {
-    await expect(this.orderCount).toHaveText(count < 2 ? `${count} commande` : `${count} commandes`);
+    await expect(this.orderCount).toHaveText(String(count));
   }
 
   /** The first-time choice of the kind of business. */

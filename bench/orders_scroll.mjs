@@ -1,0 +1,224 @@
+// The order workspace with 1,000 active orders, headless Chromium, 4x CPU slowdown:
+// - late frames (over 1.5 × 16.7 ms) while "Commandes" scrolls for 5 s, against a plain page
+//   of the same 1,000 rows (bench/orders_reference; goal: at most twice its share);
+// - from a server emit to the new card painted, median of many events, against a bare page
+//   painting each received socket message (goal: at most one frame, 16.7 ms, more).
+// Called by run.mjs with its browser, its test server and its builds.
+import { readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { resolve } from 'node:path';
+
+const SCROLL_MS = 5000;
+/** Pixels per millisecond: about 7,500 px over the 5 s, far from either end of the list. */
+const SCROLL_SPEED = 1.5;
+const LATE_MS = 1.5 * (1000 / 60);
+const EVENTS = Number(process.env.BENCH_ORDER_EVENTS ?? 40);
+const ORDERS = 1000;
+
+function median(xs) {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+async function slowedPage(browser, options = {}) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'fr-FR', ...options });
+  await context.addInitScript(() => window.localStorage.setItem('dv_pref:onboarding_seen_v1', 'true'));
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { context, page };
+}
+
+/**
+ * Scrolls the element `find` gives at a steady speed for SCROLL_MS, one step a frame, and
+ * returns how many frame intervals there were and how many were late.
+ */
+async function scrollFrames(page, find) {
+  return page.evaluate(
+    async ({ find, duration, speed, late }) => {
+      const element = await new Function(`return (${find})()`)();
+      const start = element.scrollTop;
+      const stamps = [];
+      await new Promise((done) => {
+        const step = (t) => {
+          stamps.push(t);
+          if (stamps.length === 1 || t - stamps[0] < duration) {
+            element.scrollTop = start + speed * (t - stamps[0]);
+            requestAnimationFrame(step);
+          } else done();
+        };
+        requestAnimationFrame(step);
+      });
+      const gaps = stamps.slice(1).map((t, i) => t - stamps[i]);
+      return { frames: gaps.length, late: gaps.filter((g) => g > late).length, moved: element.scrollTop - start };
+    },
+    { find, duration: SCROLL_MS, speed: SCROLL_SPEED, late: LATE_MS },
+  );
+}
+
+const WORKSPACE_SCROLL = `async () => {
+  const content = document.querySelector('ion-content.dv-workspace-scroll');
+  return content.getScrollElement();
+}`;
+
+/** Emits `EVENTS` new orders one at a time; each timed from just before the emit to the frame after `seen(id)` holds. */
+async function timeEmits(page, post, watch) {
+  const painted = [];
+  for (let i = 1; i <= EVENTS; i++) {
+    const order = newOrder(i);
+    await page.evaluate(
+      ({ id, i, watch }) => {
+        const holds = new Function('id', 'i', `return (${watch})(id, i)`);
+        window.__benchSeen = new Promise((ok) => {
+          const check = () => {
+            if (!holds(id, i)) return false;
+            observer.disconnect();
+            requestAnimationFrame(() => ok(performance.timeOrigin + performance.now()));
+            return true;
+          };
+          const observer = new MutationObserver(check);
+          observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+        });
+      },
+      { id: order.id, i, watch },
+    );
+    const start = performance.timeOrigin + performance.now();
+    const { delivered } = await post('/__test__/emit', {
+      namespace: '/food',
+      event: 'food:orderUpdate',
+      payload: order,
+      userId: 'user-resto',
+    });
+    if (delivered !== 1) throw new Error(`event reached ${delivered} sockets`);
+    painted.push((await page.evaluate(() => window.__benchSeen)) - start);
+  }
+  return { median: median(painted), min: Math.min(...painted), max: Math.max(...painted) };
+}
+
+let serial = 0;
+function newOrder(i) {
+  serial += 1;
+  return {
+    id: `bench-card-${serial}-${i}`,
+    restaurantId: 'resto-kaloum',
+    status: 'PENDING',
+    fulfillmentType: 'DELIVERY',
+    deliveryLabel: 'Kaloum, Conakry',
+    recipientName: 'Client du banc',
+    itemsSubtotal: 45000,
+    deliveryFee: 10000,
+    commissionAmount: 4500,
+    totalAmount: 55000,
+    currencyCode: 'GNF',
+    paymentMethod: 'CASH',
+    createdAt: new Date().toISOString(),
+    items: [{ nameSnapshot: 'Poulet yassa', quantity: 2, unitPriceSnapshot: 22500, selectedOptions: [] }],
+  };
+}
+
+function serveReference() {
+  const page = readFileSync(resolve(import.meta.dirname, 'orders_reference/index.html'));
+  return new Promise((ok) => {
+    const server = createServer((_, res) => {
+      res.writeHead(200, { 'content-type': 'text/html' });
+      res.end(page);
+    });
+    server.listen(0, '127.0.0.1', () => ok(server));
+  });
+}
+
+/** The app signed in on "Commandes" with the seeded orders drawn and its live connection in the user's room. */
+async function openWorkspace(browser, appUrl, post) {
+  await post('/__test__/reset');
+  await post('/__test__/orders/seed-many', { businessId: 'resto-kaloum', count: ORDERS });
+  const { context, page } = await slowedPage(browser);
+  await page.goto(appUrl, { waitUntil: 'load' });
+  await page.getByLabel('Numéro de téléphone').fill('620000001');
+  await page.getByLabel('Mot de passe', { exact: true }).fill('Demo1234!');
+  await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
+  await page.getByTestId('order-card').first().waitFor({ timeout: 60_000 });
+  for (let i = 0; ; i++) {
+    const { delivered } = await post('/__test__/emit', {
+      namespace: '/food',
+      event: 'bench:ping',
+      userId: 'user-resto',
+    });
+    if (delivered === 1) break;
+    if (i > 300) throw new Error('no live connection');
+    await new Promise((ok) => setTimeout(ok, 50));
+  }
+  return { context, page };
+}
+
+export async function benchOrderWorkspace({ browser, liveOrigin, appUrl, bareUrl }) {
+  const post = async (path, body) => {
+    const res = await fetch(`${liveOrigin}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body ?? {}),
+    });
+    if (!res.ok) throw new Error(`${path}: ${res.status}`);
+    return res.json();
+  };
+
+  const reference = await serveReference();
+  let plain;
+  try {
+    const { context, page } = await slowedPage(browser);
+    await page.goto(`http://127.0.0.1:${reference.address().port}/`, { waitUntil: 'load' });
+    await page.locator('body[data-ready="true"]').waitFor();
+    plain = await scrollFrames(page, `() => document.getElementById('scroll')`);
+    await context.close();
+  } finally {
+    reference.close();
+  }
+
+  const workspace = await openWorkspace(browser, appUrl, post);
+  const app = await scrollFrames(workspace.page, WORKSPACE_SCROLL);
+  const cardsInPage = await workspace.page.getByTestId('order-card').count();
+  await workspace.page.evaluate(`(${WORKSPACE_SCROLL})().then((el) => { el.scrollTop = 0; })`);
+  const appEmit = await timeEmits(
+    workspace.page,
+    post,
+    `(id) => document.querySelector('[data-order-id="' + id + '"]') !== null`,
+  );
+  await workspace.context.close();
+
+  await post('/__test__/reset');
+  const { accessToken } = await post('/api/v1/auth/password/login', {
+    phoneNumber: '+224620000001',
+    countryId: 'gn',
+    password: 'Demo1234!',
+  });
+  const bare = await slowedPage(browser);
+  await bare.page.goto(`${bareUrl}#${encodeURIComponent(accessToken)}`, { waitUntil: 'load' });
+  await bare.page.locator('body[data-connected="true"]').waitFor({ timeout: 30_000 });
+  await bare.page.evaluate(() => {
+    // Counted from here: the i-th event of this run is drawn once the count reaches base + i.
+    window.__benchBase = Number(document.getElementById('count')?.textContent || 0);
+  });
+  const bareEmit = await timeEmits(
+    bare.page,
+    post,
+    `(id, i) => Number(document.getElementById('count').textContent) >= window.__benchBase + i`,
+  );
+  await bare.context.close();
+
+  const share = (r) => (r.frames === 0 ? 0 : r.late / r.frames);
+  const pct = (x) => `${(x * 100).toFixed(1)} %`;
+  const ms = (n) => n.toFixed(1);
+  console.log('');
+  console.log(`order workspace, ${ORDERS} active orders, CPU slowdown 4x`);
+  console.log(
+    `scrolling 5 s, late frames (> ${ms(LATE_MS)} ms): plain page ${plain.late}/${plain.frames} (${pct(share(plain))}), ` +
+      `"Commandes" ${app.late}/${app.frames} (${pct(share(app))}); ${cardsInPage} cards in the page after ${Math.round(app.moved)} px`,
+  );
+  console.log(
+    `late-frame ratio app/plain page: ${share(plain) === 0 ? (share(app) === 0 ? '1.00 (both none)' : 'n/a (plain page none)') : (share(app) / share(plain)).toFixed(2)} (goal at most 2)`,
+  );
+  console.log(
+    `emit to new card painted: median ${ms(appEmit.median)} ms (min ${ms(appEmit.min)}, max ${ms(appEmit.max)}); ` +
+      `bare page median ${ms(bareEmit.median)} ms; difference ${ms(appEmit.median - bareEmit.median)} ms (goal at most 16.7)`,
+  );
+}
