@@ -86,11 +86,16 @@ test('a shop owner takes a cash delivery from its arrival to an own driver witho
   await control.clearRequests();
   await shop.chooseSaleMode('Gros');
   await expect(shop.selectedSaleMode()).toHaveText('Gros');
+  // A refused mode leaves the stored one selected.
+  await control.script('PATCH', `/shop/shops/${DEMO_SHOP}`, [{ status: 403, body: { message: 'Mode refusé.' } }]);
+  await shop.chooseSaleMode('Les deux');
+  await expect(page.getByText('Mode refusé.', { exact: true })).toBeVisible();
+  await expect(shop.selectedSaleMode()).toHaveText('Gros');
   await shop.info.openSwitch.click();
   await expect(shop.chip).toHaveText('Fermée');
   await page.screenshot({ path: 'e2e/out/shop_infos.png' });
   const edits = (await control.requests(`/shop/shops/${DEMO_SHOP}`)).filter((r) => r.method === 'PATCH');
-  expect(edits.map((r) => r.body)).toEqual([{ saleMode: 'WHOLESALE' }, { isOpen: false }]);
+  expect(edits.map((r) => r.body)).toEqual([{ saleMode: 'WHOLESALE' }, { saleMode: 'BOTH' }, { isOpen: false }]);
 });
 
 test('a storekeeper sees "Commandes" and "Stock" only, under the role line', async ({ page, signIn }) => {

@@ -186,6 +186,12 @@ describe('ShopInfoTab entries', () => {
     expect(await screen.findByText(page)).toBeInTheDocument();
   });
 
+  it('puts an id from outside into the gallery path as one segment', async () => {
+    await open({ given: { ...MADINA, id: 's/1 ?' }, stored: null });
+    press('Galerie photo');
+    expect(await screen.findByText('PhotoGalleryScreen {"basePath":"/shop/shops/s%2F1%20%3F"}')).toBeInTheDocument();
+  });
+
   it("shows the store's copy, else the given shop", async () => {
     await open({ given: { ...MADINA, isApproved: false }, stored: MADINA });
     expect(entries()[0]).toBe('Vérifiée');
