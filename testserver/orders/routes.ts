@@ -136,6 +136,17 @@ function orderRoutes(kind: BusinessKind, listPath: string, actionBase: string, b
     },
     {
       method: 'GET',
+      path: `${actionBase}/:id`,
+      auth: true,
+      handler: (ctx) => {
+        const order = ordersOf(ctx).get(ctx.params.id ?? '');
+        if (!order) throw new ApiError(404, 'Commande introuvable.');
+        businessOf(ctx, kind, order.businessId);
+        return { status: 200, body: orderJson(kind, order) };
+      },
+    },
+    {
+      method: 'GET',
       path: `${actionBase}/:id/delivery-options`,
       auth: true,
       handler: (ctx) => {

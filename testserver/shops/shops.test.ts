@@ -49,3 +49,19 @@ describe('PATCH /shop/shops/{id}', () => {
     expect(res.status).toBe(403);
   });
 });
+
+describe('GET /shop/orders/{id}', () => {
+  it.each<[string, string, number]>([
+    ['the owner', BOUTIQUE, 200],
+    ['the returns staff', RETURNS_STAFF, 200],
+    ['someone of another business', '+224620000001', 403],
+  ])('answers one order to %s: %s', async (_, phone, status) => {
+    const res = await call('GET', '/shop/orders/bq-3009', await tokenOf(phone));
+    expect(res.status).toBe(status);
+    if (status === 200) expect(res.body).toMatchObject({ id: 'bq-3009', shopId: 'shop-madina', refundedAmount: 25000 });
+  });
+
+  it('an unknown order is not found', async () => {
+    expect((await call('GET', '/shop/orders/bq-0000', await tokenOf(BOUTIQUE))).status).toBe(404);
+  });
+});
