@@ -154,6 +154,7 @@ export function ProductPriceTiersScreen({
                 </div>
                 <IonButton
                   fill="clear"
+                  color="danger"
                   className="dv-tier-delete"
                   title="Supprimer ce palier"
                   aria-label="Supprimer ce palier"
