@@ -37,6 +37,10 @@ import { reservationRoutes } from './reservations/routes';
 import { ReservationsState } from './reservations/state';
 import { restaurantRoutes } from './restaurants/routes';
 import { RestaurantsState } from './restaurants/state';
+import { returnRoutes } from './returns/routes';
+import { ReturnsState } from './returns/state';
+import { reviewRoutes } from './reviews/routes';
+import { ReviewsState } from './reviews/state';
 import type { Route } from './router';
 import { serviceRoutes } from './services/routes';
 import { ServicesState } from './services/state';
@@ -89,6 +93,8 @@ export class State {
   readonly catalog = new CatalogState();
   readonly disputes = new DisputesState();
   readonly referrals = new ReferralsState();
+  readonly reviews = new ReviewsState();
+  readonly returns = new ReturnsState();
 
   constructor(accessTokenTtlSeconds?: number) {
     this.auth = new AuthState(this.users, accessTokenTtlSeconds);
@@ -127,6 +133,8 @@ export class State {
       this.catalog,
       this.referrals,
       this.disputes,
+      this.reviews,
+      this.returns,
     ];
   }
 }
@@ -163,4 +171,6 @@ export const apiRoutes: Route[] = [
   ...referralRoutes,
   ...acceptancePolicyRoutes,
   ...disputeRoutes,
+  ...reviewRoutes,
+  ...returnRoutes,
 ];
