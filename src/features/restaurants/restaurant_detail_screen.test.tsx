@@ -93,8 +93,9 @@ describe('RestaurantDetailScreen tabs', () => {
     await showWorkspace(restaurantJson(staff('WAITER', ['MENU', 'RESERVATIONS'])));
     const body = () => screen.getByRole('tabpanel').textContent;
     expect(body()).toMatch(/^Aucune commande en cours/);
+    server.answer('GET /food/restaurants/r1/reservations', { status: 200, body: [] });
     openTab('Réservations');
-    expect(body()).toBe("Les demandes de réservation de table s'afficheront ici.");
+    await waitFor(() => expect(body()).toBe('Aucune réservation pour le moment.'));
     expect(screen.queryByText('Réservations de table')).toBeNull();
     openTab('Menu');
     expect(screen.getByRole('tabpanel').querySelector('[aria-label="Chargement du menu"]')).not.toBeNull();
