@@ -94,6 +94,36 @@ export class CatalogTab extends Screen {
     }).toPass();
     return card;
   }
+
+  /** `scrollTo` from the top of the list, for a card above the rows drawn. */
+  async scrollFromTop(name: string): Promise<Locator> {
+    if ((await this.card(name).count()) === 0) {
+      await this.root
+        .locator('xpath=ancestor::ion-content')
+        .evaluate(async (content) => (await (content as HTMLIonContentElement).getScrollElement()).scrollTo(0, 0));
+    }
+    return this.scrollTo(name);
+  }
+}
+
+/** The pushed "Prix de gros · …" page of a product. */
+export class PriceTiersPage extends Screen {
+  readonly add: Locator;
+
+  constructor(page: Page, productName: string) {
+    super(
+      page,
+      page
+        .locator('.ion-page')
+        .filter({ has: page.locator('ion-title', { hasText: `Prix de gros · ${productName}` }) }),
+    );
+    this.add = this.root.locator('.dv-tiers-add');
+  }
+
+  /** A tier's card by its title, "À partir de 10 unités : 1 500 GNF" with any spaces in the amount. */
+  tier(title: RegExp): Locator {
+    return this.root.getByRole('article', { name: title });
+  }
 }
 
 /** The pushed "Stock bas" page. */
