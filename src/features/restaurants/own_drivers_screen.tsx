@@ -265,12 +265,14 @@ function DriverCard({
   const card = ownDriverCard(driver);
   return (
     <BorderedCard className="dv-driver" padding="10px 12px">
-      <div className={card.active ? 'dv-driver-avatar' : 'dv-driver-avatar dv-driver-avatar-off'} aria-hidden="true">
-        <IonIcon icon={bicycleOutline} />
-      </div>
-      <div className="dv-driver-texts">
-        <p className="dv-driver-title">{card.title}</p>
-        {card.subtitle !== null && <p className="dv-driver-subtitle">{card.subtitle}</p>}
+      <div className="dv-driver-head">
+        <div className={card.active ? 'dv-driver-avatar' : 'dv-driver-avatar dv-driver-avatar-off'} aria-hidden="true">
+          <IonIcon icon={bicycleOutline} />
+        </div>
+        <div className="dv-driver-texts">
+          <p className="dv-driver-title">{card.title}</p>
+          {card.subtitle !== null && <p className="dv-driver-subtitle">{card.subtitle}</p>}
+        </div>
       </div>
       <div className="dv-driver-actions">
         <IonButton fill="clear" size="small" title="Étiquette" aria-label="Étiquette" onClick={onLabel}>

@@ -361,17 +361,19 @@ function MemberCard({
   const card = staffCard(member, isShop);
   return (
     <BorderedCard className="dv-staff-member" padding="10px 12px">
-      <div className={card.active ? 'dv-staff-avatar' : 'dv-staff-avatar dv-staff-avatar-off'} aria-hidden="true">
-        {card.initials}
-      </div>
-      <div className="dv-staff-member-texts">
-        <p className="dv-staff-member-title">{card.title}</p>
-        {card.lines.map((line, index) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: fixed lines of one card
-          <p className="dv-staff-member-line" key={index}>
-            {line}
-          </p>
-        ))}
+      <div className="dv-staff-member-head">
+        <div className={card.active ? 'dv-staff-avatar' : 'dv-staff-avatar dv-staff-avatar-off'} aria-hidden="true">
+          {card.initials}
+        </div>
+        <div className="dv-staff-member-texts">
+          <p className="dv-staff-member-title">{card.title}</p>
+          {card.lines.map((line, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: fixed lines of one card
+            <p className="dv-staff-member-line" key={index}>
+              {line}
+            </p>
+          ))}
+        </div>
       </div>
       <div className="dv-staff-member-actions">
         <IonButton
