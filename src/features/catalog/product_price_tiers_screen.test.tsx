@@ -126,6 +126,9 @@ describe('price tiers screen', () => {
     const fab = document.querySelector('.dv-tiers-add') as HTMLIonFabButtonElement;
     await waitFor(() => expect(fab.disabled).toBe(true));
     expect(screen.getByRole('progressbar', { name: 'Ajout en cours' })).toBeInTheDocument();
+    fireEvent.click(fab);
+    await settle();
+    expect(screen.queryByRole('region', { name: 'Nouveau palier' })).toBeNull();
     answer.resolve({ status: 201, body: TIER });
     await waitFor(() => expect(fab.disabled).toBe(false));
     expect(fab.textContent).toBe('Palier');

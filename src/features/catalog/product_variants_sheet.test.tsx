@@ -5,6 +5,7 @@ import type { FakeAnswer } from '../../test/fake_transport';
 import { dismissOpenModals } from '../../test/overlay_harness';
 import { field, sent, settle, type } from '../../test/screen_harness';
 import { deferred } from '../../test/store_harness';
+import { chooseSource, nextPicks, picked, UPLOAD } from '../../widgets/photo_test_support';
 import { QUANTITY_INVALID } from './product_sheets';
 import { CATALOG, choose, held, patchOf, pressButton, productJson, showCatalog } from './product_sheets.fixtures';
 import {
@@ -91,6 +92,19 @@ describe('variants sheet', () => {
     fireEvent.click(screen.getAllByRole('button', { name: 'Retirer la photo' })[7] as HTMLElement);
     expect(await screen.findByRole('button', { name: 'Ajouter des photos' })).toBeInTheDocument();
     expect(sent(server, patchOf('p1'))).toEqual([{ photoUrls: photos(7) }]);
+  });
+
+  it('a new main photo is uploaded, then set on the product alone', async () => {
+    const { server } = await openSheet();
+    server.answer(UPLOAD, { status: 201, body: { url: 'https://cdn.test/main.jpg' } });
+    server.answer(patchOf('p1'), {
+      status: 200,
+      body: productJson('p1', { name: 'Pagne', photoUrl: 'https://cdn.test/main.jpg' }),
+    });
+    nextPicks(picked('main'));
+    fireEvent.click(screen.getByRole('button', { name: 'Choisir une photo' }));
+    await chooseSource('Choisir depuis la galerie');
+    await waitFor(() => expect(sent(server, patchOf('p1'))).toEqual([{ photoUrl: 'https://cdn.test/main.jpg' }]));
   });
 
   it('a doubled address is removed at once', async () => {
