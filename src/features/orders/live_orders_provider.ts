@@ -11,6 +11,7 @@ import {
   readAnswerObject,
 } from '../../models/json_readers';
 import { isActiveStatus, isPastStatus, isScheduledStatus } from '../../widgets/order_stage';
+import { fetchOwnDrivers } from '../restaurants/own_drivers_api';
 
 export const ORDERS_LOAD_FAILED = 'Erreur de chargement des commandes';
 
@@ -172,8 +173,8 @@ export abstract class LiveOrdersProvider<O extends LiveOrder> extends ChangeNoti
     this.loading = false;
     this.notifyListeners();
     try {
-      const answer = await ApiClient.get(this.setup.driversPath(businessId));
-      const drivers = readAnswerList(answer, (d) => ({ ...d })).filter((d) => this.setup.keepsDriver(d));
+      const listed = await fetchOwnDrivers(this.setup.driversPath(businessId));
+      const drivers = listed.filter((d) => this.setup.keepsDriver(d));
       if (ticket !== this.loadTicket) return;
       this._drivers = drivers;
       this.notifyListeners();
