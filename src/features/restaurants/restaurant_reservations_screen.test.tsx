@@ -138,6 +138,7 @@ describe('RestaurantReservationsScreen', () => {
       { id: 'b5', status: 'DECLINED', reservationTime: inHours(40), customerName: 'Sékou', declineReason: ' Complet ' },
       { id: 'b6', status: 'PENDING', reservationTime: 'demain soir', partySize: 2, customerName: 'Sans heure' },
       { id: 'b7', status: 'PENDING', partySize: 2, customerPhone: '  +224625556677 ', customerName: ' ' },
+      { id: 'b8', status: 'NO_SHOW', reservationTime: inHours(30), partySize: 3, customerName: 'Inconnu' },
     ]);
     const fanta = within(card('Fanta Kaba'));
     expect(fanta.getByText('En attente')).toHaveStyle({ color: '#e8a400' });
@@ -154,7 +155,8 @@ describe('RestaurantReservationsScreen', () => {
     const phoneOnly = within(card('+224625556677'));
     expect(phoneOnly.getByText('2 personnes · —')).toBeInTheDocument();
     expect(card('+224625556677').querySelector('.dv-resa-phone')).toBeNull();
-    for (const name of ['Oumar', 'Djénabou', 'Sékou', 'Sans heure', '+224625556677']) {
+    expect(within(card('Inconnu')).getByText('NO_SHOW')).toHaveStyle({ color: '#5f6e66' });
+    for (const name of ['Oumar', 'Djénabou', 'Sékou', 'Sans heure', '+224625556677', 'Inconnu']) {
       expect(buttonsOf(name)).toEqual([]);
     }
   });
