@@ -35,7 +35,7 @@ const CASHIER = {
   role: 'CASHIER',
   permissions: ['ORDERS', 'ORDER_DECISIONS'],
 };
-const OFF = { id: 'm2', label: 'Caisse du soir', role: 'KITCHEN', permissions: ['ORDERS'], isActive: false };
+const OFF = { id: 'm/2', label: 'Caisse du soir', role: 'KITCHEN', permissions: ['ORDERS'], isActive: false };
 
 beforeEach(() => {
   vi.mocked(showSnackBar).mockClear();
@@ -280,7 +280,7 @@ describe('RestaurantStaffScreen', () => {
   ])('rename: %s', async (_, text, bodies) => {
     const server = scriptedServer();
     await show(server, 'r/1', false, [OFF]);
-    server.answer(`PATCH ${R}/m2`, { status: 200, body: {} });
+    server.answer(`PATCH ${R}/m%2F2`, { status: 200, body: {} });
     vi.mocked(askText).mockResolvedValue(text);
     fireEvent.click(await screen.findByTitle('Modifier le nom ou la fonction'));
     await waitFor(() => expect(askText).toHaveBeenCalled());
@@ -290,7 +290,7 @@ describe('RestaurantStaffScreen', () => {
       maxLength: 60,
     });
     await waitFor(() => expect(server.calls('GET /food/restaurants/r%2F1/staff')).toHaveLength(1 + bodies.length));
-    expect(sent(server, `PATCH ${R}/m2`)).toEqual(bodies);
+    expect(sent(server, `PATCH ${R}/m%2F2`)).toEqual(bodies);
   });
 
   it('removes after "Retirer" and reloads; a failed removal shows "Erreur" and keeps the list', async () => {
