@@ -9,7 +9,7 @@ import {
   NO_MARKETPLACE_TREE,
   PRICE_NOT_POSITIVE,
   PRODUCT_INVALID,
-  parseSpecs,
+  parseTechnicalSheet,
   plainNumberText,
   productEditChanges,
   QUANTITY_INVALID,
@@ -47,7 +47,7 @@ afterEach(async () => {
 
 describe('typed values', () => {
   it('reads a technical sheet of "label: value" lines, skipping lines without a label or a value', () => {
-    expect(parseSpecs('Poids: 2 kg\n: orphelin\nCouleur:\r\nDimensions : 10:20\r')).toEqual([
+    expect(parseTechnicalSheet('Poids: 2 kg\n: orphelin\nCouleur:\r\nDimensions : 10:20\r')).toEqual([
       { label: 'Poids', value: '2 kg' },
       { label: 'Dimensions', value: '10:20' },
     ]);

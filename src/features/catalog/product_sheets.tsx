@@ -69,16 +69,16 @@ export function readStockQuantity(text: string): number | null {
 }
 
 /** "Libellé: valeur" lines; a line without a label or a value is left out, later colons stay in the value. */
-export function parseSpecs(text: string): ProductSpecification[] {
-  const specs: ProductSpecification[] = [];
+export function parseTechnicalSheet(text: string): ProductSpecification[] {
+  const pairs: ProductSpecification[] = [];
   for (const line of text.split('\n')) {
     const colon = line.indexOf(':');
     if (colon <= 0) continue;
     const label = line.slice(0, colon).trim();
     const value = line.slice(colon + 1).trim();
-    if (label !== '' && value !== '') specs.push({ label, value });
+    if (label !== '' && value !== '') pairs.push({ label, value });
   }
-  return specs;
+  return pairs;
 }
 
 /** A typed sale end: a day alone stands for its local midnight; a date-time without zone is local too. */
@@ -150,7 +150,7 @@ function AddProductSheet({ shopId, onDone }: { shopId: string; onDone: () => voi
   const [brand, setBrand] = useState('');
   const [warranty, setWarranty] = useState('');
   const [sku, setSku] = useState('');
-  const [specs, setSpecs] = useState('');
+  const [sheetText, setSheetText] = useState('');
 
   const add = () =>
     action.run(
@@ -168,7 +168,7 @@ function AddProductSheet({ shopId, onDone }: { shopId: string; onDone: () => voi
           brand: brand.trim(),
           warrantyMonths: readTypedInteger(warranty),
           sku: sku.trim(),
-          specifications: parseSpecs(specs),
+          specifications: parseTechnicalSheet(sheetText),
           categoryId,
           name: name.trim(),
           description: description.trim(),
@@ -254,8 +254,8 @@ function AddProductSheet({ shopId, onDone }: { shopId: string; onDone: () => voi
           })}
           rows={2}
           autoGrow
-          value={specs}
-          onIonInput={(e) => setSpecs(textOf(e))}
+          value={sheetText}
+          onIonInput={(e) => setSheetText(textOf(e))}
         />
         {action.error !== null && <ErrorBanner message={action.error} />}
         <PrimaryButton label="Ajouter" loading={action.busy} onPressed={() => void add()} />

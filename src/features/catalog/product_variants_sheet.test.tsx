@@ -53,7 +53,7 @@ async function openSheet(fields: Record<string, unknown> = {}) {
   return scene;
 }
 
-describe('pure pieces', () => {
+describe('texts and gallery', () => {
   it.each([
     [{ priceDelta: 500, stockQuantity: 3 }, '+500 GNF · Stock : 3'],
     [{ priceDelta: 0, stockQuantity: null }, 'Stock du produit'],

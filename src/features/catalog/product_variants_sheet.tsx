@@ -37,10 +37,10 @@ export function variantGroupTitle(group: ProductVariantGroup): string {
 
 /** "+500 GNF · Stock : 3"; a variant without own stock follows the product's. */
 export function variantSubtitle(variant: ProductVariant): string {
-  const pieces: string[] = [];
-  if (variant.priceDelta !== 0) pieces.push(`+${formatNumber(variant.priceDelta)} GNF`);
-  pieces.push(variant.stockQuantity === null ? 'Stock du produit' : `Stock : ${variant.stockQuantity}`);
-  return pieces.join(' · ');
+  const parts: string[] = [];
+  if (variant.priceDelta !== 0) parts.push(`+${formatNumber(variant.priceDelta)} GNF`);
+  parts.push(variant.stockQuantity === null ? 'Stock du produit' : `Stock : ${variant.stockQuantity}`);
+  return parts.join(' · ');
 }
 
 /** The grey line under the group dialog's drop-downs. */
