@@ -53,7 +53,6 @@ test('a restaurant owner adds a cashier and switches them off, attaches two driv
     (r) => r.method === 'PATCH' && r.path.includes(`${KALOUM}/staff/`),
   );
   expect(switches.map((r) => r.body)).toEqual([{ isActive: false }]);
-  await page.screenshot({ path: 'e2e/out-h41/staff.png' }).catch(() => {});
   await staff.root.getByRole('button', { name: 'Retour' }).click();
   await staff.expectGone();
 
@@ -67,7 +66,6 @@ test('a restaurant owner adds a cashier and switches them off, attaches two driv
   await drivers.addWithoutAccount('Sory Keita', '+224621110050');
   await expectSnack(page, 'Livreur ajouté (sans compte).');
   await expect(drivers.card('Sory Keita')).toContainText('+224621110050 · Sans compte');
-  await page.screenshot({ path: 'e2e/out-h41/drivers.png' }).catch(() => {});
   await drivers.root.getByRole('button', { name: 'Retour' }).click();
   await drivers.expectGone();
 
@@ -97,7 +95,6 @@ test('a restaurant owner adds a cashier and switches them off, attaches two driv
   await expect(dialog.text('Note interne (privée)')).toBeVisible();
   await dialog.save('Client fidèle, livrer au portail');
   await expect(moussa).toContainText('Note : Client fidèle, livrer au portail');
-  await page.screenshot({ path: 'e2e/out-h41/customers.png' }).catch(() => {});
   await moussa.click();
   await dialog.save('   ');
   await expect(moussa).not.toContainText('Note :');
