@@ -173,6 +173,11 @@ describe('blocked dates', () => {
     await waitFor(() => expect(server.calls(BLOCKED)).toHaveLength(3));
   });
 
+  it('a blocked date without its id is a load error in the screen’s words', async () => {
+    show(scriptedServer().answer(BLOCKED, { status: 200, body: [{ date: '2025-04-12', reason: null }] }));
+    expect(await screen.findByText('Erreur de chargement')).toBeInTheDocument();
+  });
+
   it('a failed first load shows the banner whose "Réessayer" loads again', async () => {
     show(
       scriptedServer().answer(
