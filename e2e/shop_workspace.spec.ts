@@ -64,7 +64,6 @@ test('a shop owner takes a cash delivery from its arrival to an own driver witho
 
   await card.getByRole('button', { name: 'Marquer prête' }).click();
   for (const title of ['Pagne wax', 'Savon noir', 'Colis fermé']) await packing.tick(title);
-  await page.screenshot({ path: 'e2e/out/shop_packing.png' });
   await packing.confirm.click();
   await overlays.deliveryChoice.getByText('Un de mes livreurs', { exact: true }).click();
   const drivers = overlays.ownDrivers.locator('ion-label');
@@ -93,7 +92,6 @@ test('a shop owner takes a cash delivery from its arrival to an own driver witho
   await expect(shop.selectedSaleMode()).toHaveText('Gros');
   await shop.info.openSwitch.click();
   await expect(shop.chip).toHaveText('Fermée');
-  await page.screenshot({ path: 'e2e/out/shop_infos.png' });
   const edits = (await control.requests(`/shop/shops/${DEMO_SHOP}`)).filter((r) => r.method === 'PATCH');
   expect(edits.map((r) => r.body)).toEqual([{ saleMode: 'WHOLESALE' }, { saleMode: 'BOTH' }, { isOpen: false }]);
 });
