@@ -153,6 +153,9 @@ test('a shop owner saves its distance tiers', async ({ control, signIn, page }) 
   // A radius of 4 km, outside the drop-down's choices, stays selected.
   await expect(prefs.select('Rayon de livraison maximum')).toContainText('4 km');
   await expect(prefs.tiers).toHaveCount(3);
+  await page.screenshot({ path: 'e2e/out/preferences_top.png' });
+  await prefs.tiers.nth(2).scrollIntoViewIfNeeded();
+  await page.screenshot({ path: 'e2e/out/preferences_tiers.png' });
   await prefs.tiers.nth(0).getByRole('textbox', { name: "Jusqu'à (km)", exact: true }).fill('2,5');
   await prefs.tiers.nth(0).getByRole('textbox', { name: 'Prix (GNF)', exact: true }).fill('9000');
   await control.clearRequests();
