@@ -1,5 +1,6 @@
 import { type Control, expect, skipOnboarding, test } from './fixtures';
-import { ReturnsTab, ReviewsTab } from './pages/reviews';
+import { CatalogTab } from './pages/catalog';
+import { ProductQuestionsPage, ProductReviewsPage, ReturnsTab, ReviewsTab } from './pages/reviews';
 import { DEMO_SHOP, ShopWorkspace } from './pages/shop';
 import { Workspace } from './pages/workspace';
 
@@ -92,4 +93,54 @@ test('the restaurant\'s "Avis" tab shows its reviews and filters them', async ({
     'Arnaque !!! Allez voir ailleurs www.exemple.test',
   ]);
   await page.screenshot({ path: 'e2e/out/restaurant_reviews.png' });
+});
+
+test("a shop owner answers a product's review and question from the catalogue and reports a customer's answer", async ({
+  page,
+  control,
+  signIn,
+}) => {
+  const shell = await signIn.intoShell(SHOP_OWNER_PHONE);
+  const shop = new ShopWorkspace(page, shell.home);
+  await shop.openTab('Catalogue');
+  const catalog = new CatalogTab(page, shop.root);
+  await catalog.productAction('Savon noir artisanal', 'Avis du produit');
+  const reviews = new ProductReviewsPage(page, 'Savon noir artisanal');
+  await reviews.expectShown();
+  await expect(reviews.cards).toHaveCount(3);
+  await expect(reviews.photos('Très doux')).toHaveCount(2);
+  // Loaded from the server's addresses, in order.
+  await expect
+    .poll(() =>
+      reviews.photos('Très doux').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth)),
+    )
+    .toEqual([1, 1]);
+  await expect(reviews.photos('Très doux').first()).toHaveAttribute('src', /\/reviews\/photos\/savon-1\.png$/);
+  await expect(reviews.photos('effrite')).toHaveCount(0);
+  await expect(reviews.root.locator('.dv-review-summary, ion-chip')).toHaveCount(0);
+  await reviews.answer('effrite', 'Merci, nous changeons de fournisseur.');
+  await expect(reviews.card('effrite')).toContainText('Votre réponseMerci, nous changeons de fournisseur.');
+  await page.screenshot({ path: 'e2e/out/product_reviews.png' });
+  await reviews.back();
+
+  await catalog.productAction('Savon noir artisanal', 'Questions des clients');
+  const questions = new ProductQuestionsPage(page, 'Savon noir artisanal');
+  await questions.expectShown();
+  await expect(questions.answers('peaux sensibles')).toHaveText([
+    'Vous : Oui, il est sans parfum ajouté.',
+    'Je l’utilise pour mon bébé, aucun souci.',
+    'Achetez plutôt chez moi, moins cher !',
+  ]);
+  await expect(questions.answerFlags('peaux sensibles')).toHaveCount(1);
+  await control.clearRequests();
+  await questions.answer('Kindia', '  Oui, sous 48 heures.  ');
+  await expect(questions.answers('Kindia')).toHaveText(['Vous : Oui, sous 48 heures.']);
+  await questions.reportAnswer('peaux sensibles', 'mon bébé');
+  await expect(questions.answerFlags('peaux sensibles')).toHaveCount(0);
+  await page.screenshot({ path: 'e2e/out/product_questions.png' });
+  const writes = (await requestsTo(control, '/product-')).filter((r) => r.method !== 'GET');
+  expect(writes.map((r) => [r.method, r.path, r.body])).toEqual([
+    ['POST', '/api/v1/product-questions/q-savon-2/answers', { text: 'Oui, sous 48 heures.' }],
+    ['PATCH', '/api/v1/product-questions/answers/r-savon-2/flag', {}],
+  ]);
 });

@@ -67,7 +67,17 @@ describe('business ratings', () => {
 describe('product ratings and questions', () => {
   it("lists a product's reviews with their photos without a bearer, and takes the shop owner's answer", async () => {
     const list = (await call('GET', '/product-ratings/prod-savon/recent', null)).body as Review[];
-    expect(list.map((r) => r.photoUrls)).toEqual([expect.arrayContaining([expect.any(String)]), [], null]);
+    expect(list.map((r) => r.photoUrls)).toEqual([
+      [
+        expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/api\/v1\/reviews\/photos\/savon-1\.png$/),
+        expect.any(String),
+      ],
+      [],
+      null,
+    ]);
+    const [address] = (list[0]?.photoUrls ?? []) as string[];
+    const photo = await fetch(address as string);
+    expect([photo.status, photo.headers.get('content-type')]).toEqual([200, 'image/png']);
     const owner = await tokenOf(SHOP_OWNER);
     expect((await call('PATCH', '/product-ratings/avis-savon-2/reply', owner, { reply: 'Merci' })).status).toBe(200);
     expect((await call('PATCH', '/product-ratings/avis-savon-2/flag', owner, { reason: ' Faux ' })).status).toBe(200);

@@ -1,3 +1,4 @@
+import { TILE_PNG } from '../landmarks/routes';
 import { ownedBusinessOf } from '../restaurants/business';
 import { RESTAURANT_KIND } from '../restaurants/kind';
 import { ApiError, type Route, type RouteContext } from '../router';
@@ -10,8 +11,15 @@ const REASON_LIMIT = 300;
 
 const KINDS = { RESTAURANT: RESTAURANT_KIND, SHOP: SHOP_KIND } as const;
 
-function ratingJson({ target: _t, businessId: _b, flagReason: _f, ...rest }: Rating): Record<string, unknown> {
-  return rest;
+/** The seeded photos are this server's own, given back at the address the client reached. */
+export const PHOTOS_PATH = '/api/v1/reviews/photos/';
+
+function ratingJson(
+  { target: _t, businessId: _b, flagReason: _f, ...rest }: Rating,
+  origin = '',
+): Record<string, unknown> {
+  if (!Array.isArray(rest.photoUrls)) return rest;
+  return { ...rest, photoUrls: rest.photoUrls.map((url) => (url.startsWith(PHOTOS_PATH) ? `${origin}${url}` : url)) };
 }
 
 function answerJson({ flagReason: _f, ...rest }: Answer): Record<string, unknown> {
@@ -84,14 +92,14 @@ export const reviewRoutes: Route[] = [
       if (!Object.hasOwn(KINDS, type)) throw new ApiError(400, 'Type de commerce inconnu.');
       const target = `${type}/${ctx.params.id}`;
       const list = ctx.app.state.reviews.businessRatings.filter((r) => r.target === target);
-      return { status: 200, body: list.map(ratingJson) };
+      return { status: 200, body: list.map((r) => ratingJson(r)) };
     },
   },
   {
     method: 'PATCH',
     path: '/business-ratings/:id/reply',
     auth: true,
-    handler: (ctx) => ({ status: 200, body: ratingJson(reply(businessRatingOf(ctx), ctx.body)) }),
+    handler: (ctx) => ({ status: 200, body: ratingJson(reply(businessRatingOf(ctx), ctx.body), ctx.origin) }),
   },
   {
     method: 'PATCH',
@@ -109,14 +117,14 @@ export const reviewRoutes: Route[] = [
     auth: false,
     handler: (ctx) => {
       const list = ctx.app.state.reviews.productRatings.filter((r) => r.target === ctx.params.id);
-      return { status: 200, body: list.map(ratingJson) };
+      return { status: 200, body: list.map((r) => ratingJson(r, ctx.origin)) };
     },
   },
   {
     method: 'PATCH',
     path: '/product-ratings/:id/reply',
     auth: true,
-    handler: (ctx) => ({ status: 200, body: ratingJson(reply(productRatingOf(ctx), ctx.body)) }),
+    handler: (ctx) => ({ status: 200, body: ratingJson(reply(productRatingOf(ctx), ctx.body), ctx.origin) }),
   },
   {
     method: 'PATCH',
@@ -127,6 +135,12 @@ export const reviewRoutes: Route[] = [
       flag(rating, ctx.body);
       return { status: 200, body: ratingJson(rating) };
     },
+  },
+  {
+    method: 'GET',
+    path: '/reviews/photos/:name',
+    auth: false,
+    handler: () => ({ status: 200, raw: { contentType: 'image/png', bytes: TILE_PNG } }),
   },
   {
     method: 'GET',

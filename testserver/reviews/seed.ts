@@ -73,7 +73,7 @@ export function seedProductRatings(now: Date): Rating[] {
       stars: 5,
       days: 2,
       comment: 'Très doux pour la peau.',
-      photoUrls: ['/api/v1/uploads/public/seed-savon-1.png', '/api/v1/uploads/public/seed-savon-2.png'],
+      photoUrls: ['/api/v1/reviews/photos/savon-1.png', '/api/v1/reviews/photos/savon-2.png'],
     }),
     of('prod-savon', { id: 'avis-savon-2', stars: 2, days: 5, comment: 'Le savon s’effrite vite.', photoUrls: [] }),
     of('prod-savon', {
