@@ -46,7 +46,6 @@ test('a restaurant owner prices delivery by a circle and a contour, and finds th
   // Other zones on, the price emptied: sent as 0.
   await prefs.field('Prix hors zones (GNF)').fill('');
   await expect(prefs.summary).toContainText('Autres quartiers : 0');
-  await page.screenshot({ path: 'e2e/out/preferences_zones.png', fullPage: true });
 
   await control.clearRequests();
   await prefs.save();
@@ -122,7 +121,6 @@ test('a restaurant owner closes on Sunday, opens later on Monday, and the hours 
   await expect(hours.day('Dimanche')).toContainText('Fermé');
   await hours.pickTime('Lundi', 0, '09:30');
   await expect(hours.day('Lundi').locator('ion-button').nth(0)).toHaveText('09:30');
-  await page.screenshot({ path: 'e2e/out/opening_hours.png', fullPage: true });
   await control.clearRequests();
   await hours.save();
   await hours.expectGone();
@@ -153,9 +151,6 @@ test('a shop owner saves its distance tiers', async ({ control, signIn, page }) 
   // A radius of 4 km, outside the drop-down's choices, stays selected.
   await expect(prefs.select('Rayon de livraison maximum')).toContainText('4 km');
   await expect(prefs.tiers).toHaveCount(3);
-  await page.screenshot({ path: 'e2e/out/preferences_top.png' });
-  await prefs.tiers.nth(2).scrollIntoViewIfNeeded();
-  await page.screenshot({ path: 'e2e/out/preferences_tiers.png' });
   await prefs.tiers.nth(0).getByRole('textbox', { name: "Jusqu'à (km)", exact: true }).fill('2,5');
   await prefs.tiers.nth(0).getByRole('textbox', { name: 'Prix (GNF)', exact: true }).fill('9000');
   await control.clearRequests();
