@@ -101,7 +101,7 @@ describe('ShopReturnsScreen cards', () => {
       ['1x Savon noir', 'Refusé', 'Motif : LATE_DELIVERY', 'Remboursement : 12\u202f000 GNF'],
     ],
     [
-      'an approved one of a new status',
+      'a return of a status new to the app',
       { reason: 'WRONG_ITEM', status: 'ESCALATED', isOverdue: true, responseDueAt: DUE },
       ['1x Savon noir', 'ESCALATED', 'Motif : Mauvais article reçu', 'Remboursement : 12\u202f000 GNF'],
     ],
