@@ -1,6 +1,6 @@
 import '@testing-library/jest-dom/vitest';
 import { setupIonicReact } from '@ionic/react';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach, beforeEach } from 'vitest';
 import { InstallId } from '../core/install_id';
 import { installPlatform } from '../core/platform';
@@ -8,6 +8,9 @@ import { FakePlatform } from '../core/platform/fake_platform';
 import { _resetSessionForTests } from '../services/session_scope';
 
 const inBrowser = typeof window !== 'undefined';
+
+// A first render pulls in Ionic's modules; on a loaded machine that alone can pass the default 1 s of `findBy…`.
+configure({ asyncUtilTimeout: 4000 });
 
 if (inBrowser && !window.matchMedia) {
   window.matchMedia = (query: string) =>
