@@ -32,7 +32,6 @@ test('a shop owner approves a defective return without restock, refuses another,
   await expect(returns.card("Changement d'avis").first()).toContainText(
     'Délai de réponse dépassé : le client peut saisir le support.',
   );
-  await page.screenshot({ path: 'e2e/out/shop_returns.png' });
   await control.clearRequests();
 
   const approval = await returns.openApproval('Produit défectueux');
@@ -65,7 +64,6 @@ test('a shop owner approves a defective return without restock, refuses another,
   await reviews.report('Beau pagne', '');
   await expect(reviews.card('Beau pagne')).toContainText('Signalé');
   await expect(reviews.card('Beau pagne').getByRole('button', { name: 'Signaler', exact: true })).toHaveCount(0);
-  await page.screenshot({ path: 'e2e/out/shop_reviews.png' });
   const writes = (await requestsTo(control, '/business-ratings/')).filter((r) => r.method === 'PATCH');
   expect(writes.map((r) => [r.path, r.body])).toEqual([
     ['/api/v1/business-ratings/avis-madina-2/reply', { reply: 'Toutes nos excuses pour ce retard.' }],
@@ -92,7 +90,6 @@ test('the restaurant\'s "Avis" tab shows its reviews and filters them', async ({
     'Une heure d’attente pour un riz gras froid.',
     'Arnaque !!! Allez voir ailleurs www.exemple.test',
   ]);
-  await page.screenshot({ path: 'e2e/out/restaurant_reviews.png' });
 });
 
 test("a shop owner answers a product's review and question from the catalogue and reports a customer's answer", async ({
@@ -120,7 +117,6 @@ test("a shop owner answers a product's review and question from the catalogue an
   await expect(reviews.root.locator('.dv-review-summary, ion-chip')).toHaveCount(0);
   await reviews.answer('effrite', 'Merci, nous changeons de fournisseur.');
   await expect(reviews.card('effrite')).toContainText('Votre réponseMerci, nous changeons de fournisseur.');
-  await page.screenshot({ path: 'e2e/out/product_reviews.png' });
   await reviews.back();
 
   await catalog.productAction('Savon noir artisanal', 'Questions des clients');
@@ -137,7 +133,6 @@ test("a shop owner answers a product's review and question from the catalogue an
   await expect(questions.answers('Kindia')).toHaveText(['Vous : Oui, sous 48 heures.']);
   await questions.reportAnswer('peaux sensibles', 'mon bébé');
   await expect(questions.answerFlags('peaux sensibles')).toHaveCount(0);
-  await page.screenshot({ path: 'e2e/out/product_questions.png' });
   const writes = (await requestsTo(control, '/product-')).filter((r) => r.method !== 'GET');
   expect(writes.map((r) => [r.method, r.path, r.body])).toEqual([
     ['POST', '/api/v1/product-questions/q-savon-2/answers', { text: 'Oui, sous 48 heures.' }],
