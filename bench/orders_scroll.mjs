@@ -35,6 +35,8 @@ async function slowedPage(browser, options = {}) {
  * returns how many frame intervals there were and how many were late.
  */
 async function scrollFrames(page, find) {
+  // The same pointer for both pages: hover is tracked at one point while the content moves.
+  await page.mouse.move(0, 0);
   return page.evaluate(
     async ({ find, duration, speed, late }) => {
       const element = await new Function(`return (${find})()`)();

@@ -1,4 +1,3 @@
-import { IonButton, IonIcon } from '@ionic/react';
 import { receiptOutline } from 'ionicons/icons';
 import { memo, type ReactNode } from 'react';
 import type { JsonObject, ModelTime } from '../models/json_readers';
@@ -62,6 +61,18 @@ export interface OrderCardLines {
   readonly items: readonly CardItemLine[];
   readonly vendorNet: string | null;
 }
+
+// Cards mount and unmount as the list scrolls: the detail button is plain HTML, its icon
+// Ionicons' outline drawn as a mask (the outline's stroke classes made attributes), so a card
+// brings no extra web component to set up.
+const RECEIPT_ICON = (() => {
+  const svg = receiptOutline.replaceAll(
+    "class='ionicon-fill-none ionicon-stroke-width'",
+    "fill='none' stroke='black' stroke-width='32'",
+  );
+  const url = `url("${svg}")`;
+  return { maskImage: url, WebkitMaskImage: url };
+})();
 
 export const OUT_OF_ZONE_LINE = 'Hors de votre zone : livrée par un livreur Duvelkar';
 
@@ -163,10 +174,10 @@ function OrderCardView<O extends CardOrder>(props: OrderCardProps<O>) {
         <AcceptanceCountdown createdAt={order.createdAt} timeoutMinutes={props.timeoutMinutes} />
       )}
       {props.renderActions(order)}
-      <IonButton fill="clear" size="small" className="dv-order-card-detail" onClick={() => props.onDetail(order)}>
-        <IonIcon slot="start" icon={receiptOutline} aria-hidden="true" />
+      <button type="button" className="dv-order-card-detail" onClick={() => props.onDetail(order)}>
+        <span className="dv-order-card-detail-icon" style={RECEIPT_ICON} aria-hidden="true" />
         Détail de la commande
-      </IonButton>
+      </button>
     </article>
   );
 }

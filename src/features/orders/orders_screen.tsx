@@ -218,7 +218,7 @@ export function OrderWorkspace<O extends WorkspaceOrder, S extends LiveOrdersPro
 }
 
 /** The space of a card before it was measured. */
-const ESTIMATED_CARD_HEIGHT = 330;
+const ESTIMATED_CARD_HEIGHT = 370;
 const CARD_GAP = 12;
 
 /**
@@ -278,7 +278,18 @@ function WindowedList<T>({
     getItemKey: (index) => keyOf(items[index] as T),
     gap: CARD_GAP,
     overscan: 3,
+    // New rows are drawn in their own task, not inside the scroll handler: the scrolled frame
+    // goes out first, and the overscan covers the wait.
+    useFlushSync: false,
     scrollMargin: scroll.margin,
+    // Sizes come from the ResizeObserver only: reading a new card's size as it mounts would lay
+    // out the whole page once more in that frame. Until it reports, the last size or the estimate.
+    measureElement: (element, entry, instance) => {
+      const box = entry?.borderBoxSize?.[0];
+      if (box) return Math.round(box.blockSize);
+      const key = instance.options.getItemKey(instance.indexFromElement(element));
+      return instance.itemSizeCache.get(key) ?? ESTIMATED_CARD_HEIGHT;
+    },
     // Before layout, or where there is none, a viewport's height is assumed.
     observeElementRect: (instance, report) =>
       observeElementRect(instance, (rect) =>
@@ -293,12 +304,11 @@ function WindowedList<T>({
       ref={anchor}
       className="dv-orders-list"
       hidden={items.length === 0}
-      style={{ height: virtualizer.getTotalSize() }}
+      // The rows above the window are a padding, not a transform: moving the window is a layout
+      // change, not a new compositing layer at each step.
+      style={{ height: virtualizer.getTotalSize(), paddingTop: first === undefined ? 0 : first.start - scroll.margin }}
     >
-      <div
-        className="dv-orders-window"
-        style={{ transform: `translateY(${first === undefined ? 0 : first.start - scroll.margin}px)` }}
-      >
+      <div className="dv-orders-window">
         {rows.map((row) => (
           <div key={row.key} data-index={row.index} ref={virtualizer.measureElement}>
             {render(items[row.index] as T)}
