@@ -14,6 +14,7 @@ import { deferred, signIn } from '../../test/store_harness';
 import { orderCardLines } from '../../widgets/order_card';
 import { showOrderDetailSheet } from '../../widgets/order_detail';
 import { EMPTY_ORDERS_MESSAGE } from '../../widgets/ui';
+import { WorkspaceRefreshContext } from '../../widgets/workspace_refresh';
 import { AuthProvider } from '../auth/auth_provider';
 import { OrdersProvider } from './orders_provider';
 import { NONE_AT_STAGE, ONLY_HISTORY, OrdersScreen, OrderWorkspace, RESTAURANT_ORDERS } from './orders_screen';
@@ -114,6 +115,30 @@ describe('OrdersScreen states', () => {
     await settle();
     expect(server.calls(LIST).length).toBe(before + 1);
     expect(screen.getByText(EMPTY_ORDERS_MESSAGE)).toBeTruthy();
+  });
+
+  it("registers its load as the workspace's pull-to-refresh, on the list as on the empty view", async () => {
+    const actions: Array<() => Promise<unknown>> = [];
+    server.answer(LIST, { status: 200, body: [] });
+    renderScreen(
+      <WorkspaceRefreshContext.Provider
+        value={(action) => {
+          actions.push(action);
+          return () => {};
+        }}
+      >
+        <IonContent>
+          <OrdersScreen restaurant={owner} />
+        </IonContent>
+      </WorkspaceRefreshContext.Provider>,
+    );
+    await settle();
+    expect(screen.getByText(EMPTY_ORDERS_MESSAGE)).toBeTruthy();
+    const before = server.calls(LIST).length;
+    server.answer(LIST, { status: 200, body: [orderJson('n', 'PENDING')] });
+    await act(() => actions[0]?.() ?? Promise.resolve());
+    expect(server.calls(LIST).length).toBe(before + 1);
+    expect(cardIds()).toEqual(['n']);
   });
 
   it('nothing at all: the empty order view', async () => {
