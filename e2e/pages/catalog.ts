@@ -40,12 +40,14 @@ export class CatalogTab extends Screen {
 
   /** A product's "Plus d'actions" menu, then one of its entries. */
   async productAction(name: string, entry: string): Promise<void> {
+    await this.scrollTo(name);
     await this.card(name).getByRole('button', { name: "Plus d'actions", exact: true }).click();
     await this.page.getByRole('menuitem', { name: entry, exact: true }).click();
   }
 
   /** The card's "Stock" button: the product's stock dialog. */
   async openStock(name: string): Promise<CatalogForm> {
+    await this.scrollTo(name);
     await this.card(name).getByRole('button', { name: 'Stock', exact: true }).click();
     const dialog = new CatalogForm(this.page, `Stock — ${name}`);
     await dialog.expectShown();
@@ -79,10 +81,15 @@ export class CatalogTab extends Screen {
     }, selector);
   }
 
-  /** Scrolls the workspace until the card is drawn (the list only draws the rows near the viewport). */
+  /** Scrolls the workspace from the top until the card is drawn (the list only draws the rows near the viewport). */
   async scrollTo(name: string): Promise<Locator> {
     const card = this.card(name);
     const scroller = this.root.locator('xpath=ancestor::ion-content');
+    if ((await card.count()) === 0) {
+      await scroller.evaluate(async (content) => {
+        (await (content as HTMLIonContentElement).getScrollElement()).scrollTop = 0;
+      });
+    }
     await expect(async () => {
       if ((await card.count()) === 0) {
         await scroller.evaluate(async (content) => {

@@ -253,7 +253,7 @@ interface CardActions {
   deleteCategory: (category: ProductCategory) => void;
 }
 
-function CatalogRowView({ row, actions }: { row: CatalogRow; actions: CardActions }) {
+function CatalogRowView({ row, actions, moving = false }: { row: CatalogRow; actions: CardActions; moving?: boolean }) {
   switch (row.kind) {
     case 'category':
       return (
@@ -281,13 +281,13 @@ function CatalogRowView({ row, actions }: { row: CatalogRow; actions: CardAction
     case 'group':
       return <SectionHeader title={row.name} />;
     case 'product':
-      return <ProductCard product={row.product} actions={actions} />;
+      return <ProductCard product={row.product} actions={actions} moving={moving} />;
   }
 }
 
 /** Drawn again only when its product (a new record after each change) or the tab changes. */
 const ProductCard = memo(
-  function ProductCard({ product, actions }: { product: Product; actions: CardActions }) {
+  function ProductCard({ product, actions, moving }: { product: Product; actions: CardActions; moving: boolean }) {
     const [broken, setBroken] = useState(false);
     const main = (
       <>
@@ -295,7 +295,7 @@ const ProductCard = memo(
           <img className="dv-product-card-photo" src={product.photoUrl} alt="" onError={() => setBroken(true)} />
         ) : (
           <span className="dv-product-card-photo dv-product-card-placeholder">
-            <IonIcon icon={cubeOutline} aria-hidden="true" />
+            {!moving && <IonIcon icon={cubeOutline} aria-hidden="true" />}
           </span>
         )}
         <span className="dv-product-card-text">
@@ -316,38 +316,66 @@ const ProductCard = memo(
             {main}
           </button>
         )}
-        <div className="dv-product-card-actions">
-          <span className="dv-product-card-state">{product.isAvailable ? 'En vente' : 'Masqué'}</span>
-          <IonToggle
-            checked={product.isAvailable}
-            aria-label={`Disponibilité de ${product.name}`}
-            onIonChange={(e) => {
-              // The switch shows the store's value: it moves once the answer has replaced the product.
-              e.target.checked = product.isAvailable;
-              actions.setAvailable(product, e.detail.checked);
-            }}
-          />
-          <IonButton fill="clear" size="small" onClick={() => actions.openStock(product)}>
-            <IonIcon slot="start" icon={cubeOutline} aria-hidden="true" />
-            Stock
-          </IonButton>
-          {!actions.stockOnly && (
-            <IonButton
-              fill="clear"
-              size="small"
-              title="Plus d'actions"
-              aria-label="Plus d'actions"
-              onClick={() => actions.openMenu(product)}
-            >
-              <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
-            </IonButton>
-          )}
-        </div>
+        {moving ? (
+          <StillActions product={product} stockOnly={actions.stockOnly} />
+        ) : (
+          <CardControls product={product} actions={actions} />
+        )}
       </article>
     );
   },
-  (before, after) => before.product === after.product && before.actions.stockOnly === after.actions.stockOnly,
+  (before, after) =>
+    before.product === after.product &&
+    before.moving === after.moving &&
+    before.actions.stockOnly === after.actions.stockOnly,
 );
+
+function CardControls({ product, actions }: { product: Product; actions: CardActions }) {
+  return (
+    <div className="dv-product-card-actions">
+      <span className="dv-product-card-state">{product.isAvailable ? 'En vente' : 'Masqué'}</span>
+      <IonToggle
+        checked={product.isAvailable}
+        aria-label={`Disponibilité de ${product.name}`}
+        onIonChange={(e) => {
+          // The switch shows the store's value: it moves once the answer has replaced the product.
+          e.target.checked = product.isAvailable;
+          actions.setAvailable(product, e.detail.checked);
+        }}
+      />
+      <IonButton fill="clear" size="small" onClick={() => actions.openStock(product)}>
+        <IonIcon slot="start" icon={cubeOutline} aria-hidden="true" />
+        Stock
+      </IonButton>
+      {!actions.stockOnly && (
+        <IonButton
+          fill="clear"
+          size="small"
+          title="Plus d'actions"
+          aria-label="Plus d'actions"
+          onClick={() => actions.openMenu(product)}
+        >
+          <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
+        </IonButton>
+      )}
+    </div>
+  );
+}
+
+/**
+ * The controls' look in plain elements, drawn while the list scrolls: rows that only fly by are not worth
+ * building Ionic's switch and buttons for; the real ones take their place once the list is still.
+ */
+function StillActions({ product, stockOnly }: { product: Product; stockOnly: boolean }) {
+  return (
+    <div className="dv-product-card-actions" aria-hidden="true">
+      <span className="dv-product-card-state">{product.isAvailable ? 'En vente' : 'Masqué'}</span>
+      <span className={product.isAvailable ? 'dv-still-toggle dv-still-toggle-on' : 'dv-still-toggle'} />
+      <span className="dv-still-button">Stock</span>
+      {!stockOnly && <span className="dv-still-button dv-still-menu">⋮</span>}
+    </div>
+  );
+}
 
 /** The space of a row before it was measured. */
 function estimatedHeight(row: CatalogRow | undefined): number {
@@ -363,16 +391,25 @@ function estimatedHeight(row: CatalogRow | undefined): number {
   }
 }
 
+/** Rows drawn while the scroll container is still being looked up: about one screenful. */
+const FIRST_ROWS = 12;
+
 /**
- * The scroll element of the IonContent around `anchor` (null outside one), and how far below the top of
- * its content the anchor starts, kept up to date as the blocks above resize.
+ * The scroll element of the IonContent around `anchor`: 'pending' until Ionic gives it, 'none' outside
+ * one; and how far below the top of its content the anchor starts, kept up to date as blocks above resize.
  */
-function useScrollParent(anchor: RefObject<HTMLElement | null>): { element: HTMLElement | null; margin: number } {
-  const [element, setElement] = useState<HTMLElement | null>(null);
+function useScrollParent(anchor: RefObject<HTMLElement | null>): {
+  element: HTMLElement | 'pending' | 'none';
+  margin: number;
+} {
+  const [element, setElement] = useState<HTMLElement | 'pending' | 'none'>('pending');
   const [margin, setMargin] = useState(0);
   useLayoutEffect(() => {
     const content = anchor.current?.closest('ion-content') as HTMLIonContentElement | null;
-    if (!content || typeof content.getScrollElement !== 'function') return;
+    if (!content || typeof content.getScrollElement !== 'function') {
+      setElement('none');
+      return;
+    }
     let live = true;
     void content.getScrollElement().then((scroll) => {
       if (live) setElement(scroll);
@@ -384,7 +421,7 @@ function useScrollParent(anchor: RefObject<HTMLElement | null>): { element: HTML
   useLayoutEffect(() => {
     const list = anchor.current;
     const content = list?.closest('ion-content');
-    if (!element || !list || !content) return;
+    if (typeof element === 'string' || !list || !content) return;
     const measure = () => {
       const top = list.getBoundingClientRect().top - element.getBoundingClientRect().top + element.scrollTop;
       setMargin((old) => (Math.abs(old - top) < 0.5 ? old : top));
@@ -400,19 +437,20 @@ function useScrollParent(anchor: RefObject<HTMLElement | null>): { element: HTML
 
 /**
  * Inside the workspace's scroll container only the rows near its viewport are in the page, each measured
- * as drawn; outside one (nothing to window against) every row is drawn.
+ * as drawn (the first screenful while the container is looked up); outside one every row is drawn.
  */
 function CatalogList({ rows, actions }: { rows: readonly CatalogRow[]; actions: CardActions }) {
   const anchor = useRef<HTMLDivElement>(null);
   const scroll = useScrollParent(anchor);
+  const scrollElement = typeof scroll.element === 'string' ? null : scroll.element;
   const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
     count: rows.length,
-    getScrollElement: () => scroll.element,
+    getScrollElement: () => scrollElement,
     estimateSize: (index) => estimatedHeight(rows[index]),
     getItemKey: (index) => rows[index]?.key ?? index,
-    overscan: 6,
+    overscan: 3,
     scrollMargin: scroll.margin,
-    enabled: scroll.element !== null,
+    enabled: scrollElement !== null,
     observeElementRect: (instance, report) =>
       observeElementRect(instance, (rect) =>
         report(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight }),
@@ -420,8 +458,9 @@ function CatalogList({ rows, actions }: { rows: readonly CatalogRow[]; actions: 
   });
   let body: ReactNode;
   let height: number | undefined;
-  if (scroll.element === null) {
-    body = rows.map((row) => <CatalogRowView key={row.key} row={row} actions={actions} />);
+  if (scrollElement === null) {
+    const drawn = scroll.element === 'none' ? rows : rows.slice(0, FIRST_ROWS);
+    body = drawn.map((row) => <CatalogRowView key={row.key} row={row} actions={actions} />);
   } else {
     const shown = virtualizer.getVirtualItems();
     const first = shown[0];
@@ -435,7 +474,7 @@ function CatalogList({ rows, actions }: { rows: readonly CatalogRow[]; actions: 
           const row = rows[item.index] as CatalogRow;
           return (
             <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} className="dv-catalog-row">
-              <CatalogRowView row={row} actions={actions} />
+              <CatalogRowView row={row} actions={actions} moving={virtualizer.isScrolling} />
             </div>
           );
         })}
