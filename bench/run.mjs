@@ -5,6 +5,7 @@
 // in the restaurant workspace with 500 orders held, against a bare page that
 // only writes each received message into the DOM; same browser and slowdown.
 // Then the order workspace with 1,000 active orders: scrolling and emit to card (orders_scroll.mjs).
+// Then the shop catalogue with 2,000 products: first screenful, scrolling and grouping (catalog.mjs).
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -13,6 +14,7 @@ import { extname, join, normalize, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, ensureChromium } from '../scripts/chromium.mjs';
+import { benchCatalog } from './catalog.mjs';
 import { benchOrderWorkspace } from './orders_scroll.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -320,6 +322,7 @@ try {
     appUrl: `http://127.0.0.1:${liveServer.address().port}/`,
     bareUrl: `http://127.0.0.1:${socketRefServer.address().port}/`,
   });
+  await benchCatalog({ browser, liveOrigin, appUrl: `http://127.0.0.1:${liveServer.address().port}/` });
 } finally {
   appServer.close();
   refServer.close();
