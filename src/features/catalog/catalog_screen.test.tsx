@@ -9,6 +9,7 @@ import type { FakeAnswer, FakeServer } from '../../test/fake_transport';
 import { renderScreen, scriptedServer, sent } from '../../test/screen_harness';
 import { deferred, signIn } from '../../test/store_harness';
 import { confirmDestructive } from '../../widgets/confirm_dialog';
+import { showCsvImportExportSheet } from '../../widgets/csv_import_export_sheet';
 import { showAlert } from '../../widgets/overlays';
 import { CatalogProvider } from './catalog_provider';
 import {
@@ -22,6 +23,7 @@ import {
 } from './catalog_screen';
 import { categoryJson, productJson, treeNode } from './catalog_test_support';
 import {
+  showAddProductSheet,
   showEditProductDialog,
   showMarketplaceCategoryDialog,
   showProductStockDialog,
@@ -37,6 +39,7 @@ vi.mock('./product_sheets', () => ({
   showMarketplaceCategoryDialog: vi.fn(async () => {}),
   showProductStockDialog: vi.fn(async () => {}),
 }));
+vi.mock('../../widgets/csv_import_export_sheet', () => ({ showCsvImportExportSheet: vi.fn(async () => {}) }));
 vi.mock('./product_variants_sheet', () => ({ showProductVariantsSheet: vi.fn(async () => {}) }));
 const { page } = vi.hoisted(() => ({
   page: (title: string) => (props: Record<string, unknown>) => `${title} ${JSON.stringify(props)}`,
@@ -51,6 +54,7 @@ vi.mock('../../widgets/overlays', async (original) => ({
   showAlert: vi.fn(),
 }));
 const confirm = vi.mocked(confirmDestructive);
+const csvSheet = vi.mocked(showCsvImportExportSheet);
 const alert = vi.mocked(showAlert);
 
 const CATALOG = 'GET /shop/shops/s1/catalog';
@@ -350,11 +354,34 @@ describe('the catalogue tab', () => {
     await waitFor(check);
   });
 
-  it('the floating button opens the creation, the CSV sheet with the columns, and the low stock', async () => {
+  it.each<[string, () => Promise<void>]>([
+    [
+      'Nouveau produit',
+      async () => await waitFor(() => expect(vi.mocked(showAddProductSheet)).toHaveBeenCalledWith('s1')),
+    ],
+    [
+      'Import/export CSV (catalogue complet)',
+      async () => {
+        await waitFor(() => expect(csvSheet).toHaveBeenCalledTimes(1));
+        const [columns, exportCsv, importCsv] = csvSheet.mock.calls[0] as unknown as [
+          string,
+          () => Promise<string>,
+          (bytes: Uint8Array, name: string) => Promise<unknown>,
+        ];
+        expect(columns).toBe('categorie,nom,description,prix,stock,seuilAlerteStock');
+        const exported = vi.spyOn(store(), 'exportCsv').mockResolvedValue('csv');
+        const imported = vi.spyOn(store(), 'bulkImport').mockResolvedValue({});
+        await exportCsv();
+        await importCsv(new Uint8Array([1]), 'a.csv');
+        expect([exported.mock.calls, imported.mock.calls]).toEqual([[[]], [[new Uint8Array([1]), 'a.csv']]]);
+      },
+    ],
+    ['Voir le stock bas', async () => expect(await screen.findByText('Stock bas {}')).toBeTruthy()],
+  ])('the floating button\'s "%s"', async (entry, check) => {
     await showScreen(SHOP.categories, SHOP.products);
     fireEvent.click(screen.getByText('Ajouter'));
-    fireEvent.click(await screen.findByText('Voir le stock bas'));
-    expect(await screen.findByText('Stock bas {}')).toBeTruthy();
+    fireEvent.click(await screen.findByText(entry));
+    await check();
   });
 });
 
