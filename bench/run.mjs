@@ -21,6 +21,8 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const LIVE_EVENTS = Number(process.env.BENCH_LIVE_EVENTS ?? 40);
 const HELD_ORDERS = 500;
 const CPU_SLOWDOWN = 4;
+// BENCH_ONLY=orders runs the order workspace's part alone: its two builds, no other part.
+const ONLY_ORDERS = process.env.BENCH_ONLY === 'orders';
 const root = resolve(import.meta.dirname, '..');
 
 function build(args, env = {}) {
@@ -54,15 +56,17 @@ const testServer = spawn(
 );
 process.on('exit', () => testServer.kill());
 
-build(['--outDir', 'bench/out/app', '--emptyOutDir']);
-build([
-  '--config',
-  'vite.config.ts',
-  '--outDir',
-  resolve(root, 'bench/out/reference'),
-  '--emptyOutDir',
-  'bench/reference',
-]);
+if (!ONLY_ORDERS) {
+  build(['--outDir', 'bench/out/app', '--emptyOutDir']);
+  build([
+    '--config',
+    'vite.config.ts',
+    '--outDir',
+    resolve(root, 'bench/out/reference'),
+    '--emptyOutDir',
+    'bench/reference',
+  ]);
+}
 build(['--outDir', 'bench/out/live', '--emptyOutDir'], { DUVELKAR_SERVER_ORIGIN: liveOrigin });
 build(
   [
@@ -290,31 +294,33 @@ const refServer = await serve(resolve(root, 'bench/out/reference'));
 const liveServer = await serve(resolve(root, 'bench/out/live'));
 const socketRefServer = await serve(resolve(root, 'bench/out/socket-reference'));
 try {
-  const app = await measure(browser, `http://127.0.0.1:${appServer.address().port}/`);
-  const ref = await measure(browser, `http://127.0.0.1:${refServer.address().port}/`);
-  const kib = (n) => (n / 1024).toFixed(1);
-  console.log('');
-  console.log(`runs per page: ${RUNS}, CPU slowdown 4x`);
-  console.log(`reference Ionic page: FCP median ${ref.fcp.toFixed(0)} ms, initial JS ${kib(ref.jsGzip)} KiB gzipped`);
-  console.log(`Duvelkar Vendeur:     FCP median ${app.fcp.toFixed(0)} ms, initial JS ${kib(app.jsGzip)} KiB gzipped`);
-  console.log(
-    `FCP ratio app/reference: ${(app.fcp / ref.fcp).toFixed(2)} (goal at most 1.5); initial JS goal at most 350 KiB`,
-  );
+  if (!ONLY_ORDERS) {
+    const app = await measure(browser, `http://127.0.0.1:${appServer.address().port}/`);
+    const ref = await measure(browser, `http://127.0.0.1:${refServer.address().port}/`);
+    const kib = (n) => (n / 1024).toFixed(1);
+    console.log('');
+    console.log(`runs per page: ${RUNS}, CPU slowdown 4x`);
+    console.log(`reference Ionic page: FCP median ${ref.fcp.toFixed(0)} ms, initial JS ${kib(ref.jsGzip)} KiB gzipped`);
+    console.log(`Duvelkar Vendeur:     FCP median ${app.fcp.toFixed(0)} ms, initial JS ${kib(app.jsGzip)} KiB gzipped`);
+    console.log(
+      `FCP ratio app/reference: ${(app.fcp / ref.fcp).toFixed(2)} (goal at most 1.5); initial JS goal at most 350 KiB`,
+    );
 
-  const appLive = await measureAppLive(browser, `http://127.0.0.1:${liveServer.address().port}/`);
-  const bareLive = await measureBareLive(browser, `http://127.0.0.1:${socketRefServer.address().port}/`);
-  const ms = (n) => n.toFixed(1);
-  console.log('');
-  console.log(`live orders: ${LIVE_EVENTS} events, one at a time, CPU slowdown ${CPU_SLOWDOWN}x`);
-  console.log(
-    `bare page, socket message painted:              median ${ms(bareLive.drawn)} ms (DOM ${ms(bareLive.dom)} ms; ` +
-      `min ${ms(bareLive.min)}, max ${ms(bareLive.max)})`,
-  );
-  console.log(
-    `Duvelkar Vendeur, ${HELD_ORDERS} orders held, order drawn: median ${ms(appLive.drawn)} ms (DOM ${ms(appLive.dom)} ms; ` +
-      `min ${ms(appLive.min)}, max ${ms(appLive.max)})`,
-  );
-  console.log(`live ratio app/bare page: ${(appLive.drawn / bareLive.drawn).toFixed(2)}`);
+    const appLive = await measureAppLive(browser, `http://127.0.0.1:${liveServer.address().port}/`);
+    const bareLive = await measureBareLive(browser, `http://127.0.0.1:${socketRefServer.address().port}/`);
+    const ms = (n) => n.toFixed(1);
+    console.log('');
+    console.log(`live orders: ${LIVE_EVENTS} events, one at a time, CPU slowdown ${CPU_SLOWDOWN}x`);
+    console.log(
+      `bare page, socket message painted:              median ${ms(bareLive.drawn)} ms (DOM ${ms(bareLive.dom)} ms; ` +
+        `min ${ms(bareLive.min)}, max ${ms(bareLive.max)})`,
+    );
+    console.log(
+      `Duvelkar Vendeur, ${HELD_ORDERS} orders held, order drawn: median ${ms(appLive.drawn)} ms (DOM ${ms(appLive.dom)} ms; ` +
+        `min ${ms(appLive.min)}, max ${ms(appLive.max)})`,
+    );
+    console.log(`live ratio app/bare page: ${(appLive.drawn / bareLive.drawn).toFixed(2)}`);
+  }
 
   await benchOrderWorkspace({
     browser,
@@ -322,7 +328,8 @@ try {
     appUrl: `http://127.0.0.1:${liveServer.address().port}/`,
     bareUrl: `http://127.0.0.1:${socketRefServer.address().port}/`,
   });
-  await benchCatalog({ browser, liveOrigin, appUrl: `http://127.0.0.1:${liveServer.address().port}/` });
+  if (!ONLY_ORDERS)
+    await benchCatalog({ browser, liveOrigin, appUrl: `http://127.0.0.1:${liveServer.address().port}/` });
 } finally {
   appServer.close();
   refServer.close();
@@ -333,4 +340,4 @@ try {
 }
 
 // The menu tab's search keystroke, measured by its own page.
-await import('./menu_search.mjs');
+if (!ONLY_ORDERS) await import('./menu_search.mjs');
