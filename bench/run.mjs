@@ -23,6 +23,10 @@ const HELD_ORDERS = 500;
 const CPU_SLOWDOWN = 4;
 // BENCH_ONLY=orders runs the order workspace's part alone: its two builds, no other part.
 const ONLY_ORDERS = process.env.BENCH_ONLY === 'orders';
+// BENCH_ONLY=catalog runs the catalogue's part alone, its app built into its own folder (a parallel
+// orders-only run empties bench/out/live).
+const ONLY_CATALOG = process.env.BENCH_ONLY === 'catalog';
+const LIVE_OUT = ONLY_CATALOG ? 'bench/out/live-catalog' : 'bench/out/live';
 const root = resolve(import.meta.dirname, '..');
 
 function build(args, env = {}) {
@@ -56,7 +60,7 @@ const testServer = spawn(
 );
 process.on('exit', () => testServer.kill());
 
-if (!ONLY_ORDERS) {
+if (!ONLY_ORDERS && !ONLY_CATALOG) {
   build(['--outDir', 'bench/out/app', '--emptyOutDir']);
   build([
     '--config',
@@ -67,18 +71,19 @@ if (!ONLY_ORDERS) {
     'bench/reference',
   ]);
 }
-build(['--outDir', 'bench/out/live', '--emptyOutDir'], { DUVELKAR_SERVER_ORIGIN: liveOrigin });
-build(
-  [
-    '--config',
-    'vite.config.ts',
-    '--outDir',
-    resolve(root, 'bench/out/socket-reference'),
-    '--emptyOutDir',
-    'bench/socket_reference',
-  ],
-  { DUVELKAR_SERVER_ORIGIN: liveOrigin },
-);
+build(['--outDir', LIVE_OUT, '--emptyOutDir'], { DUVELKAR_SERVER_ORIGIN: liveOrigin });
+if (!ONLY_CATALOG)
+  build(
+    [
+      '--config',
+      'vite.config.ts',
+      '--outDir',
+      resolve(root, 'bench/out/socket-reference'),
+      '--emptyOutDir',
+      'bench/socket_reference',
+    ],
+    { DUVELKAR_SERVER_ORIGIN: liveOrigin },
+  );
 
 const TYPES = {
   '.html': 'text/html',
@@ -291,10 +296,10 @@ const browser = await chromium.launch({
 await waitForServer(`${liveOrigin}/api/v1/countries/active`);
 const appServer = await serve(resolve(root, 'bench/out/app'));
 const refServer = await serve(resolve(root, 'bench/out/reference'));
-const liveServer = await serve(resolve(root, 'bench/out/live'));
+const liveServer = await serve(resolve(root, LIVE_OUT));
 const socketRefServer = await serve(resolve(root, 'bench/out/socket-reference'));
 try {
-  if (!ONLY_ORDERS) {
+  if (!ONLY_ORDERS && !ONLY_CATALOG) {
     const app = await measure(browser, `http://127.0.0.1:${appServer.address().port}/`);
     const ref = await measure(browser, `http://127.0.0.1:${refServer.address().port}/`);
     const kib = (n) => (n / 1024).toFixed(1);
@@ -322,12 +327,13 @@ try {
     console.log(`live ratio app/bare page: ${(appLive.drawn / bareLive.drawn).toFixed(2)}`);
   }
 
-  await benchOrderWorkspace({
-    browser,
-    liveOrigin,
-    appUrl: `http://127.0.0.1:${liveServer.address().port}/`,
-    bareUrl: `http://127.0.0.1:${socketRefServer.address().port}/`,
-  });
+  if (!ONLY_CATALOG)
+    await benchOrderWorkspace({
+      browser,
+      liveOrigin,
+      appUrl: `http://127.0.0.1:${liveServer.address().port}/`,
+      bareUrl: `http://127.0.0.1:${socketRefServer.address().port}/`,
+    });
   if (!ONLY_ORDERS)
     await benchCatalog({ browser, liveOrigin, appUrl: `http://127.0.0.1:${liveServer.address().port}/` });
 } finally {
@@ -340,4 +346,4 @@ try {
 }
 
 // The menu tab's search keystroke, measured by its own page.
-if (!ONLY_ORDERS) await import('./menu_search.mjs');
+if (!ONLY_ORDERS && !ONLY_CATALOG) await import('./menu_search.mjs');
