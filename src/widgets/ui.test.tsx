@@ -9,6 +9,7 @@ import {
   EmptyState,
   ErrorBanner,
   fieldDecoration,
+  LightButton,
   PasswordField,
   PrimaryButton,
   SkeletonList,
@@ -59,6 +60,29 @@ function Form({ message }: { message: string }) {
     </div>
   );
 }
+
+describe('LightButton', () => {
+  it.each([
+    ['enabled', {}, true],
+    ['disabled', { disabled: true }, false],
+    ['busy', { busy: true }, false],
+  ] as const)('%s: a button of its label or spinner, pressed only when enabled', (_, state, pressable) => {
+    const onClick = vi.fn();
+    render(
+      <LightButton fill="outline" danger onClick={onClick} {...state}>
+        Annuler
+      </LightButton>,
+    );
+    const busy = 'busy' in state;
+    const button = screen.getByRole('button', busy ? {} : { name: 'Annuler' });
+    expect(button).toHaveProperty('disabled', !pressable);
+    expect(button.className).toBe('dv-light-button dv-light-button-outline dv-light-button-danger');
+    expect(screen.queryByRole('progressbar', { name: 'Chargement' }) !== null).toBe(busy);
+    expect(screen.queryByText('Annuler') !== null).toBe(!busy);
+    fireEvent.click(button);
+    expect(onClick).toHaveBeenCalledTimes(pressable ? 1 : 0);
+  });
+});
 
 describe('ErrorBanner', () => {
   afterEach(() => {

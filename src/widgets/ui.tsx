@@ -54,6 +54,42 @@ export function PrimaryButton({
   );
 }
 
+/**
+ * A plain <button> drawn like the kit's md buttons, for rows that mount by the dozen as a list scrolls
+ * (an Ionic button sets up a web component with its shadow tree each time). `fill` as Ionic's,
+ * `danger` for the red outline; a spinner and disabled while `busy`.
+ */
+export function LightButton({
+  children,
+  onClick,
+  fill = 'solid',
+  danger = false,
+  expand = false,
+  disabled = false,
+  busy = false,
+  className,
+}: {
+  children: ReactNode;
+  onClick: () => void;
+  fill?: 'solid' | 'outline' | 'clear';
+  danger?: boolean;
+  /** Full width. */
+  expand?: boolean;
+  disabled?: boolean;
+  busy?: boolean;
+  className?: string;
+}) {
+  const classes = ['dv-light-button', `dv-light-button-${fill}`];
+  if (danger) classes.push('dv-light-button-danger');
+  if (expand) classes.push('dv-light-button-block');
+  if (className) classes.push(className);
+  return (
+    <button type="button" className={classes.join(' ')} disabled={disabled || busy} onClick={onClick}>
+      {busy ? <span className="dv-button-spinner" role="progressbar" aria-label="Chargement" /> : children}
+    </button>
+  );
+}
+
 export type Spacing = number | string;
 
 function spacing(value: Spacing): string {

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonProgressBar } from '@ionic/react';
+import { IonIcon, IonItem, IonLabel, IonList, IonProgressBar } from '@ionic/react';
 import { bicycleOutline, carOutline } from 'ionicons/icons';
 import { type ReactNode, useMemo } from 'react';
 import { errorText } from '../../core/error_text';
@@ -6,6 +6,7 @@ import { pickPrepMinutes } from '../../widgets/accept_order';
 import { showSheet, showSnackBar } from '../../widgets/overlays';
 import { askPickupCode } from '../../widgets/pickup_code_dialog';
 import { askRequiredReason } from '../../widgets/reason_dialog';
+import { LightButton } from '../../widgets/ui';
 import { useMounted } from '../../widgets/use_mounted';
 import { platformDeliveryOpen } from './order_actions_api';
 import './order_actions.css';
@@ -302,9 +303,9 @@ export function OrderActions(props: OrderActionsProps) {
       await markReadyFlow(order, c);
     });
   const cancelButton = (
-    <IonButton className="dv-order-cancel" fill="outline" color="danger" onClick={() => void rejectFlow(order, c)}>
+    <LightButton className="dv-order-cancel" fill="outline" danger onClick={() => void rejectFlow(order, c)}>
       Annuler
-    </IonButton>
+    </LightButton>
   );
   const withCancel = (cancel: boolean, node: ReactNode) =>
     cancel ? (
@@ -319,12 +320,12 @@ export function OrderActions(props: OrderActionsProps) {
     case 'decide':
       return (
         <div className="dv-order-actions-row">
-          <IonButton className="dv-order-refuse" fill="outline" onClick={() => void rejectFlow(order, c)}>
+          <LightButton className="dv-order-refuse" fill="outline" onClick={() => void rejectFlow(order, c)}>
             Refuser
-          </IonButton>
-          <IonButton className="dv-order-accept" onClick={() => void acceptFlow(order, c)}>
+          </LightButton>
+          <LightButton className="dv-order-accept" onClick={() => void acceptFlow(order, c)}>
             Accepter
-          </IonButton>
+          </LightButton>
         </div>
       );
     case 'awaitingDecision':
@@ -332,23 +333,23 @@ export function OrderActions(props: OrderActionsProps) {
     case 'start':
       return withCancel(
         control.cancel,
-        <IonButton onClick={() => void runOrderAction(shown, () => store.startPreparing(order.id))}>
+        <LightButton onClick={() => void runOrderAction(shown, () => store.startPreparing(order.id))}>
           Lancer la préparation
-        </IonButton>,
+        </LightButton>,
       );
     case 'ready':
-      return withCancel(control.cancel, <IonButton onClick={() => void ready()}>Marquer prête</IonButton>);
+      return withCancel(control.cancel, <LightButton onClick={() => void ready()}>Marquer prête</LightButton>);
     case 'pickedUp':
       return withCancel(
         control.cancel,
-        <IonButton onClick={() => void pickedUpFlow(order, c)}>Client récupéré</IonButton>,
+        <LightButton onClick={() => void pickedUpFlow(order, c)}>Client récupéré</LightButton>,
       );
     case 'assign':
       return withCancel(
         control.cancel,
-        <IonButton fill="clear" onClick={() => void ownDriverFlow(order, c)}>
+        <LightButton fill="clear" onClick={() => void ownDriverFlow(order, c)}>
           Assigner un de mes livreurs
-        </IonButton>,
+        </LightButton>,
       );
     case 'awaitingDriver':
       return withCancel(control.cancel, <p className="dv-order-actions-note">En attente d'un livreur</p>);
@@ -356,9 +357,9 @@ export function OrderActions(props: OrderActionsProps) {
       return (
         <div className="dv-order-actions-column">
           <p className="dv-order-actions-note">{control.text}</p>
-          <IonButton expand="block" onClick={() => void handOverFlow(order, c)}>
+          <LightButton expand onClick={() => void handOverFlow(order, c)}>
             Confirmer la remise
-          </IonButton>
+          </LightButton>
         </div>
       );
   }
