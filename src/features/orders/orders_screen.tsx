@@ -297,24 +297,27 @@ function WindowedList<T>({
       ),
   });
   const rows = virtualizer.getVirtualItems();
-  const first = rows[0];
   return (
     // Kept mounted when empty, so a filter's new rows are drawn in the same frame; hidden, it adds no gap.
     <div
       ref={anchor}
       className="dv-orders-list"
       hidden={items.length === 0}
-      // The rows above the window are a padding, not a transform: moving the window is a layout
-      // change, not a new compositing layer at each step.
-      style={{ height: virtualizer.getTotalSize(), paddingTop: first === undefined ? 0 : first.start - scroll.margin }}
+      style={{ height: virtualizer.getTotalSize() }}
     >
-      <div className="dv-orders-window">
-        {rows.map((row) => (
-          <div key={row.key} data-index={row.index} ref={virtualizer.measureElement}>
-            {render(items[row.index] as T)}
-          </div>
-        ))}
-      </div>
+      {rows.map((row) => (
+        // Each row placed at its own offset: as the window moves, the rows staying keep their place
+        // and are not laid out or painted again (no shared padding pushing them all).
+        <div
+          key={row.key}
+          className="dv-orders-row"
+          data-index={row.index}
+          ref={virtualizer.measureElement}
+          style={{ top: row.start - scroll.margin }}
+        >
+          {render(items[row.index] as T)}
+        </div>
+      ))}
     </div>
   );
 }
