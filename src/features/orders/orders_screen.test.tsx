@@ -13,6 +13,8 @@ import { fakePlatform } from '../../test/setup';
 import { deferred, signIn } from '../../test/store_harness';
 import { orderCardLines } from '../../widgets/order_card';
 import { showOrderDetailSheet } from '../../widgets/order_detail';
+import { pastOrderSummaries } from '../../widgets/past_orders_section';
+import { scheduledOrderSummary } from '../../widgets/scheduled_orders_section';
 import { EMPTY_ORDERS_MESSAGE } from '../../widgets/ui';
 import { WorkspaceRefreshContext } from '../../widgets/workspace_refresh';
 import { AuthProvider } from '../auth/auth_provider';
@@ -23,6 +25,15 @@ vi.mock('../../widgets/order_detail', async (original) => ({
   ...(await original<typeof import('../../widgets/order_detail')>()),
   showOrderDetailSheet: vi.fn(async () => {}),
 }));
+
+vi.mock('../../widgets/scheduled_orders_section', async (original) => {
+  const actual = await original<typeof import('../../widgets/scheduled_orders_section')>();
+  return { ...actual, scheduledOrderSummary: vi.fn(actual.scheduledOrderSummary) };
+});
+vi.mock('../../widgets/past_orders_section', async (original) => {
+  const actual = await original<typeof import('../../widgets/past_orders_section')>();
+  return { ...actual, pastOrderSummaries: vi.fn(actual.pastOrderSummaries) };
+});
 
 const LIST = 'GET /food/orders/restaurant/r1';
 const DRIVERS = 'GET /food/restaurants/r1/drivers';
@@ -205,6 +216,26 @@ describe('OrdersScreen stages', () => {
     act(() => lives[0]?.emit('food:orderUpdate', orderJson('n2', 'PENDING')));
     expect(chip(/^En préparation/).getAttribute('aria-pressed')).toBe('true');
     expect(cardIds()).toEqual(['n1']);
+  });
+
+  it.each([
+    ['a new order', false, false, orderJson('n1', 'PENDING')],
+    ['an active order moving on', false, false, orderJson('a1', 'PREPARING')],
+    ['an order delivered', false, true, orderJson('a1', 'DELIVERED')],
+    ['a scheduled order moved', true, false, orderJson('s1', 'SCHEDULED', { scheduledFor: '2026-05-13T12:30:00Z' })],
+  ])('after %s, the scheduled section worked out again: %s, the history: %s', async (_, scheduled, past, event) => {
+    await show([
+      orderJson('a1', 'ACCEPTED'),
+      orderJson('s1', 'SCHEDULED', { scheduledFor: '2026-05-13T10:30:00Z' }),
+      orderJson('d1', 'DELIVERED'),
+    ]);
+    vi.mocked(scheduledOrderSummary).mockClear();
+    vi.mocked(pastOrderSummaries).mockClear();
+    act(() => lives[0]?.emit('food:orderUpdate', event));
+    expect(vi.mocked(scheduledOrderSummary).mock.calls.length > 0).toBe(scheduled);
+    expect(vi.mocked(pastOrderSummaries).mock.calls.length > 0).toBe(past);
+    expect(screen.getByText(/^Programmées à venir/)).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Historique des commandes/ }).textContent).toContain(past ? '2' : '1');
   });
 
   it('a live event accepting the last new order drops the banner and the countdown and moves the card', async () => {

@@ -1,6 +1,7 @@
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { receiptOutline } from 'ionicons/icons';
 import {
+  memo,
   type ReactNode,
   type RefObject,
   useCallback,
@@ -20,6 +21,7 @@ import {
   daySaleLines,
   NewOrdersAlert,
   OrderStageFilter,
+  type TopSeller,
   TopSellersCard,
   topSellers,
 } from '../../widgets/order_dashboard';
@@ -124,18 +126,26 @@ export function OrderWorkspace<O extends WorkspaceOrder, S extends LiveOrdersPro
 
   useWorkspaceRefresh(() => store.load(id));
 
-  // Worked out again only when the list changes, not on a busy mark.
+  // Worked out again only when the list changes, not on a busy mark; each block keeps its last
+  // value while what it shows is unchanged, so an event about one order redraws only what moved.
   const orders = store.orders;
   const derived = useMemo(() => {
     const active = store.activeOrders;
     return {
       active,
-      scheduled: store.scheduledOrders.map(scheduledOrderSummary),
+      scheduled: store.scheduledOrders,
       past: store.pastOrders,
       counts: stageCounts(active, (o) => o.status),
       sellers: topSellers(daySaleLines(orders)),
     };
   }, [orders, store]);
+  const scheduledOrders = useSame(derived.scheduled, sameElements);
+  const scheduled = useMemo(() => scheduledOrders.map(scheduledOrderSummary), [scheduledOrders]);
+  const past = useSame(derived.past, sameElements);
+  const counts = useSame(derived.counts, sameElements);
+  const sellers = useSame(derived.sellers, sameSellers);
+  const showNew = useCallback(() => setStage(0), []);
+  const selectStage = useCallback((s: number | null) => setStage(s as OrderStage | null), []);
 
   const showDetail = useCallback(
     (order: O) =>
@@ -147,7 +157,7 @@ export function OrderWorkspace<O extends WorkspaceOrder, S extends LiveOrdersPro
       }),
     [side.serviceType, access.isOwner],
   );
-  const pastSummaries = useMemo(() => pastOrderSummaries(derived.past, showDetail), [derived.past, showDetail]);
+  const pastSummaries = useMemo(() => pastOrderSummaries(past, showDetail), [past, showDetail]);
 
   const renderActions = useCallback(
     (order: O) => (
@@ -174,7 +184,7 @@ export function OrderWorkspace<O extends WorkspaceOrder, S extends LiveOrdersPro
       </div>
     );
   }
-  const { active, scheduled, counts, sellers } = derived;
+  const { active } = derived;
   if (active.length === 0 && scheduled.length === 0 && pastSummaries.length === 0) {
     return (
       <div className="dv-orders-empty">
@@ -186,11 +196,11 @@ export function OrderWorkspace<O extends WorkspaceOrder, S extends LiveOrdersPro
   const hasDrivers = store.drivers.length > 0;
   return (
     <div className="dv-orders">
-      <ScheduledOrdersSection summaries={scheduled} />
-      {counts[0] > 0 && <NewOrdersAlert count={counts[0]} timeoutMinutes={timeout} onTap={() => setStage(0)} />}
+      <ScheduledBlock summaries={scheduled} />
+      {counts[0] > 0 && <NewOrdersBlock count={counts[0]} timeoutMinutes={timeout} onTap={showNew} />}
       {active.length > 0 && (
         <div className="dv-orders-chips">
-          <OrderStageFilter counts={counts} selected={stage} onSelected={(s) => setStage(s as OrderStage | null)} />
+          <StageFilterBlock counts={counts} selected={stage} onSelected={selectStage} />
         </div>
       )}
       {active.length > 0 && shown.length === 0 && <p className="dv-orders-note">{NONE_AT_STAGE}</p>}
@@ -211,10 +221,32 @@ export function OrderWorkspace<O extends WorkspaceOrder, S extends LiveOrdersPro
         )}
       />
       {active.length === 0 && scheduled.length === 0 && <p className="dv-orders-note">{ONLY_HISTORY}</p>}
-      <PastOrdersSection summaries={pastSummaries} initiallyExpanded={active.length === 0} />
-      <TopSellersCard sellers={sellers} />
+      <PastBlock summaries={pastSummaries} initiallyExpanded={active.length === 0} />
+      <TopSellersBlock sellers={sellers} />
     </div>
   );
+}
+
+// The blocks around the cards, drawn again only when their own figures change.
+const ScheduledBlock = memo(ScheduledOrdersSection);
+const NewOrdersBlock = memo(NewOrdersAlert);
+const StageFilterBlock = memo(OrderStageFilter);
+const PastBlock = memo(PastOrdersSection);
+const TopSellersBlock = memo(TopSellersCard);
+
+function sameElements<T>(a: readonly T[], b: readonly T[]): boolean {
+  return a.length === b.length && a.every((x, i) => x === b[i]);
+}
+
+function sameSellers(a: readonly TopSeller[], b: readonly TopSeller[]): boolean {
+  return a.length === b.length && a.every((x, i) => x.name === b[i]?.name && x.total === b[i]?.total);
+}
+
+/** `next`, or the value last returned while `same` holds between them. */
+function useSame<T>(next: T, same: (a: T, b: T) => boolean): T {
+  const kept = useRef(next);
+  if (kept.current !== next && !same(kept.current, next)) kept.current = next;
+  return kept.current;
 }
 
 /** The space of a card before it was measured. */
