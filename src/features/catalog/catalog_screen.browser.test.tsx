@@ -1,18 +1,20 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { afterEach, expect, it } from 'vitest';
+import { Product, ProductCategory } from '../../models/product';
 import { closeScreen, element, showScreen } from '../../test/browser_harness';
 import { scriptedServer } from '../../test/screen_harness';
-import { CatalogScreen } from './catalog_screen';
+import { catalogLayout } from './catalog_grouping';
+import { CatalogScreen, catalogRows, ROW_HEIGHTS } from './catalog_screen';
 import { categoryJson, productJson } from './catalog_test_support';
 
 // What jsdom cannot tell: the list drawn only near the viewport of the scroll container it sits in, every
-// card reached by scrolling, and Ionic's controls back once the list is still.
+// card reached by scrolling, and rows as tall as estimated.
 
 afterEach(() => closeScreen());
 
 const CATEGORIES = Array.from({ length: 5 }, (_, i) => categoryJson(`c${i}`, `Rayon ${i}`));
 const PRODUCTS = Array.from({ length: 300 }, (_, i) =>
-  productJson(`p${i}`, `Article ${i}`, i % 6 === 5 ? null : `c${i % 5}`),
+  productJson(`p${i}`, `Article ${i}`, i % 6 === 5 ? null : `c${i % 5}`, { isAvailable: i % 3 !== 2 }),
 );
 
 async function showCatalog(): Promise<HTMLElement> {
@@ -27,7 +29,7 @@ async function showCatalog(): Promise<HTMLElement> {
       </IonContent>
     </IonPage>,
   );
-  await element(() => document.querySelector('.dv-catalog-window .dv-product-card'));
+  await element(() => document.querySelector('.dv-catalog-row[data-index] .dv-product-card'));
   return (document.querySelector('ion-content') as HTMLIonContentElement).getScrollElement();
 }
 
@@ -58,14 +60,36 @@ it('draws only the rows near the viewport, and scrolling reaches every card in l
   expect(drawnNames().length).toBeLessThan(30);
 });
 
-it('brings Ionic’s controls back once the list is still, without moving it again', async () => {
+it('measures every usual row as estimated, so the list keeps its height and place once still', async () => {
+  const scroller = await showCatalog();
+  const list = document.querySelector<HTMLElement>('.dv-catalog-list') as HTMLElement;
+  const layout = catalogLayout(
+    CATEGORIES.map((c) => ProductCategory.fromJson(c)),
+    PRODUCTS.map((p) => Product.fromJson(p)),
+    [],
+  );
+  const expected = catalogRows(layout).reduce((sum, row) => sum + ROW_HEIGHTS[row.kind], 0);
+  expect(list.offsetHeight).toBe(expected);
+  scroller.scrollTop = scroller.scrollHeight / 2;
+  await frame();
+  await frame();
+  const settled = scroller.scrollTop;
+  for (const row of document.querySelectorAll<HTMLElement>('.dv-catalog-row')) {
+    const kind = catalogRows(layout)[Number(row.dataset.index)]?.kind ?? 'gap';
+    expect([row.dataset.index, row.offsetHeight]).toEqual([row.dataset.index, ROW_HEIGHTS[kind]]);
+  }
+  await frame();
+  expect([scroller.scrollTop, list.offsetHeight]).toEqual([settled, expected]);
+});
+
+it('gives each card a switch named for its product, checked by its availability', async () => {
   const scroller = await showCatalog();
   scroller.scrollTop = scroller.scrollHeight;
   await frame();
-  const last = () => [...document.querySelectorAll<HTMLElement>('.dv-product-card')].at(-1);
-  await expect.poll(() => last()?.querySelector('ion-toggle') ?? null, { timeout: 5000 }).not.toBeNull();
-  const settled = scroller.scrollTop;
-  await frame();
-  await frame();
-  expect([scroller.scrollTop, last()?.getAttribute('aria-label')]).toEqual([settled, 'Article 299']);
+  const last = await element(() => document.querySelector<HTMLElement>('[aria-label="Article 299"]'));
+  const toggle = last.querySelector('[role="switch"]') as HTMLElement;
+  expect([toggle.getAttribute('aria-label'), toggle.getAttribute('aria-checked')]).toEqual([
+    'Disponibilité de Article 299',
+    'false',
+  ]);
 });

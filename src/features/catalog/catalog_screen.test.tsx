@@ -236,16 +236,15 @@ describe('the list', () => {
     const server = await showScreen([], [productJson('p1', 'Pagne')]);
     const answer = deferred<unknown>();
     server.handle('PATCH /shop/shops/catalog/products/p1', async () => ({ status: 200, body: await answer.promise }));
-    const toggle = within(card('Pagne')).getByLabelText('Disponibilité de Pagne') as HTMLIonToggleElement;
-    act(() => {
-      fireEvent(toggle, new CustomEvent('ionChange', { detail: { checked: false } }));
-    });
-    expect(toggle.checked).toBe(true);
+    const toggle = within(card('Pagne')).getByRole('switch', { name: 'Disponibilité de Pagne' });
+    fireEvent.click(toggle);
+    expect(toggle.getAttribute('aria-checked')).toBe('true');
     await waitFor(() =>
       expect(sent(server, 'PATCH /shop/shops/catalog/products/p1')).toEqual([{ isAvailable: false }]),
     );
     await act(async () => answer.resolve(productJson('p1', 'Pagne', null, { isAvailable: false })));
     await waitFor(() => expect(within(card('Pagne')).getByText('Masqué')).toBeTruthy());
+    expect(within(card('Pagne')).getByRole('switch').getAttribute('aria-checked')).toBe('false');
   });
 
   it.each([

@@ -1,11 +1,10 @@
-import { IonButton, IonIcon, IonSpinner, IonToggle } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import {
   add,
   cloudUploadOutline,
   createOutline,
   cubeOutline,
-  ellipsisVertical,
   helpCircleOutline,
   pricetagOutline,
   pricetagsOutline,
@@ -14,7 +13,17 @@ import {
   trashOutline,
   warningOutline,
 } from 'ionicons/icons';
-import { memo, type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  memo,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { plural } from '../../core/plural';
 import { runWithFeedback, type ScreenContext } from '../../core/run_with_feedback';
 import { formatMoney } from '../../models/money';
@@ -253,7 +262,20 @@ interface CardActions {
   deleteCategory: (category: ProductCategory) => void;
 }
 
-function CatalogRowView({ row, actions, moving = false }: { row: CatalogRow; actions: CardActions; moving?: boolean }) {
+// Rows mount and unmount as the list scrolls: they hold plain elements only (no Ionic web component to
+// set up and style). A card draws no icon image (a mask is painted again at each scrolled frame, and the
+// list has 2,000 of them); a category header's delete icon is Ionicons' outline as a mask (the stroke
+// classes made attributes).
+function maskOf(icon: string): CSSProperties {
+  const svg = icon
+    .replaceAll("class='ionicon-fill-none ionicon-stroke-width'", "fill='none' stroke='black' stroke-width='32'")
+    .replaceAll("class='ionicon-stroke-width'", "stroke='black' stroke-width='32'");
+  const url = `url("${svg}")`;
+  return { maskImage: url, WebkitMaskImage: url };
+}
+const TRASH_ICON = maskOf(trashOutline);
+
+function CatalogRowView({ row, actions }: { row: CatalogRow; actions: CardActions }) {
   switch (row.kind) {
     case 'category':
       return (
@@ -261,15 +283,15 @@ function CatalogRowView({ row, actions, moving = false }: { row: CatalogRow; act
           title={row.category.name}
           trailing={
             actions.stockOnly ? undefined : (
-              <IonButton
-                fill="clear"
-                color="danger"
+              <button
+                type="button"
+                className="dv-catalog-icon-button dv-catalog-danger"
                 title="Supprimer la catégorie"
                 aria-label="Supprimer la catégorie"
                 onClick={() => actions.deleteCategory(row.category)}
               >
-                <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
-              </IonButton>
+                <span className="dv-catalog-icon" style={TRASH_ICON} aria-hidden="true" />
+              </button>
             )
           }
         />
@@ -281,22 +303,22 @@ function CatalogRowView({ row, actions, moving = false }: { row: CatalogRow; act
     case 'group':
       return <SectionHeader title={row.name} />;
     case 'product':
-      return <ProductCard product={row.product} actions={actions} moving={moving} />;
+      return <ProductCard product={row.product} actions={actions} />;
   }
 }
 
 /** Drawn again only when its product (a new record after each change) or the tab changes. */
 const ProductCard = memo(
-  function ProductCard({ product, actions, moving }: { product: Product; actions: CardActions; moving: boolean }) {
-    const [broken, setBroken] = useState(false);
+  function ProductCard({ product, actions }: { product: Product; actions: CardActions }) {
+    // The address that failed: a new one is tried.
+    const [broken, setBroken] = useState<string | null>(null);
+    const photo = product.photoUrl;
     const main = (
       <>
-        {product.photoUrl !== null && !broken ? (
-          <img className="dv-product-card-photo" src={product.photoUrl} alt="" onError={() => setBroken(true)} />
+        {photo !== null && photo !== broken ? (
+          <img className="dv-product-card-photo" src={photo} alt="" onError={() => setBroken(photo)} />
         ) : (
-          <span className="dv-product-card-photo dv-product-card-placeholder">
-            {!moving && <IonIcon icon={cubeOutline} aria-hidden="true" />}
-          </span>
+          <span className="dv-product-card-photo dv-product-card-placeholder" />
         )}
         <span className="dv-product-card-text">
           <span className="dv-product-card-title">
@@ -316,83 +338,56 @@ const ProductCard = memo(
             {main}
           </button>
         )}
-        {moving ? (
-          <StillActions product={product} stockOnly={actions.stockOnly} />
-        ) : (
-          <CardControls product={product} actions={actions} />
-        )}
+        <div className="dv-product-card-actions">
+          <span className="dv-product-card-state">{product.isAvailable ? 'En vente' : 'Masqué'}</span>
+          {/* Shows the store's value: it moves once the answer has replaced the product. */}
+          <button
+            type="button"
+            role="switch"
+            aria-checked={product.isAvailable}
+            aria-label={`Disponibilité de ${product.name}`}
+            className="dv-catalog-switch"
+            onClick={() => actions.setAvailable(product, !product.isAvailable)}
+          />
+          <button type="button" className="dv-catalog-text-button" onClick={() => actions.openStock(product)}>
+            Stock
+          </button>
+          {!actions.stockOnly && (
+            <button
+              type="button"
+              className="dv-catalog-icon-button"
+              title="Plus d'actions"
+              aria-label="Plus d'actions"
+              onClick={() => actions.openMenu(product)}
+            >
+              <span className="dv-catalog-more" aria-hidden="true">
+                ⋮
+              </span>
+            </button>
+          )}
+        </div>
       </article>
     );
   },
-  (before, after) =>
-    before.product === after.product &&
-    before.moving === after.moving &&
-    before.actions.stockOnly === after.actions.stockOnly,
+  (before, after) => before.product === after.product && before.actions.stockOnly === after.actions.stockOnly,
 );
 
-function CardControls({ product, actions }: { product: Product; actions: CardActions }) {
-  return (
-    <div className="dv-product-card-actions">
-      <span className="dv-product-card-state">{product.isAvailable ? 'En vente' : 'Masqué'}</span>
-      <IonToggle
-        checked={product.isAvailable}
-        aria-label={`Disponibilité de ${product.name}`}
-        onIonChange={(e) => {
-          // The switch shows the store's value: it moves once the answer has replaced the product.
-          e.target.checked = product.isAvailable;
-          actions.setAvailable(product, e.detail.checked);
-        }}
-      />
-      <IonButton fill="clear" size="small" onClick={() => actions.openStock(product)}>
-        <IonIcon slot="start" icon={cubeOutline} aria-hidden="true" />
-        Stock
-      </IonButton>
-      {!actions.stockOnly && (
-        <IonButton
-          fill="clear"
-          size="small"
-          title="Plus d'actions"
-          aria-label="Plus d'actions"
-          onClick={() => actions.openMenu(product)}
-        >
-          <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
-        </IonButton>
-      )}
-    </div>
-  );
-}
-
-/**
- * The controls' look in plain elements, drawn while the list scrolls: rows that only fly by are not worth
- * building Ionic's switch and buttons for; the real ones take their place once the list is still.
- */
-function StillActions({ product, stockOnly }: { product: Product; stockOnly: boolean }) {
-  return (
-    <div className="dv-product-card-actions" aria-hidden="true">
-      <span className="dv-product-card-state">{product.isAvailable ? 'En vente' : 'Masqué'}</span>
-      <span className={product.isAvailable ? 'dv-still-toggle dv-still-toggle-on' : 'dv-still-toggle'} />
-      <span className="dv-still-button">Stock</span>
-      {!stockOnly && <span className="dv-still-button dv-still-menu">⋮</span>}
-    </div>
-  );
-}
-
-/** The space of a row before it was measured. */
-function estimatedHeight(row: CatalogRow | undefined): number {
-  switch (row?.kind) {
-    case 'product':
-      return 128;
-    case 'gap':
-      return 12;
-    case 'empty':
-      return 28;
-    default:
-      return 48;
-  }
-}
+// Each kind of row has a fixed least height (catalog_screen.css) that its usual content fills exactly, so
+// a drawn row is measured as estimated and the list below it does not move; only a wrapped long text
+// makes one taller.
+const ROW_GAP = 8;
+export const ROW_HEIGHTS: Record<CatalogRow['kind'], number> = {
+  product: 122 + ROW_GAP,
+  category: 40 + ROW_GAP,
+  group: 40 + ROW_GAP,
+  empty: 22 + ROW_GAP,
+  gap: 12 + ROW_GAP,
+};
 
 /** Rows drawn while the scroll container is still being looked up: about one screenful. */
 const FIRST_ROWS = 12;
+/** Rows drawn beyond each end of the viewport. */
+const OVERSCAN = 4;
 
 /**
  * The scroll element of the IonContent around `anchor`: 'pending' until Ionic gives it, 'none' outside
@@ -436,53 +431,95 @@ function useScrollParent(anchor: RefObject<HTMLElement | null>): {
 }
 
 /**
- * Inside the workspace's scroll container only the rows near its viewport are in the page, each measured
- * as drawn (the first screenful while the container is looked up); outside one every row is drawn.
+ * Whether the list is flung faster than its rows can be drawn: the window moved more than a viewport since
+ * the last drawing, so nothing drawn then is still shown. Rows are then outlines of their size, their
+ * content drawn once the list moves less than half a viewport between drawings, or stops.
+ */
+function useFling(offset: number | null, scrolling: boolean, viewport: number): boolean {
+  const last = useRef<{ offset: number | null; fling: boolean }>({ offset: null, fling: false });
+  const before = last.current;
+  const moved = offset === null || before.offset === null ? 0 : Math.abs(offset - before.offset);
+  const fling = scrolling && viewport > 0 && moved > (before.fling ? viewport / 2 : viewport);
+  useLayoutEffect(() => {
+    last.current = { offset, fling };
+  });
+  return fling;
+}
+
+/**
+ * Inside the workspace's scroll container only the rows near its viewport are in the page (the first
+ * screenful while the container is looked up); outside one every row is drawn.
  */
 function CatalogList({ rows, actions }: { rows: readonly CatalogRow[]; actions: CardActions }) {
   const anchor = useRef<HTMLDivElement>(null);
   const scroll = useScrollParent(anchor);
   const scrollElement = typeof scroll.element === 'string' ? null : scroll.element;
+  // Stable for a list: a new key function makes the virtualizer work out every row's place again.
+  const getItemKey = useCallback((index: number) => rows[index]?.key ?? index, [rows]);
+  const estimateSize = useCallback((index: number) => ROW_HEIGHTS[rows[index]?.kind ?? 'gap'], [rows]);
   const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
     count: rows.length,
     getScrollElement: () => scrollElement,
-    estimateSize: (index) => estimatedHeight(rows[index]),
-    getItemKey: (index) => rows[index]?.key ?? index,
-    overscan: 3,
+    estimateSize,
+    getItemKey,
+    overscan: OVERSCAN,
+    // New rows are drawn in their own task, not inside the scroll handler: the scrolled frame goes out
+    // first, and the overscan covers the wait.
+    useFlushSync: false,
     scrollMargin: scroll.margin,
     enabled: scrollElement !== null,
+    // Sizes come from the ResizeObserver only: reading a new row's size as it mounts would lay the page
+    // out once more in that frame. Until it reports, the last size or the estimate.
+    measureElement: (element, entry, instance) => {
+      const box = entry?.borderBoxSize?.[0];
+      if (box) return Math.round(box.blockSize);
+      const index = instance.indexFromElement(element);
+      return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
+    },
     observeElementRect: (instance, report) =>
       observeElementRect(instance, (rect) =>
         report(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight }),
       ),
   });
+  const seeking = useFling(virtualizer.scrollOffset, virtualizer.isScrolling, virtualizer.scrollRect?.height ?? 0);
   let body: ReactNode;
-  let height: number | undefined;
+  let style: CSSProperties | undefined;
   if (scrollElement === null) {
     const drawn = scroll.element === 'none' ? rows : rows.slice(0, FIRST_ROWS);
-    body = drawn.map((row) => <CatalogRowView key={row.key} row={row} actions={actions} />);
+    body = drawn.map((row) => (
+      <div key={row.key} className="dv-catalog-row">
+        <CatalogRowView row={row} actions={actions} />
+      </div>
+    ));
   } else {
     const shown = virtualizer.getVirtualItems();
     const first = shown[0];
-    height = virtualizer.getTotalSize();
-    body = (
+    // The rows above the window are a padding, not a transform: no new compositing layer at each step.
+    style = {
+      height: virtualizer.getTotalSize(),
+      paddingTop: first === undefined ? 0 : first.start - scroll.margin,
+    };
+    // An outline takes the size the row had or was estimated at: it is not measured.
+    body = shown.map((item) => (
       <div
-        className="dv-catalog-window"
-        style={{ transform: `translateY(${first === undefined ? 0 : first.start - scroll.margin}px)` }}
+        key={item.key}
+        data-index={item.index}
+        ref={seeking ? undefined : virtualizer.measureElement}
+        className="dv-catalog-row"
       >
-        {shown.map((item) => {
-          const row = rows[item.index] as CatalogRow;
-          return (
-            <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} className="dv-catalog-row">
-              <CatalogRowView row={row} actions={actions} moving={virtualizer.isScrolling} />
-            </div>
-          );
-        })}
+        {seeking ? (
+          <div
+            className={`dv-catalog-seek dv-catalog-seek-${rows[item.index]?.kind}`}
+            style={{ height: item.size - ROW_GAP }}
+          />
+        ) : (
+          <CatalogRowView row={rows[item.index] as CatalogRow} actions={actions} />
+        )}
       </div>
-    );
+    ));
   }
   return (
-    <div ref={anchor} className="dv-catalog-list" style={height === undefined ? undefined : { height }}>
+    <div ref={anchor} className="dv-catalog-list" style={style}>
       {body}
     </div>
   );
