@@ -16,6 +16,9 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const SHOP = 'shop-madina';
 const SCROLL_MS = 5000;
 const LATE_MS = 1.5 * (1000 / 60);
+// A brisk scroll a reader follows: slow enough that the list draws its cards all the way (a fling
+// through 2,000 products in 5 s only shows their outlines).
+const READING_SPEED = 3000;
 const root = resolve(import.meta.dirname, '..');
 
 function median(xs) {
@@ -52,10 +55,15 @@ async function slowedPage(browser) {
   return { context, page };
 }
 
-/** Scrolls the element `find` gives from its top to its end in SCROLL_MS, one step a frame. */
-async function scrollThrough(page, find) {
+/**
+ * Scrolls the element `find` gives from its top for SCROLL_MS, one step a frame: through to its end, or
+ * at `speed` px/s when given. Both pages are scrolled by this one function, the pointer at the same place.
+ */
+async function scrollThrough(page, find, speed = null) {
+  // Hover is tracked at one point while the content moves.
+  await page.mouse.move(0, 0);
   return page.evaluate(
-    async ({ find, duration, late }) => {
+    async ({ find, duration, late, speed }) => {
       const element = await new Function(`return (${find})()`)();
       element.scrollTop = 0;
       await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
@@ -66,7 +74,8 @@ async function scrollThrough(page, find) {
           const elapsed = t - stamps[0];
           // The list may grow as rows are measured: the end is read again each frame.
           const end = element.scrollHeight - element.clientHeight;
-          element.scrollTop = Math.min(end, (end * elapsed) / duration);
+          const goal = speed === null ? (end * elapsed) / duration : (speed * elapsed) / 1000;
+          element.scrollTop = Math.min(end, goal);
           if (elapsed < duration) requestAnimationFrame(step);
           else done();
         };
@@ -75,8 +84,15 @@ async function scrollThrough(page, find) {
       const gaps = stamps.slice(1).map((t, i) => t - stamps[i]);
       return { frames: gaps.length, late: gaps.filter((g) => g > late).length, moved: element.scrollTop };
     },
-    { find, duration: SCROLL_MS, late: LATE_MS },
+    { find, duration: SCROLL_MS, late: LATE_MS, speed },
   );
+}
+
+/** Each page's scrolls: one through the whole list (the goal), then one at a reading speed. */
+async function scrolls(page, find) {
+  const through = await scrollThrough(page, find);
+  const reading = await scrollThrough(page, find, READING_SPEED);
+  return { through, reading };
 }
 
 const WORKSPACE_SCROLL = `async () => document.querySelector('ion-content.dv-workspace-scroll').getScrollElement()`;
@@ -157,7 +173,7 @@ export async function benchCatalog({ browser, liveOrigin, appUrl }) {
     const times = [];
     for (let i = 0; i < RUNS; i++) times.push(await page.evaluate(() => window.benchLoad()));
     plainFirst = median(times);
-    plainScroll = await scrollThrough(page, `() => document.getElementById('scroll')`);
+    plainScroll = await scrolls(page, `() => document.getElementById('scroll')`);
     await context.close();
   } finally {
     reference.close();
@@ -174,7 +190,9 @@ export async function benchCatalog({ browser, liveOrigin, appUrl }) {
   const times = [];
   for (let i = 0; i < RUNS; i++) times.push(await timeCatalogTab(page));
   const appFirst = median(times);
-  const appScroll = await scrollThrough(page, WORKSPACE_SCROLL);
+  const appScroll = await scrolls(page, WORKSPACE_SCROLL);
+  // Once still, the cards are drawn again: how many are in the page then.
+  await page.locator('.dv-product-card').first().waitFor();
   const cardsInPage = await page.locator('.dv-product-card').count();
   await context.close();
 
@@ -187,12 +205,19 @@ export async function benchCatalog({ browser, liveOrigin, appUrl }) {
     `catalogue request to first screenful: plain page median ${ms(plainFirst)} ms, "Catalogue" median ${ms(appFirst)} ms; ` +
       `ratio ${(appFirst / plainFirst).toFixed(2)} (goal at most 2)`,
   );
+  const lateLine = (what, plain, app, goal) =>
+    `${what}, late frames (> ${ms(LATE_MS)} ms): plain page ${plain.late}/${plain.frames}, ` +
+    `"Catalogue" ${app.late}/${app.frames} (${Math.round(app.moved)} px); ` +
+    `ratio ${(app.late / Math.max(1, plain.late)).toFixed(2)}${goal}`;
   console.log(
-    `one scroll through the list in ${SCROLL_MS / 1000} s, late frames (> ${ms(LATE_MS)} ms): plain page ` +
-      `${plainScroll.late}/${plainScroll.frames}, "Catalogue" ${appScroll.late}/${appScroll.frames} ` +
-      `(${cardsInPage} cards in the page after ${Math.round(appScroll.moved)} px); ` +
-      `ratio ${(appScroll.late / Math.max(1, plainScroll.late)).toFixed(2)} (goal at most 2)`,
+    lateLine(
+      `one scroll through the list in ${SCROLL_MS / 1000} s`,
+      plainScroll.through,
+      appScroll.through,
+      ' (goal at most 2)',
+    ) + `; ${cardsInPage} cards in the page once still`,
   );
+  console.log(lateLine(`${SCROLL_MS / 1000} s at ${READING_SPEED} px/s`, plainScroll.reading, appScroll.reading, ''));
   const { small, large } = grouping;
   console.log(
     `grouping, one rebuild: 2,000 in 40 median ${small.grouping.toFixed(2)} ms (goal under 16.7 ms), ` +

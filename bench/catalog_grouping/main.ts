@@ -39,29 +39,49 @@ function median(xs: number[]): number {
   return s.length % 2 ? (s[m] as number) : ((s[m - 1] as number) + (s[m] as number)) / 2;
 }
 
-/**
- * Median time of one rebuild, the grouping alone (`catalogLayout`) and with the list's rows; each sample
- * rebuilds `reps` times, so the clock's grain does not count.
- */
-function time(count: number, categoryCount: number, reps: number): { grouping: number; rows: number } {
-  const { categories, products } = catalogOf(count, categoryCount);
-  const sample = (run: () => unknown) => {
-    for (let i = 0; i < 3; i++) run();
-    const samples: number[] = [];
-    for (let r = 0; r < 7; r++) {
-      const start = performance.now();
-      for (let i = 0; i < reps; i++) run();
-      samples.push((performance.now() - start) / reps);
-    }
-    return median(samples);
-  };
-  return {
-    grouping: sample(() => catalogLayout(categories, products, TREE)),
-    rows: sample(() => catalogRows(catalogLayout(categories, products, TREE))),
-  };
+type Catalog = ReturnType<typeof catalogOf>;
+const grouping = ({ categories, products }: Catalog) => catalogLayout(categories, products, TREE);
+const withRows = ({ categories, products }: Catalog) => catalogRows(catalogLayout(categories, products, TREE));
+
+/** How many rebuilds fill about `ms`: every sample lasts alike, whatever the catalogue's size. */
+function repsFor(run: () => unknown, ms: number): number {
+  let reps = 0;
+  const start = performance.now();
+  while (performance.now() - start < ms) {
+    run();
+    reps++;
+  }
+  return Math.max(1, reps);
 }
 
-const small = time(2_000, 40, 50);
-const large = time(20_000, 400, 5);
-(window as unknown as { catalogGroupingTimes: unknown }).catalogGroupingTimes = { small, large };
+/**
+ * Median time of one rebuild at both sizes, the grouping alone (`catalogLayout`) and with the list's
+ * rows. Both sizes are warmed up, then sampled in turn, round after round, so a pause of the collector
+ * or of the machine falls on both alike; each sample repeats the rebuild for about 60 ms.
+ */
+function time(run: (catalog: Catalog) => unknown, small: Catalog, large: Catalog) {
+  const smallRuns = repsFor(() => run(small), 200);
+  const largeRuns = repsFor(() => run(large), 200);
+  const sample = (catalog: Catalog, reps: number) => {
+    const start = performance.now();
+    for (let i = 0; i < reps; i++) run(catalog);
+    return (performance.now() - start) / reps;
+  };
+  const smallTimes: number[] = [];
+  const largeTimes: number[] = [];
+  for (let round = 0; round < 15; round++) {
+    smallTimes.push(sample(small, Math.ceil(smallRuns / 3.3)));
+    largeTimes.push(sample(large, Math.ceil(largeRuns / 3.3)));
+  }
+  return { small: median(smallTimes), large: median(largeTimes) };
+}
+
+const small = catalogOf(2_000, 40);
+const large = catalogOf(20_000, 400);
+const groups = time(grouping, small, large);
+const rows = time(withRows, small, large);
+(window as unknown as { catalogGroupingTimes: unknown }).catalogGroupingTimes = {
+  small: { grouping: groups.small, rows: rows.small },
+  large: { grouping: groups.large, rows: rows.large },
+};
 document.getElementById('root')!.textContent = 'done';
