@@ -93,3 +93,45 @@ it('gives each card a switch named for its product, checked by its availability'
     'false',
   ]);
 });
+
+// Each stop as [share of the list's length, viewports further].
+it.each([
+  [
+    'one jump to the end, then back to the top',
+    [
+      [1, 0],
+      [0, 0],
+    ],
+  ],
+  [
+    'steps of less than a viewport',
+    [
+      [0, 0.8],
+      [0, 1.6],
+      [0, 2.4],
+      [0, 3.2],
+    ],
+  ],
+])('draws the rows at each stop of %s', async (_case, stops) => {
+  const scroller = await showCatalog();
+  for (const [share, viewports] of stops as [number, number][]) {
+    scroller.scrollTop = (scroller.scrollHeight - scroller.clientHeight) * share + scroller.clientHeight * viewports;
+    await frame();
+    expect([document.querySelector('.dv-catalog-list-flung'), drawnNames().length > 0]).toEqual([null, true]);
+  }
+});
+
+it('shows outlines while flung past a viewport at each frame, and the cards again once still', async () => {
+  const scroller = await showCatalog();
+  const flung: boolean[] = [];
+  for (let step = 1; step <= 6; step++) {
+    scroller.scrollTop = step * scroller.clientHeight * 1.5;
+    await new Promise((done) => requestAnimationFrame(done));
+    flung.push(document.querySelector('.dv-catalog-list-flung') !== null);
+  }
+  // The first far move alone is no fling; by the last step the list is flung.
+  expect([flung[0], flung.at(-1)]).toEqual([false, true]);
+  expect(drawnNames()).toEqual([]);
+  await expect.poll(() => drawnNames().length, { timeout: 5000 }).toBeGreaterThan(0);
+  expect(document.querySelector('.dv-catalog-list-flung')).toBeNull();
+});

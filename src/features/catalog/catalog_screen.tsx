@@ -431,17 +431,21 @@ function useScrollParent(anchor: RefObject<HTMLElement | null>): {
 }
 
 /**
- * Whether the list is flung faster than its rows can be drawn: the window moved more than a viewport since
- * the last drawing, so nothing drawn then is still shown. Rows are then outlines of their size, their
- * content drawn once the list moves less than half a viewport between drawings, or stops.
+ * Whether the list is flung faster than its rows can be drawn: the window moved more than a viewport at
+ * each of the last two drawings, the same way, so nothing drawn is still shown (a jump, such as back to
+ * the top, is no fling). The list then shows card outlines, its rows drawn once it moves less than half a viewport
+ * between drawings, or stops.
  */
 function useFling(offset: number | null, scrolling: boolean, viewport: number): boolean {
-  const last = useRef<{ offset: number | null; fling: boolean }>({ offset: null, fling: false });
+  // `far`: the last move's direction when it went past a viewport, else 0.
+  const last = useRef({ offset: null as number | null, far: 0, fling: false });
   const before = last.current;
-  const moved = offset === null || before.offset === null ? 0 : Math.abs(offset - before.offset);
-  const fling = scrolling && viewport > 0 && moved > (before.fling ? viewport / 2 : viewport);
+  const step = offset === null || before.offset === null ? 0 : offset - before.offset;
+  const moved = Math.abs(step);
+  const far = viewport > 0 && moved > viewport ? Math.sign(step) : 0;
+  const fling = scrolling && viewport > 0 && (before.fling ? moved > viewport / 2 : far !== 0 && far === before.far);
   useLayoutEffect(() => {
-    last.current = { offset, fling };
+    last.current = { offset, far, fling };
   });
   return fling;
 }
@@ -499,27 +503,17 @@ function CatalogList({ rows, actions }: { rows: readonly CatalogRow[]; actions: 
       height: virtualizer.getTotalSize(),
       paddingTop: first === undefined ? 0 : first.start - scroll.margin,
     };
-    // An outline takes the size the row had or was estimated at: it is not measured.
-    body = shown.map((item) => (
-      <div
-        key={item.key}
-        data-index={item.index}
-        ref={seeking ? undefined : virtualizer.measureElement}
-        className="dv-catalog-row"
-      >
-        {seeking ? (
-          <div
-            className={`dv-catalog-seek dv-catalog-seek-${rows[item.index]?.kind}`}
-            style={{ height: item.size - ROW_GAP }}
-          />
-        ) : (
-          <CatalogRowView row={rows[item.index] as CatalogRow} actions={actions} />
-        )}
-      </div>
-    ));
+    // While flung, no row is drawn: the list's own background draws card outlines (catalog_screen.css).
+    body = seeking
+      ? null
+      : shown.map((item) => (
+          <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} className="dv-catalog-row">
+            <CatalogRowView row={rows[item.index] as CatalogRow} actions={actions} />
+          </div>
+        ));
   }
   return (
-    <div ref={anchor} className="dv-catalog-list" style={style}>
+    <div ref={anchor} className={seeking ? 'dv-catalog-list dv-catalog-list-flung' : 'dv-catalog-list'} style={style}>
       {body}
     </div>
   );
