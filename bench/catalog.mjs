@@ -145,6 +145,8 @@ export async function benchGrouping(browser) {
 }
 
 export async function benchCatalog({ browser, liveOrigin, appUrl }) {
+  // First, while the browser has nothing else to finish: the large catalogue is the one a busy machine slows.
+  const grouping = await benchGrouping(browser);
   const post = async (path, body) => {
     const res = await fetch(`${liveOrigin}${path}`, {
       method: 'POST',
@@ -196,8 +198,6 @@ export async function benchCatalog({ browser, liveOrigin, appUrl }) {
   const cardsInPage = await page.locator('.dv-product-card').count();
   await context.close();
 
-  const grouping = await benchGrouping(browser);
-
   const ms = (n) => n.toFixed(1);
   console.log('');
   console.log(`shop catalogue, 2,000 products in 40 categories, CPU slowdown 4x, ${RUNS} runs`);
@@ -210,12 +210,12 @@ export async function benchCatalog({ browser, liveOrigin, appUrl }) {
     `"Catalogue" ${app.late}/${app.frames} (${Math.round(app.moved)} px); ` +
     `ratio ${(app.late / Math.max(1, plain.late)).toFixed(2)}${goal}`;
   console.log(
-    lateLine(
+    `${lateLine(
       `one scroll through the list in ${SCROLL_MS / 1000} s`,
       plainScroll.through,
       appScroll.through,
       ' (goal at most 2)',
-    ) + `; ${cardsInPage} cards in the page once still`,
+    )}; ${cardsInPage} cards in the page once still`,
   );
   console.log(lateLine(`${SCROLL_MS / 1000} s at ${READING_SPEED} px/s`, plainScroll.reading, appScroll.reading, ''));
   const { small, large } = grouping;

@@ -69,7 +69,7 @@ function time(run: (catalog: Catalog) => unknown, small: Catalog, large: Catalog
   };
   const smallTimes: number[] = [];
   const largeTimes: number[] = [];
-  for (let round = 0; round < 15; round++) {
+  for (let round = 0; round < 25; round++) {
     smallTimes.push(sample(small, Math.ceil(smallRuns / 3.3)));
     largeTimes.push(sample(large, Math.ceil(largeRuns / 3.3)));
   }
