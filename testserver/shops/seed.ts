@@ -101,7 +101,8 @@ export function seedShops(): Business[] {
       referralCode: null,
       openingHours: weekHours('08:00', '19:00', false),
       kindFields: { saleMode: 'BOTH' },
-      preferences: { acceptsCash: true, defaultPrepMinutes: 20, deliveryFeeMode: 'PLATFORM' },
+      // Delivery offered: the demo businesses show zones, a flat fee, distance tiers and this; a new one starts on the platform's rate.
+      preferences: { acceptsCash: true, defaultPrepMinutes: 20, deliveryFeeMode: 'FREE' },
       staff: [],
       drivers: [],
       documents: [
