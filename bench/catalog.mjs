@@ -218,10 +218,11 @@ export async function benchCatalog({ browser, liveOrigin, appUrl }) {
     )}; ${cardsInPage} cards in the page once still`,
   );
   console.log(lateLine(`${SCROLL_MS / 1000} s at ${READING_SPEED} px/s`, plainScroll.reading, appScroll.reading, ''));
-  const { small, large } = grouping;
+  const { small, large, fastest } = grouping;
   console.log(
     `grouping, one rebuild: 2,000 in 40 median ${small.grouping.toFixed(2)} ms (goal under 16.7 ms), ` +
-      `20,000 in 400 median ${large.grouping.toFixed(2)} ms; ratio ${(large.grouping / small.grouping).toFixed(2)} (goal at most 12)`,
+      `20,000 in 400 median ${large.grouping.toFixed(2)} ms; ratio ${(large.grouping / small.grouping).toFixed(2)} (goal at most 12); ` +
+      `fastest rounds ${fastest.small.toFixed(2)} and ${fastest.large.toFixed(2)} ms, ratio ${(fastest.large / fastest.small).toFixed(2)}`,
   );
   console.log(
     `with the list's rows: 2,000 in 40 median ${small.rows.toFixed(2)} ms, 20,000 in 400 median ${large.rows.toFixed(2)} ms; ` +

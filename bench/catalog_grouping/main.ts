@@ -3,6 +3,7 @@
 // reads `window.catalogGroupingTimes`.
 import { catalogLayout } from '../../src/features/catalog/catalog_grouping';
 import { catalogRows } from '../../src/features/catalog/catalog_screen';
+import type { JsonObject } from '../../src/models/json_readers';
 import { MarketplaceCategory, Product, ProductCategory } from '../../src/models/product';
 
 const TREE = Array.from({ length: 8 }, (_, r) =>
@@ -19,17 +20,17 @@ function catalogOf(count: number, categoryCount: number) {
     { length: categoryCount },
     (_, i) => new ProductCategory({ id: `c${i}`, name: `Catégorie ${i}` }),
   );
-  // One product in five without a shop category, filed under the marketplace tree in turn.
-  const products = Array.from({ length: count }, (_, i) =>
-    Product.fromJson({
-      id: `p${i}`,
-      name: `Article ${i}`,
-      price: 1000 + i,
-      stockQuantity: i % 17,
-      categoryId: i % 5 === 4 ? null : `c${i % categoryCount}`,
-      marketplaceCategoryId: i % 5 === 4 ? MARKETPLACE_IDS[i % MARKETPLACE_IDS.length] : null,
-    }),
-  );
+  // One product in five without a shop category, filed under the marketplace tree in turn. Read from
+  // a JSON text, as the store reads the server's answer.
+  const answer = Array.from({ length: count }, (_, i) => ({
+    id: `p${i}`,
+    name: `Article ${i}`,
+    price: 1000 + i,
+    stockQuantity: i % 17,
+    categoryId: i % 5 === 4 ? null : `c${i % categoryCount}`,
+    marketplaceCategoryId: i % 5 === 4 ? MARKETPLACE_IDS[i % MARKETPLACE_IDS.length] : null,
+  }));
+  const products = (JSON.parse(JSON.stringify(answer)) as JsonObject[]).map((json) => Product.fromJson(json));
   return { categories, products };
 }
 
@@ -73,7 +74,12 @@ function time(run: (catalog: Catalog) => unknown, small: Catalog, large: Catalog
     smallTimes.push(sample(small, Math.ceil(smallRuns / 3.3)));
     largeTimes.push(sample(large, Math.ceil(largeRuns / 3.3)));
   }
-  return { small: median(smallTimes), large: median(largeTimes) };
+  // The fastest round too: the one least disturbed by the rest of a busy machine.
+  return {
+    small: median(smallTimes),
+    large: median(largeTimes),
+    fastest: { small: Math.min(...smallTimes), large: Math.min(...largeTimes) },
+  };
 }
 
 const small = catalogOf(2_000, 40);
@@ -83,5 +89,6 @@ const rows = time(withRows, small, large);
 (window as unknown as { catalogGroupingTimes: unknown }).catalogGroupingTimes = {
   small: { grouping: groups.small, rows: rows.small },
   large: { grouping: groups.large, rows: rows.large },
+  fastest: groups.fastest,
 };
 document.getElementById('root')!.textContent = 'done';
