@@ -33,7 +33,7 @@ import { confirmDestructive } from '../../widgets/confirm_dialog';
 import { showCsvImportExportSheet } from '../../widgets/csv_import_export_sheet';
 import { type NavigatorApi, useNavigator } from '../../widgets/navigation';
 import { showAlert, showSheet, showSnackBar } from '../../widgets/overlays';
-import { EmptyState, ErrorBanner, SectionHeader } from '../../widgets/ui';
+import { EmptyState, ErrorBanner, LightButton, SectionHeader } from '../../widgets/ui';
 import { useMounted } from '../../widgets/use_mounted';
 import { useWorkspaceRefresh } from '../../widgets/workspace_refresh';
 import { AuthProvider } from '../auth/auth_provider';
@@ -349,9 +349,9 @@ const ProductCard = memo(
             className="dv-catalog-switch"
             onClick={() => actions.setAvailable(product, !product.isAvailable)}
           />
-          <button type="button" className="dv-catalog-text-button" onClick={() => actions.openStock(product)}>
+          <LightButton fill="clear" onClick={() => actions.openStock(product)}>
             Stock
-          </button>
+          </LightButton>
           {!actions.stockOnly && (
             <button
               type="button"
