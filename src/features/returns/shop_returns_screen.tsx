@@ -145,7 +145,9 @@ function ReturnCard({
       }
       if (shown()) then?.();
     });
+  // A press while a decision runs opens nothing (the buttons are off; a late tap still reaches them).
   const approve = async () => {
+    if (action.busy) return;
     const restock = await showDialog<boolean>((close) => <ApproveDialog request={request} close={close} />);
     if (restock === undefined || !shown()) return;
     // The refund changes the order.
@@ -155,6 +157,7 @@ function ReturnCard({
     );
   };
   const reject = async () => {
+    if (action.busy) return;
     const reason = await showDialog<string>((close) => <RejectDialog close={close} />);
     if (reason === undefined || !shown()) return;
     await decide(() => store.reject(request.id, reason));
