@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react';
 import { storefrontOutline } from 'ionicons/icons';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '../test/setup';
@@ -10,9 +10,11 @@ import {
   ErrorBanner,
   fieldDecoration,
   LightButton,
+  ListWaiting,
   PasswordField,
   PrimaryButton,
   SkeletonList,
+  useCloseOnce,
 } from './ui';
 
 describe('PrimaryButton', () => {
@@ -136,6 +138,32 @@ describe('ErrorBanner', () => {
     rerender(<Form message="B" />);
     await vi.advanceTimersByTimeAsync(300);
     expect(scrollTop).toBe(50);
+  });
+});
+
+describe('ListWaiting', () => {
+  it('spins until an error is given, then shows it with "Réessayer"', () => {
+    const retry = vi.fn();
+    const { rerender } = render(<ListWaiting error={null} onRetry={retry} />);
+    expect(screen.getByLabelText('Chargement')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
+    rerender(<ListWaiting error="Erreur de chargement" onRetry={retry} />);
+    expect(screen.queryByLabelText('Chargement')).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent('Erreur de chargement');
+    fireEvent.click(screen.getByText('Réessayer'));
+    expect(retry).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('useCloseOnce', () => {
+  it('passes the first result on and ignores every later one, across renders', () => {
+    const close = vi.fn();
+    const { result, rerender } = renderHook(() => useCloseOnce<string>(close));
+    result.current('Complet');
+    rerender();
+    result.current();
+    result.current('Autre');
+    expect(close.mock.calls).toEqual([['Complet']]);
   });
 });
 

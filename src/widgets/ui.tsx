@@ -7,6 +7,7 @@ import {
   IonInput,
   IonRefresher,
   IonRefresherContent,
+  IonSpinner,
   IonTitle,
   IonToolbar,
   type RefresherEventDetail,
@@ -213,6 +214,15 @@ export function ErrorBanner({ message, onRetry }: { message: string; onRetry?: (
   );
 }
 
+/** A list not there yet, centred: the failure with "Réessayer" once `error` is set, else a spinner. */
+export function ListWaiting({ error = null, onRetry }: { error?: string | null; onRetry?: () => void }) {
+  return (
+    <div className="dv-list-waiting">
+      {error !== null ? <ErrorBanner message={error} onRetry={onRetry} /> : <IonSpinner aria-label="Chargement" />}
+    </div>
+  );
+}
+
 /** An empty list's message under its icon; fades and slides in once. */
 export function EmptyState({ icon, message }: { icon: string; message: string }) {
   return (
@@ -301,6 +311,19 @@ export function SkeletonList({ rows }: { rows: number }) {
       ))}
     </div>
   );
+}
+
+/**
+ * A dialog's `close` that acts once: a second press while the dialog fades out (Annuler after Refuser,
+ * say) would otherwise resolve it again.
+ */
+export function useCloseOnce<T>(close: (result?: T) => void): (result?: T) => void {
+  const closed = useRef(false);
+  return (result?: T) => {
+    if (closed.current) return;
+    closed.current = true;
+    close(result);
+  };
 }
 
 export interface FieldDecoration {

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonFab, IonIcon, IonInput, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonFab, IonIcon, IonInput, IonPage } from '@ionic/react';
 import {
   banOutline,
   calendarClearOutline,
@@ -8,12 +8,12 @@ import {
   timeOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { type ReactNode, useCallback, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useState } from 'react';
 import { errorText } from '../../core/error_text';
 import { isoDate } from '../../core/format';
 import { pickDate, pickTime } from '../../widgets/date_picker_dialog';
 import { showDialog, showSnackBar } from '../../widgets/overlays';
-import { BorderedCard, EmptyState, ErrorBanner, fieldDecoration, ServiceAppBar } from '../../widgets/ui';
+import { BorderedCard, EmptyState, fieldDecoration, ListWaiting, ServiceAppBar, useCloseOnce } from '../../widgets/ui';
 import { useLoaded } from '../../widgets/use_loaded';
 import { useMounted } from '../../widgets/use_mounted';
 import {
@@ -61,12 +61,7 @@ function useWrite(reload: () => Promise<void>) {
 
 function BlockDialog({ dateKey, close }: { dateKey: string; close: (reason?: string) => void }) {
   const [reason, setReason] = useState('');
-  const closed = useRef(false);
-  const finish = (result?: string) => {
-    if (closed.current) return;
-    closed.current = true;
-    close(result);
-  };
+  const finish = useCloseOnce(close);
   return (
     <div className="dv-avail-dialog">
       <h2 className="dv-avail-dialog-title">{`Bloquer le ${dateKey} ?`}</h2>
@@ -85,15 +80,6 @@ function BlockDialog({ dateKey, close }: { dateKey: string; close: (reason?: str
           Bloquer
         </IonButton>
       </div>
-    </div>
-  );
-}
-
-/** No list yet: a spinner, or the failure with "Réessayer". */
-function Waiting({ error, retry }: { error: string | null; retry: () => void }) {
-  return (
-    <div className="dv-avail-centre">
-      {error !== null ? <ErrorBanner message={error} onRetry={retry} /> : <IonSpinner aria-label="Chargement" />}
     </div>
   );
 }
@@ -161,7 +147,7 @@ function BlockedDatesTab({ restaurantId }: { restaurantId: string }) {
     );
 
   let body: ReactNode;
-  if (dates === null) body = <Waiting error={error} retry={() => void load()} />;
+  if (dates === null) body = <ListWaiting error={error} onRetry={() => void load()} />;
   else if (dates.length === 0) body = <EmptyState icon={calendarClearOutline} message="Aucune date bloquée." />;
   else {
     body = (
@@ -210,7 +196,7 @@ function HoursExceptionsTab({ restaurantId }: { restaurantId: string }) {
   };
 
   let body: ReactNode;
-  if (exceptions === null) body = <Waiting error={error} retry={() => void load()} />;
+  if (exceptions === null) body = <ListWaiting error={error} onRetry={() => void load()} />;
   else if (exceptions.length === 0) {
     body = <EmptyState icon={timeOutline} message="Aucun horaire exceptionnel (jours fériés, fermetures...)." />;
   } else {

@@ -1,12 +1,12 @@
-import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonInput, IonPage } from '@ionic/react';
 import { callOutline, restaurantOutline } from 'ionicons/icons';
-import { type ReactNode, useCallback, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useState } from 'react';
 import { errorText } from '../../core/error_text';
 import { formatDateAt } from '../../core/format';
 import { type JsonObject, jsonValue, ModelTime, readLenientLocalTimeOrNone } from '../../models/json_readers';
 import { showDialog, showSnackBar } from '../../widgets/overlays';
 import { PullRefresher } from '../../widgets/pull_refresher';
-import { BorderedCard, EmptyState, ErrorBanner, fieldDecoration, ServiceAppBar } from '../../widgets/ui';
+import { BorderedCard, EmptyState, fieldDecoration, ListWaiting, ServiceAppBar, useCloseOnce } from '../../widgets/ui';
 import { useLoaded } from '../../widgets/use_loaded';
 import { useMounted } from '../../widgets/use_mounted';
 import { useWorkspaceRefresh } from '../../widgets/workspace_refresh';
@@ -73,12 +73,7 @@ function statusColour(status: string, time: ModelTime | null): string {
 
 function DeclineDialog({ close }: { close: (reason?: string) => void }) {
   const [reason, setReason] = useState('');
-  const closed = useRef(false);
-  const finish = (result?: string) => {
-    if (closed.current) return;
-    closed.current = true;
-    close(result);
-  };
+  const finish = useCloseOnce(close);
   return (
     <div className="dv-resa-dialog">
       <h2 className="dv-resa-dialog-title">Refuser cette réservation ?</h2>
@@ -178,15 +173,7 @@ export function RestaurantReservationsScreen({ restaurantId, embedded }: { resta
 
   let content: ReactNode;
   if (reservations === null) {
-    content = (
-      <div className="dv-resa-centre">
-        {error !== null ? (
-          <ErrorBanner message={error} onRetry={() => void load()} />
-        ) : (
-          <IonSpinner aria-label="Chargement" />
-        )}
-      </div>
-    );
+    content = <ListWaiting error={error} onRetry={() => void load()} />;
   } else if (reservations.length === 0) {
     content = <EmptyState icon={restaurantOutline} message="Aucune réservation pour le moment." />;
   } else {

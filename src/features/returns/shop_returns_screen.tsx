@@ -1,13 +1,13 @@
-import { IonButton, IonCheckbox, IonSpinner, IonTextarea } from '@ionic/react';
+import { IonButton, IonCheckbox, IonTextarea } from '@ionic/react';
 import { returnDownBackOutline } from 'ionicons/icons';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { errorText } from '../../core/error_text';
 import { formatDayMonthAt } from '../../core/format';
 import { formatMoney } from '../../models/money';
 import { defaultRestockForReason, type ShopOrderReturn } from '../../models/shop_return';
 import { useStore, useStoreRead } from '../../services/store_scope';
 import { showDialog, showSnackBar } from '../../widgets/overlays';
-import { BorderedCard, EmptyState, ErrorBanner, fieldDecoration, SectionHeader } from '../../widgets/ui';
+import { BorderedCard, EmptyState, fieldDecoration, ListWaiting, SectionHeader, useCloseOnce } from '../../widgets/ui';
 import { useAction } from '../../widgets/use_action';
 import { useMounted } from '../../widgets/use_mounted';
 import { useWorkspaceRefresh } from '../../widgets/workspace_refresh';
@@ -83,12 +83,7 @@ function ApproveDialog({ request, close }: { request: ShopOrderReturn; close: (r
 
 function RejectDialog({ close }: { close: (reason?: string) => void }) {
   const [reason, setReason] = useState('');
-  const closed = useRef(false);
-  const finish = (result?: string) => {
-    if (closed.current) return;
-    closed.current = true;
-    close(result);
-  };
+  const finish = useCloseOnce(close);
   return (
     <div className="dv-return-dialog">
       <h2 className="dv-return-dialog-title">Refuser ce retour ?</h2>
@@ -223,17 +218,9 @@ export function ShopReturnsScreen({ shopId }: { shopId: string }) {
 
   let content: ReactNode;
   if (!held || (store.loading && returns.length === 0)) {
-    content = (
-      <div className="dv-return-centre">
-        <IonSpinner aria-label="Chargement" />
-      </div>
-    );
+    content = <ListWaiting />;
   } else if (store.error !== null) {
-    content = (
-      <div className="dv-return-centre">
-        <ErrorBanner message={store.error} onRetry={() => void reload()} />
-      </div>
-    );
+    content = <ListWaiting error={store.error} onRetry={() => void reload()} />;
   } else if (returns.length === 0) {
     content = <EmptyState icon={returnDownBackOutline} message="Aucune demande de retour pour le moment." />;
   } else {
