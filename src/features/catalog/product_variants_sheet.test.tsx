@@ -5,17 +5,11 @@ import type { FakeAnswer } from '../../test/fake_transport';
 import { dismissOpenModals } from '../../test/overlay_harness';
 import { field, sent, settle, type } from '../../test/screen_harness';
 import { deferred } from '../../test/store_harness';
+import { GROUP_DIALOG_TITLE, MIN_OVER_MAX, NAME_REQUIRED } from '../../widgets/choice_groups';
 import { chooseSource, nextPicks, picked, UPLOAD } from '../../widgets/photo_test_support';
 import { QUANTITY_INVALID } from './product_sheets';
 import { CATALOG, choose, held, patchOf, pressButton, productJson, showCatalog } from './product_sheets.fixtures';
-import {
-  GROUP_DIALOG_TITLE,
-  galleryAfter,
-  MIN_OVER_MAX,
-  NAME_REQUIRED,
-  showProductVariantsSheet,
-  variantSubtitle,
-} from './product_variants_sheet';
+import { galleryAfter, showProductVariantsSheet, variantSubtitle } from './product_variants_sheet';
 
 const ADD_VARIANT = 'POST /shop/shops/catalog/products/p1/variants';
 const ADD_GROUP = 'POST /shop/shops/catalog/products/p1/variant-groups';

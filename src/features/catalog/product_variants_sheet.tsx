@@ -1,11 +1,18 @@
-import { IonButton, IonIcon, IonInput, IonItem, IonLabel, IonSelect, IonSelectOption } from '@ionic/react';
-import { addCircleOutline, cubeOutline, trashOutline } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { IonButton, IonIcon, IonInput, IonItem, IonLabel } from '@ionic/react';
+import { cubeOutline, trashOutline } from 'ionicons/icons';
+import { useState } from 'react';
 import { errorText } from '../../core/error_text';
 import { formatNumber } from '../../models/money';
-import type { Product, ProductVariant, ProductVariantGroup } from '../../models/product';
+import type { Product, ProductVariant } from '../../models/product';
 import { readTypedInteger, readTypedNumber } from '../../models/typed_number';
 import { useStore } from '../../services/store_scope';
+import {
+  ChoiceGroupList,
+  chosenGroupId,
+  GroupChoiceSelect,
+  NAME_REQUIRED,
+  showGroupDialog,
+} from '../../widgets/choice_groups';
 import { MultiPhotoField } from '../../widgets/multi_photo_field';
 import { showDialog, showSheet, showSnackBar } from '../../widgets/overlays';
 import { PhotoPickerField } from '../../widgets/photo_picker_field';
@@ -22,18 +29,14 @@ import './product_sheets.css';
  * only): main photo, gallery, choice groups and variants; ends when it closes.
  */
 
-export const NAME_REQUIRED = 'Nom requis';
-export const MIN_OVER_MAX = 'Le minimum ne peut pas dépasser le maximum';
-export const GROUP_DIALOG_TITLE = 'Nouveau groupe de choix';
-const MINIMUMS = [0, 1, 2, 3] as const;
-const MAXIMUMS = [1, 2, 3, 4] as const;
-const NO_GROUP = '_none';
 const MAX_GALLERY = 8;
-
-/** "Taille (obligatoire, max 1)" */
-export function variantGroupTitle(group: ProductVariantGroup): string {
-  return `${group.name} (${group.minSelect !== 0 ? 'obligatoire' : 'facultatif'}, max ${group.maxSelect})`;
-}
+const GROUP_CLASSES = {
+  group: 'dv-variant-group',
+  header: 'dv-variant-group-header',
+  title: 'dv-variant-group-title',
+  divider: 'dv-variants-divider',
+  subtitle: 'dv-variant-group-title',
+};
 
 /** "+500 GNF · Stock : 3"; a variant without own stock follows the product's. */
 export function variantSubtitle(variant: ProductVariant): string {
@@ -41,13 +44,6 @@ export function variantSubtitle(variant: ProductVariant): string {
   if (variant.priceDelta !== 0) parts.push(`+${formatNumber(variant.priceDelta)} GNF`);
   parts.push(variant.stockQuantity === null ? 'Stock du produit' : `Stock : ${variant.stockQuantity}`);
   return parts.join(' · ');
-}
-
-/** The grey line under the group dialog's drop-downs. */
-export function groupExplanation(minimum: number, maximum: number): string {
-  if (minimum === 0) return 'Facultatif — le client peut ne rien choisir dans ce groupe.';
-  if (maximum === 1) return 'Obligatoire — choix unique (façon bouton radio).';
-  return `Obligatoire — jusqu'à ${maximum} choix.`;
 }
 
 /**
@@ -147,10 +143,9 @@ function ProductVariantsSheet({ product: tapped }: { product: Product }) {
         },
       },
       async () => {
-        const chosenGroup = product.variantGroups.some((g) => g.id === groupId) ? groupId : null;
         await store.addVariant(product.id, name.trim(), {
           priceDelta: readTypedNumber(supplement),
-          groupId: chosenGroup,
+          groupId: chosenGroupId(product.variantGroups, groupId),
           stockQuantity: readTypedInteger(ownStock),
         });
         if (!action.mounted()) return;
@@ -178,20 +173,20 @@ function ProductVariantsSheet({ product: tapped }: { product: Product }) {
           onChanged={(urls) => store.updateProduct(product.id, { photoUrls: galleryAfter(product.photoUrls, urls) })}
         />
         <hr className="dv-variants-divider" />
-        {product.variantGroups.map((group) => (
-          <div key={group.id} className="dv-variant-group">
-            <div className="dv-variant-group-header">
-              <span className="dv-variant-group-title">{variantGroupTitle(group)}</span>
-              <IonButton
-                fill="clear"
-                color="danger"
-                aria-label={`Supprimer le groupe ${group.name}`}
-                onClick={() => void remove(() => store.removeVariantGroup(group.id))}
-              >
-                <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
-              </IonButton>
-            </div>
-            {group.variants.map((variant) => (
+        <ChoiceGroupList
+          groups={product.variantGroups}
+          classes={GROUP_CLASSES}
+          onRemoveGroup={(group) => void remove(() => store.removeVariantGroup(group.id))}
+          onNewGroup={() =>
+            void showGroupDialog({
+              hint: 'ex: Taille, Couleur',
+              classPrefix: 'dv-product-dialog',
+              fallback: ADD_FAILED,
+              create: (name, minimum, maximum) => store.addVariantGroup(product.id, name, minimum, maximum),
+            })
+          }
+          renderEntries={(group) =>
+            group.variants.map((variant) => (
               <VariantRow
                 key={variant.id}
                 variant={variant}
@@ -199,16 +194,9 @@ function ProductVariantsSheet({ product: tapped }: { product: Product }) {
                 onOpen={() => void editStock(variant)}
                 onRemove={() => void remove(() => store.removeVariant(variant.id))}
               />
-            ))}
-            <hr className="dv-variants-divider" />
-          </div>
-        ))}
-        <IonButton fill="clear" onClick={() => void showGroupDialog(product.id)}>
-          <IonIcon slot="start" icon={addCircleOutline} aria-hidden="true" />
-          Nouveau groupe de choix (ex: Taille)
-        </IonButton>
-        <hr className="dv-variants-divider" />
-        <h3 className="dv-variant-group-title">Supplément cumulable classique</h3>
+            ))
+          }
+        />
         {product.variants.map((variant) => (
           <VariantRow
             key={variant.id}
@@ -218,21 +206,7 @@ function ProductVariantsSheet({ product: tapped }: { product: Product }) {
             onRemove={() => void remove(() => store.removeVariant(variant.id))}
           />
         ))}
-        {product.variantGroups.length > 0 && (
-          <IonSelect
-            {...fieldDecoration('Ajouter à un groupe (facultatif)')}
-            interface="popover"
-            value={groupId ?? NO_GROUP}
-            onIonChange={(e) => setGroupId(e.detail.value === NO_GROUP ? null : String(e.detail.value))}
-          >
-            <IonSelectOption value={NO_GROUP}>Aucun — supplément cumulable</IonSelectOption>
-            {product.variantGroups.map((g) => (
-              <IonSelectOption key={g.id} value={g.id}>
-                {g.name}
-              </IonSelectOption>
-            ))}
-          </IonSelect>
-        )}
+        <GroupChoiceSelect groups={product.variantGroups} value={groupId} onChange={setGroupId} />
         <IonInput
           {...fieldDecoration('Nom de la variante', { hint: 'ex: Taille M, Rouge' })}
           value={name}
@@ -297,84 +271,6 @@ function VariantStockDialog({
         </IonButton>
         <IonButton fill="clear" onClick={save}>
           Enregistrer
-        </IonButton>
-      </div>
-    </section>
-  );
-}
-
-async function showGroupDialog(productId: string): Promise<void> {
-  await showDialog<never>((close) => <GroupDialog productId={productId} onDone={() => close()} />);
-}
-
-function GroupDialog({ productId, onDone }: { productId: string; onDone: () => void }) {
-  const store = useStore(CatalogProvider);
-  const closed = useRef(false);
-  const action = useAction(() => !closed.current);
-  const [name, setName] = useState('');
-  const [minimum, setMinimum] = useState(0);
-  const [maximum, setMaximum] = useState(1);
-
-  const create = () =>
-    action.run(
-      {
-        fallback: ADD_FAILED,
-        check: () => {
-          if (name.trim() === '') return NAME_REQUIRED;
-          return maximum < minimum ? MIN_OVER_MAX : null;
-        },
-      },
-      async () => {
-        await store.addVariantGroup(productId, name.trim(), minimum, maximum);
-        if (action.mounted()) {
-          closed.current = true;
-          onDone();
-        }
-      },
-    );
-
-  return (
-    <section className="dv-product-dialog" aria-label={GROUP_DIALOG_TITLE}>
-      <h2 className="dv-product-dialog-title">{GROUP_DIALOG_TITLE}</h2>
-      {action.error !== null && <ErrorBanner message={action.error} />}
-      <IonInput
-        {...fieldDecoration('Nom du groupe', { hint: 'ex: Taille, Couleur' })}
-        value={name}
-        onIonInput={(e) => setName(String(e.detail.value ?? ''))}
-      />
-      <div className="dv-product-dialog-row">
-        <IonSelect
-          {...fieldDecoration('Minimum')}
-          interface="popover"
-          value={minimum}
-          onIonChange={(e) => setMinimum(Number(e.detail.value))}
-        >
-          {MINIMUMS.map((n) => (
-            <IonSelectOption key={n} value={n}>
-              {n}
-            </IonSelectOption>
-          ))}
-        </IonSelect>
-        <IonSelect
-          {...fieldDecoration('Maximum')}
-          interface="popover"
-          value={maximum}
-          onIonChange={(e) => setMaximum(Number(e.detail.value))}
-        >
-          {MAXIMUMS.map((n) => (
-            <IonSelectOption key={n} value={n}>
-              {n}
-            </IonSelectOption>
-          ))}
-        </IonSelect>
-      </div>
-      <p className="dv-product-dialog-note">{groupExplanation(minimum, maximum)}</p>
-      <div className="dv-product-dialog-buttons">
-        <IonButton fill="clear" onClick={onDone}>
-          Annuler
-        </IonButton>
-        <IonButton fill="clear" disabled={action.busy} onClick={() => void create()}>
-          {action.busy ? <span className="dv-button-spinner" role="progressbar" aria-label="Chargement" /> : 'Créer'}
         </IonButton>
       </div>
     </section>

@@ -1,37 +1,13 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { MenuItemOptionGroup } from '../../models/menu';
 import { formatMoney } from '../../models/money';
-import { renderScreen, sent, type } from '../../test/screen_harness';
-import {
-  comboCandidates,
-  groupExplanation,
-  groupTitle,
-  MIN_OVER_MAX,
-  NAME_REQUIRED,
-  toggledCombo,
-  toggledTags,
-} from './menu_options_sheet';
+import { renderScreen, sent, settle, type } from '../../test/screen_harness';
+import { MIN_OVER_MAX, NAME_REQUIRED } from '../../widgets/choice_groups';
+import { comboCandidates, toggledCombo, toggledTags } from './menu_options_sheet';
 import { MenuScreen } from './menu_screen';
 import { choose, dish, dishJson, dishMenu, MENU, menuServer } from './menu_test_support';
 
 describe('option rules', () => {
-  it.each([
-    [{ minSelect: 1, maxSelect: 1 }, 'Taille (obligatoire, max 1)'],
-    [{ minSelect: 0, maxSelect: 3 }, 'Taille (facultatif, max 3)'],
-    [{}, 'Taille (facultatif, max 1)'],
-  ])('titles the group %j "%s"', (fields, title) => {
-    expect(groupTitle(MenuItemOptionGroup.fromJson({ id: 'g1', name: 'Taille', ...fields }))).toBe(title);
-  });
-
-  it.each([
-    [0, 4, 'Facultatif — le client peut ne rien choisir dans ce groupe.'],
-    [1, 1, 'Obligatoire — choix unique (façon bouton radio).'],
-    [3, 3, "Obligatoire — jusqu'à 3 choix."],
-  ])('explains minimum %i, maximum %i', (minimum, maximum, text) => {
-    expect(groupExplanation(minimum, maximum)).toBe(text);
-  });
-
   it('keeps a foreign tag and removes only the first occurrence', () => {
     expect(toggledTags(['Maison', 'Épicé'], 'Nouveau')).toEqual(['Maison', 'Épicé', 'Nouveau']);
     expect(toggledTags(['Épicé', 'Maison', 'Épicé'], 'Épicé')).toEqual(['Maison', 'Épicé']);
@@ -143,6 +119,8 @@ describe('options sheet', () => {
     server.answer(GROUP, { status: 201, body: {} });
     fireEvent.click(screen.getByText('Nouveau groupe de choix (ex: Taille)'));
     await screen.findByRole('region', { name: 'Nouveau groupe de choix' });
+    // The dialog's effects run before a refusal can be shown (a real tap comes later than this).
+    await settle();
     fireEvent.click(screen.getByText('Créer'));
     expect(await screen.findByText(NAME_REQUIRED)).toBeInTheDocument();
     await type('Nom du groupe', ' Sauce ');

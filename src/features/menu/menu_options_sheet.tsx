@@ -1,12 +1,19 @@
-import { IonButton, IonChip, IonIcon, IonInput, IonSelect, IonSelectOption } from '@ionic/react';
-import { addCircleOutline, trashOutline } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { IonButton, IonChip, IonIcon, IonInput } from '@ionic/react';
+import { trashOutline } from 'ionicons/icons';
+import { useState } from 'react';
 import { errorText } from '../../core/error_text';
-import type { MenuItem, MenuItemOption, MenuItemOptionGroup } from '../../models/menu';
+import type { MenuItem, MenuItemOption } from '../../models/menu';
 import { formatMoney } from '../../models/money';
 import { useStore } from '../../services/store_scope';
+import {
+  ChoiceGroupList,
+  chosenGroupId,
+  GroupChoiceSelect,
+  NAME_REQUIRED,
+  showGroupDialog,
+} from '../../widgets/choice_groups';
 import { MultiPhotoField } from '../../widgets/multi_photo_field';
-import { showDialog, showSheet } from '../../widgets/overlays';
+import { showSheet } from '../../widgets/overlays';
 import { ScrollableSheetBody } from '../../widgets/scrollable_sheet_body';
 import { ErrorBanner, fieldDecoration, PrimaryButton } from '../../widgets/ui';
 import { useMounted } from '../../widgets/use_mounted';
@@ -15,25 +22,14 @@ import { type MenuItemChanges, MenuProvider } from './menu_provider';
 import './menu_screen.css';
 
 export const DISH_TAGS = ['Épicé', 'Végétarien', 'Sans gluten', 'Populaire', 'Nouveau'] as const;
-export const NAME_REQUIRED = 'Nom requis';
 export const CHANGE_FAILED = 'Erreur';
-export const MIN_OVER_MAX = 'Le minimum ne peut pas dépasser le maximum';
-export const GROUP_DIALOG_TITLE = 'Nouveau groupe de choix';
-const MINIMUMS = [0, 1, 2, 3] as const;
-const MAXIMUMS = [1, 2, 3, 4] as const;
-const NO_GROUP = '_none';
-
-/** "Taille (obligatoire, max 1)" */
-export function groupTitle(group: MenuItemOptionGroup): string {
-  return `${group.name} (${group.minSelect !== 0 ? 'obligatoire' : 'facultatif'}, max ${group.maxSelect})`;
-}
-
-/** The grey line under the group dialog's drop-downs. */
-export function groupExplanation(minimum: number, maximum: number): string {
-  if (minimum === 0) return 'Facultatif — le client peut ne rien choisir dans ce groupe.';
-  if (maximum === 1) return 'Obligatoire — choix unique (façon bouton radio).';
-  return `Obligatoire — jusqu'à ${maximum} choix.`;
-}
+const GROUP_CLASSES = {
+  group: 'dv-options-group',
+  header: 'dv-options-group-header',
+  title: 'dv-options-group-title',
+  divider: 'dv-options-divider',
+  subtitle: 'dv-options-subtitle',
+};
 
 /** The tags after toggling `tag`: its first occurrence removed, or it appended; other tags kept. */
 export function toggledTags(tags: readonly string[], tag: string): string[] {
@@ -100,7 +96,7 @@ function MenuOptionsSheet({ dish: opened }: { dish: MenuItem }) {
     if (adding) return;
     const name = optionName.trim();
     if (name === '') return setError(NAME_REQUIRED);
-    const chosenGroup = dish.optionGroups.some((g) => g.id === groupId) ? groupId : null;
+    const chosenGroup = chosenGroupId(dish.optionGroups, groupId);
     setAdding(true);
     try {
       await store.addOption(dish.id, name, { priceDelta: readPrice(supplement), groupId: chosenGroup });
@@ -164,19 +160,19 @@ function MenuOptionsSheet({ dish: opened }: { dish: MenuItem }) {
           })}
         </fieldset>
         <hr className="dv-options-divider" />
-        {dish.optionGroups.map((group) => (
-          <div key={group.id} className="dv-options-group">
-            <div className="dv-options-group-header">
-              <span className="dv-options-group-title">{groupTitle(group)}</span>
-              <IonButton
-                fill="clear"
-                color="danger"
-                aria-label={`Supprimer le groupe ${group.name}`}
-                onClick={() => void change(() => store.removeOptionGroup(group.id))}
-              >
-                <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
-              </IonButton>
-            </div>
+        <ChoiceGroupList
+          groups={dish.optionGroups}
+          classes={GROUP_CLASSES}
+          onRemoveGroup={(group) => void change(() => store.removeOptionGroup(group.id))}
+          onNewGroup={() =>
+            void showGroupDialog({
+              hint: 'ex: Taille, Sauce',
+              classPrefix: 'dv-menu-dialog',
+              fallback: ADD_FAILED,
+              create: (name, minimum, maximum) => store.addOptionGroup(dish.id, name, minimum, maximum),
+            })
+          }
+          renderEntries={(group) => (
             <div className="dv-options-group-options">
               {group.options.map((option) => (
                 <OptionRow
@@ -186,15 +182,8 @@ function MenuOptionsSheet({ dish: opened }: { dish: MenuItem }) {
                 />
               ))}
             </div>
-            <hr className="dv-options-divider" />
-          </div>
-        ))}
-        <IonButton fill="clear" onClick={() => void showGroupDialog(dish.id)}>
-          <IonIcon slot="start" icon={addCircleOutline} aria-hidden="true" />
-          Nouveau groupe de choix (ex: Taille)
-        </IonButton>
-        <hr className="dv-options-divider" />
-        <h3 className="dv-options-subtitle">Supplément cumulable classique</h3>
+          )}
+        />
         {dish.options.map((option) => (
           <OptionRow
             key={option.id}
@@ -202,21 +191,7 @@ function MenuOptionsSheet({ dish: opened }: { dish: MenuItem }) {
             onRemove={() => void change(() => store.removeOption(option.id))}
           />
         ))}
-        {dish.optionGroups.length > 0 && (
-          <IonSelect
-            {...fieldDecoration('Ajouter à un groupe (facultatif)')}
-            interface="popover"
-            value={groupId ?? NO_GROUP}
-            onIonChange={(e) => setGroupId(e.detail.value === NO_GROUP ? null : String(e.detail.value))}
-          >
-            <IonSelectOption value={NO_GROUP}>Aucun — supplément cumulable</IonSelectOption>
-            {dish.optionGroups.map((g) => (
-              <IonSelectOption key={g.id} value={g.id}>
-                {g.name}
-              </IonSelectOption>
-            ))}
-          </IonSelect>
-        )}
+        <GroupChoiceSelect groups={dish.optionGroups} value={groupId} onChange={setGroupId} />
         <IonInput
           {...fieldDecoration("Nom de l'option", { hint: 'ex: Grand format' })}
           value={optionName}
@@ -231,88 +206,5 @@ function MenuOptionsSheet({ dish: opened }: { dish: MenuItem }) {
         <PrimaryButton label="Ajouter l'option" loading={adding} onPressed={() => void addOption()} />
       </section>
     </ScrollableSheetBody>
-  );
-}
-
-async function showGroupDialog(dishId: string): Promise<void> {
-  await showDialog<never>((close) => <GroupDialog dishId={dishId} onDone={() => close()} />);
-}
-
-function GroupDialog({ dishId, onDone }: { dishId: string; onDone: () => void }) {
-  const store = useStore(MenuProvider);
-  const mounted = useMounted();
-  const closed = useRef(false);
-  const shown = () => mounted() && !closed.current;
-  const [name, setName] = useState('');
-  const [minimum, setMinimum] = useState(0);
-  const [maximum, setMaximum] = useState(1);
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-
-  const create = async () => {
-    if (busy) return;
-    const trimmed = name.trim();
-    if (trimmed === '') return setError(NAME_REQUIRED);
-    if (maximum < minimum) return setError(MIN_OVER_MAX);
-    setBusy(true);
-    try {
-      await store.addOptionGroup(dishId, trimmed, minimum, maximum);
-      if (shown()) {
-        closed.current = true;
-        onDone();
-      }
-    } catch (e) {
-      if (shown()) setError(errorText(e, ADD_FAILED));
-    } finally {
-      if (shown()) setBusy(false);
-    }
-  };
-
-  return (
-    <section className="dv-menu-dialog" aria-label={GROUP_DIALOG_TITLE}>
-      <h2 className="dv-menu-dialog-title">{GROUP_DIALOG_TITLE}</h2>
-      {error !== null && <ErrorBanner message={error} />}
-      <IonInput
-        {...fieldDecoration('Nom du groupe', { hint: 'ex: Taille, Sauce' })}
-        value={name}
-        onIonInput={(e) => setName(String(e.detail.value ?? ''))}
-      />
-      <div className="dv-menu-dialog-row">
-        <IonSelect
-          {...fieldDecoration('Minimum')}
-          interface="popover"
-          value={minimum}
-          onIonChange={(e) => setMinimum(Number(e.detail.value))}
-        >
-          {MINIMUMS.map((n) => (
-            <IonSelectOption key={n} value={n}>
-              {n}
-            </IonSelectOption>
-          ))}
-        </IonSelect>
-        <IonSelect
-          {...fieldDecoration('Maximum')}
-          interface="popover"
-          value={maximum}
-          onIonChange={(e) => setMaximum(Number(e.detail.value))}
-        >
-          {MAXIMUMS.map((n) => (
-            <IonSelectOption key={n} value={n}>
-              {n}
-            </IonSelectOption>
-          ))}
-        </IonSelect>
-      </div>
-      <p className="dv-menu-dialog-note">{groupExplanation(minimum, maximum)}</p>
-      <div className="dv-menu-dialog-buttons">
-        <IonButton fill="clear" onClick={() => onDone()}>
-          Annuler
-        </IonButton>
-        <IonButton fill="clear" disabled={busy} onClick={() => void create()}>
-          {busy && <span className="dv-button-spinner" role="progressbar" aria-label="Chargement" />}
-          {!busy && 'Créer'}
-        </IonButton>
-      </div>
-    </section>
   );
 }
