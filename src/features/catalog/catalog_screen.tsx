@@ -17,7 +17,6 @@ import {
   type CSSProperties,
   memo,
   type ReactNode,
-  type RefObject,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -35,6 +34,7 @@ import { type NavigatorApi, useNavigator } from '../../widgets/navigation';
 import { showAlert, showSheet, showSnackBar } from '../../widgets/overlays';
 import { EmptyState, ErrorBanner, LightButton, SectionHeader } from '../../widgets/ui';
 import { useMounted } from '../../widgets/use_mounted';
+import { useScrollParent } from '../../widgets/use_scroll_parent';
 import { useWorkspaceRefresh } from '../../widgets/workspace_refresh';
 import { AuthProvider } from '../auth/auth_provider';
 import { type CatalogLayout, isLowStock } from './catalog_grouping';
@@ -390,47 +390,6 @@ const FIRST_ROWS = 12;
 const OVERSCAN = 4;
 
 /**
- * The scroll element of the IonContent around `anchor`: 'pending' until Ionic gives it, 'none' outside
- * one; and how far below the top of its content the anchor starts, kept up to date as blocks above resize.
- */
-function useScrollParent(anchor: RefObject<HTMLElement | null>): {
-  element: HTMLElement | 'pending' | 'none';
-  margin: number;
-} {
-  const [element, setElement] = useState<HTMLElement | 'pending' | 'none'>('pending');
-  const [margin, setMargin] = useState(0);
-  useLayoutEffect(() => {
-    const content = anchor.current?.closest('ion-content') as HTMLIonContentElement | null;
-    if (!content || typeof content.getScrollElement !== 'function') {
-      setElement('none');
-      return;
-    }
-    let live = true;
-    void content.getScrollElement().then((scroll) => {
-      if (live) setElement(scroll);
-    });
-    return () => {
-      live = false;
-    };
-  }, [anchor]);
-  useLayoutEffect(() => {
-    const list = anchor.current;
-    const content = list?.closest('ion-content');
-    if (typeof element === 'string' || !list || !content) return;
-    const measure = () => {
-      const top = list.getBoundingClientRect().top - element.getBoundingClientRect().top + element.scrollTop;
-      setMargin((old) => (Math.abs(old - top) < 0.5 ? old : top));
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
-    for (const child of content.children) observer.observe(child);
-    observer.observe(list.parentElement ?? list);
-    return () => observer.disconnect();
-  }, [anchor, element]);
-  return { element, margin };
-}
-
-/**
  * Whether the list is flung faster than its rows can be drawn: the window moved more than a viewport at
  * each of the last two drawings, the same way, so nothing drawn is still shown (a jump, such as back to
  * the top, is no fling). The list then shows card outlines, its rows drawn once it moves less than half a viewport
@@ -456,7 +415,7 @@ function useFling(offset: number | null, scrolling: boolean, viewport: number): 
  */
 function CatalogList({ rows, actions }: { rows: readonly CatalogRow[]; actions: CardActions }) {
   const anchor = useRef<HTMLDivElement>(null);
-  const scroll = useScrollParent(anchor);
+  const scroll = useScrollParent(anchor, { watchParent: true });
   const scrollElement = typeof scroll.element === 'string' ? null : scroll.element;
   // Stable for a list: a new key function makes the virtualizer work out every row's place again.
   const getItemKey = useCallback((index: number) => rows[index]?.key ?? index, [rows]);

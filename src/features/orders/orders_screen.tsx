@@ -1,16 +1,6 @@
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { receiptOutline } from 'ionicons/icons';
-import {
-  memo,
-  type ReactNode,
-  type RefObject,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { JsonObject, ModelTime } from '../../models/json_readers';
 import type { FoodOrder } from '../../models/orders';
 import type { Restaurant, RestaurantAccess } from '../../models/restaurant';
@@ -31,6 +21,7 @@ import { PastOrdersSection, pastOrderSummaries } from '../../widgets/past_orders
 import { ScheduledOrdersSection, scheduledOrderSummary } from '../../widgets/scheduled_orders_section';
 import { EMPTY_ORDERS_MESSAGE, EmptyState, ErrorBanner, SkeletonList } from '../../widgets/ui';
 import { useMounted } from '../../widgets/use_mounted';
+import { useScrollParent } from '../../widgets/use_scroll_parent';
 import { useWorkspaceRefresh } from '../../widgets/workspace_refresh';
 import { AuthProvider } from '../auth/auth_provider';
 import { showReportIssueSheet } from '../disputes/report_issue_sheet';
@@ -254,41 +245,6 @@ const ESTIMATED_CARD_HEIGHT = 370;
 const CARD_GAP = 12;
 
 /**
- * The scroll element of the IonContent around `anchor` (null until Ionic gives it), and how
- * far below the top of its content the anchor starts, kept up to date as blocks above resize.
- */
-function useScrollParent(anchor: RefObject<HTMLElement | null>): { element: HTMLElement | null; margin: number } {
-  const [element, setElement] = useState<HTMLElement | null>(null);
-  const [margin, setMargin] = useState(0);
-  useLayoutEffect(() => {
-    const content = anchor.current?.closest('ion-content') as HTMLIonContentElement | null;
-    if (!content || typeof content.getScrollElement !== 'function') return;
-    let live = true;
-    void content.getScrollElement().then((scroll) => {
-      if (live) setElement(scroll);
-    });
-    return () => {
-      live = false;
-    };
-  }, [anchor]);
-  useLayoutEffect(() => {
-    const list = anchor.current;
-    const content = list?.closest('ion-content');
-    if (!element || !list || !content) return;
-    const measure = () => {
-      const top = list.getBoundingClientRect().top - element.getBoundingClientRect().top + element.scrollTop;
-      setMargin((old) => (Math.abs(old - top) < 0.5 ? old : top));
-    };
-    measure();
-    // The workspace's header and this tab's blocks above the list change height as they load.
-    const observer = new ResizeObserver(measure);
-    for (const child of content.children) observer.observe(child);
-    return () => observer.disconnect();
-  }, [anchor, element]);
-  return { element, margin };
-}
-
-/**
  * Only the rows near the viewport of the surrounding scroll container are in the page,
  * each keyed and measured as drawn; rows are CARD_GAP apart.
  */
@@ -303,9 +259,10 @@ function WindowedList<T>({
 }) {
   const anchor = useRef<HTMLDivElement>(null);
   const scroll = useScrollParent(anchor);
+  const scrollElement = typeof scroll.element === 'string' ? null : scroll.element;
   const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
     count: items.length,
-    getScrollElement: () => scroll.element,
+    getScrollElement: () => scrollElement,
     estimateSize: () => ESTIMATED_CARD_HEIGHT,
     getItemKey: (index) => keyOf(items[index] as T),
     gap: CARD_GAP,
