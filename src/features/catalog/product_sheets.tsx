@@ -8,7 +8,7 @@ import {
   IonSelectOption,
   IonTextarea,
 } from '@ionic/react';
-import { useRef, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { errorText } from '../../core/error_text';
 import { isoDate } from '../../core/format';
 import { runWithFeedback, type ScreenContext } from '../../core/run_with_feedback';
@@ -131,6 +131,55 @@ function DialogButton({ label, busy = false, onClick }: { label: string; busy?: 
       {busy ? <span className="dv-button-spinner" role="progressbar" aria-label="Chargement" /> : label}
     </IonButton>
   );
+}
+
+/** A dialog whose checks stay inside: its fields, the refusal under them, "Annuler" and "Enregistrer". */
+export function FormDialog({
+  title,
+  error,
+  onCancel,
+  onSave,
+  children,
+}: {
+  title: string;
+  error: string | null;
+  onCancel: () => void;
+  onSave: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <section className="dv-product-dialog" aria-label={title}>
+      <h2 className="dv-product-dialog-title">{title}</h2>
+      {children}
+      {error !== null && (
+        <p className="dv-product-dialog-error" role="alert">
+          {error}
+        </p>
+      )}
+      <div className="dv-product-dialog-buttons">
+        <DialogButton label="Annuler" onClick={onCancel} />
+        <DialogButton label="Enregistrer" onClick={onSave} />
+      </div>
+    </section>
+  );
+}
+
+/**
+ * Asks, then runs `change` with the answer once the dialog has closed, while the screen is shown;
+ * a failure is a snack bar. A dismissed dialog changes nothing.
+ */
+export async function changeAfterDialog<T>(
+  ask: (close: (answer?: T) => void) => ReactNode,
+  mounted: ScreenContext,
+  change: (answer: T) => Promise<unknown>,
+): Promise<void> {
+  const answer = await showDialog<T>(ask);
+  if (answer === undefined || !mounted()) return;
+  try {
+    await change(answer);
+  } catch (e) {
+    if (mounted()) void showSnackBar(errorText(e, CHANGE_FAILED));
+  }
 }
 
 export async function showAddProductSheet(shopId: string): Promise<void> {
@@ -301,8 +350,7 @@ function EditProductDialog({
   };
 
   return (
-    <section className="dv-product-dialog" aria-label="Modifier le produit">
-      <h2 className="dv-product-dialog-title">Modifier le produit</h2>
+    <FormDialog title="Modifier le produit" error={error} onCancel={onCancel} onSave={save}>
       <IonInput {...fieldDecoration('Nom du produit')} value={name} onIonInput={(e) => setName(textOf(e))} />
       <IonTextarea
         {...fieldDecoration('Description (facultatif)')}
@@ -316,16 +364,7 @@ function EditProductDialog({
         value={priceText}
         onIonInput={(e) => setPriceText(textOf(e))}
       />
-      {error !== null && (
-        <p className="dv-product-dialog-error" role="alert">
-          {error}
-        </p>
-      )}
-      <div className="dv-product-dialog-buttons">
-        <DialogButton label="Annuler" onClick={onCancel} />
-        <DialogButton label="Enregistrer" onClick={save} />
-      </div>
-    </section>
+    </FormDialog>
   );
 }
 
@@ -408,22 +447,20 @@ export async function showMarketplaceCategoryDialog(
     void showSnackBar(NO_MARKETPLACE_TREE, { durationMs: 4000 });
     return;
   }
-  const chosen = await showDialog<{ id: string | null }>((close) => (
-    <section className="dv-product-dialog" aria-label="Catégorie marketplace">
-      <MarketplaceChoice
-        entries={entries}
-        initial={product.marketplaceCategoryId}
-        onSave={close}
-        onCancel={() => close()}
-      />
-    </section>
-  ));
-  if (chosen === undefined || !mounted()) return;
-  try {
-    await store.updateProduct(product.id, { marketplaceCategoryId: chosen.id });
-  } catch (e) {
-    if (mounted()) void showSnackBar(errorText(e, CHANGE_FAILED));
-  }
+  await changeAfterDialog<{ id: string | null }>(
+    (close) => (
+      <section className="dv-product-dialog" aria-label="Catégorie marketplace">
+        <MarketplaceChoice
+          entries={entries}
+          initial={product.marketplaceCategoryId}
+          onSave={close}
+          onCancel={() => close()}
+        />
+      </section>
+    ),
+    mounted,
+    (chosen) => store.updateProduct(product.id, { marketplaceCategoryId: chosen.id }),
+  );
 }
 
 function MarketplaceChoice({
@@ -469,15 +506,11 @@ export async function showProductStockDialog(
   mounted: ScreenContext,
   store: CatalogProvider,
 ): Promise<void> {
-  const changes = await showDialog<ProductChanges>((close) => (
-    <StockDialog product={product} onSave={close} onCancel={() => close()} />
-  ));
-  if (changes === undefined || !mounted()) return;
-  try {
-    await store.updateProduct(product.id, changes);
-  } catch (e) {
-    if (mounted()) void showSnackBar(errorText(e, CHANGE_FAILED));
-  }
+  await changeAfterDialog<ProductChanges>(
+    (close) => <StockDialog product={product} onSave={close} onCancel={() => close()} />,
+    mounted,
+    (changes) => store.updateProduct(product.id, changes),
+  );
 }
 
 function StockDialog({
@@ -502,8 +535,7 @@ function StockDialog({
   };
 
   return (
-    <section className="dv-product-dialog" aria-label={`Stock — ${product.name}`}>
-      <h2 className="dv-product-dialog-title">Stock — {product.name}</h2>
+    <FormDialog title={`Stock — ${product.name}`} error={error} onCancel={onCancel} onSave={save}>
       <IonInput
         {...fieldDecoration('Quantité en stock')}
         inputmode="numeric"
@@ -516,15 +548,6 @@ function StockDialog({
         value={thresholdText}
         onIonInput={(e) => setThresholdText(textOf(e))}
       />
-      {error !== null && (
-        <p className="dv-product-dialog-error" role="alert">
-          {error}
-        </p>
-      )}
-      <div className="dv-product-dialog-buttons">
-        <DialogButton label="Annuler" onClick={onCancel} />
-        <DialogButton label="Enregistrer" onClick={save} />
-      </div>
-    </section>
+    </FormDialog>
   );
 }

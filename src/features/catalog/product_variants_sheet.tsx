@@ -14,14 +14,21 @@ import {
   showGroupDialog,
 } from '../../widgets/choice_groups';
 import { MultiPhotoField } from '../../widgets/multi_photo_field';
-import { showDialog, showSheet, showSnackBar } from '../../widgets/overlays';
+import { showSheet } from '../../widgets/overlays';
 import { PhotoPickerField } from '../../widgets/photo_picker_field';
 import { ScrollableSheetBody } from '../../widgets/scrollable_sheet_body';
 import { ErrorBanner, fieldDecoration, PrimaryButton } from '../../widgets/ui';
 import { useAction } from '../../widgets/use_action';
 import { useMounted } from '../../widgets/use_mounted';
 import { CatalogProvider } from './catalog_provider';
-import { ADD_FAILED, CHANGE_FAILED, QUANTITY_INVALID, readStockQuantity } from './product_sheets';
+import {
+  ADD_FAILED,
+  CHANGE_FAILED,
+  changeAfterDialog,
+  FormDialog,
+  QUANTITY_INVALID,
+  readStockQuantity,
+} from './product_sheets';
 import './product_sheets.css';
 
 /**
@@ -112,17 +119,12 @@ function ProductVariantsSheet({ product: tapped }: { product: Product }) {
   const [groupId, setGroupId] = useState<string | null>(null);
   const action = useAction();
 
-  const editStock = async (variant: ProductVariant) => {
-    const answer = await showDialog<{ quantity: number | null }>((close) => (
-      <VariantStockDialog variant={variant} onSave={close} onCancel={() => close()} />
-    ));
-    if (answer === undefined || !mounted()) return;
-    try {
-      await store.updateVariantStock(variant.id, answer.quantity);
-    } catch (e) {
-      if (mounted()) void showSnackBar(errorText(e, CHANGE_FAILED));
-    }
-  };
+  const editStock = (variant: ProductVariant) =>
+    changeAfterDialog<{ quantity: number | null }>(
+      (close) => <VariantStockDialog variant={variant} onSave={close} onCancel={() => close()} />,
+      mounted,
+      (answer) => store.updateVariantStock(variant.id, answer.quantity),
+    );
 
   const remove = async (task: () => Promise<void>) => {
     try {
@@ -252,27 +254,13 @@ function VariantStockDialog({
   };
 
   return (
-    <section className="dv-product-dialog" aria-label={`Stock — ${variant.name}`}>
-      <h2 className="dv-product-dialog-title">Stock — {variant.name}</h2>
+    <FormDialog title={`Stock — ${variant.name}`} error={error} onCancel={onCancel} onSave={save}>
       <IonInput
         {...fieldDecoration('Quantité en stock', { hint: 'Vide = suivre le stock du produit' })}
         inputmode="numeric"
         value={text}
         onIonInput={(e) => setText(String(e.detail.value ?? ''))}
       />
-      {error !== null && (
-        <p className="dv-product-dialog-error" role="alert">
-          {error}
-        </p>
-      )}
-      <div className="dv-product-dialog-buttons">
-        <IonButton fill="clear" onClick={onCancel}>
-          Annuler
-        </IonButton>
-        <IonButton fill="clear" onClick={save}>
-          Enregistrer
-        </IonButton>
-      </div>
-    </section>
+    </FormDialog>
   );
 }
