@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright/test';
 import { type Control, expect, skipOnboarding, test } from './fixtures';
 import { CatalogForm, CatalogTab, PriceTiersPage } from './pages/catalog';
 import { halvesPng } from './pages/photos';
-import { DEMO_SHOP, ShopWorkspace } from './pages/shop';
+import { DEMO_SHOP } from './pages/shop';
 
 const SHOP_OWNER_PHONE = '+224620000002';
 const PRODUCTS = `/shop/shops/${DEMO_SHOP}/catalog/products`;
@@ -21,9 +21,7 @@ test('an owner adds a product with a technical sheet, renames a fractional-price
   control,
   signIn,
 }) => {
-  const shell = await signIn.intoShell(SHOP_OWNER_PHONE);
-  const shop = new ShopWorkspace(page, shell.home);
-  await shop.expectShown();
+  const shop = await signIn.intoShopWorkspace(SHOP_OWNER_PHONE);
   await shop.openTab('Catalogue');
   const catalog = new CatalogTab(page, shop.root);
   await expect(catalog.card('Pagne wax 6 yards')).toBeVisible();
@@ -85,9 +83,7 @@ test('an owner adds a gallery photo, the choice group "Taille" and the variant "
   control,
   signIn,
 }) => {
-  const shell = await signIn.intoShell(SHOP_OWNER_PHONE);
-  const shop = new ShopWorkspace(page, shell.home);
-  await shop.expectShown();
+  const shop = await signIn.intoShopWorkspace(SHOP_OWNER_PHONE);
   await shop.openTab('Catalogue');
   const catalog = new CatalogTab(page, shop.root);
 

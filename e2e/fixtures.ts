@@ -4,6 +4,7 @@ import type { LoggedPart } from '../testserver/request_log';
 import { DEMO_PASSWORD } from '../testserver/users/seed';
 import { CodeScreen } from './pages/code';
 import { AppShell } from './pages/shell';
+import { ShopWorkspace } from './pages/shop';
 import { SignInScreen } from './pages/sign_in';
 import { STORED } from './storage';
 
@@ -125,6 +126,14 @@ export class SignIn {
     const shell = new AppShell(this.page);
     await shell.expectShown();
     return shell;
+  }
+
+  /** Signed in by password as a member of the demo shop, its workspace shown (their first screen). */
+  async intoShopWorkspace(phone: string): Promise<ShopWorkspace> {
+    const shell = await this.intoShell(phone);
+    const shop = new ShopWorkspace(this.page, shell.home);
+    await shop.expectShown();
+    return shop;
   }
 }
 

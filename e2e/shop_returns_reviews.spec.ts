@@ -1,7 +1,7 @@
 import { type Control, expect, skipOnboarding, test } from './fixtures';
 import { CatalogTab } from './pages/catalog';
 import { ProductQuestionsPage, ProductReviewsPage, ReturnsTab, ReviewsTab } from './pages/reviews';
-import { DEMO_SHOP, ShopWorkspace } from './pages/shop';
+import { DEMO_SHOP } from './pages/shop';
 import { Workspace } from './pages/workspace';
 
 const SHOP_OWNER_PHONE = '+224620000002';
@@ -21,9 +21,7 @@ test('a shop owner approves a defective return without restock, refuses another,
   control,
   signIn,
 }) => {
-  const shell = await signIn.intoShell(SHOP_OWNER_PHONE);
-  const shop = new ShopWorkspace(page, shell.home);
-  await shop.expectShown();
+  const shop = await signIn.intoShopWorkspace(SHOP_OWNER_PHONE);
   await shop.openTab('Retours');
   const returns = new ReturnsTab(page, shop.root);
   await expect(returns.chip('Produit défectueux')).toHaveText('En attente');
@@ -97,8 +95,7 @@ test("a shop owner answers a product's review and question from the catalogue an
   control,
   signIn,
 }) => {
-  const shell = await signIn.intoShell(SHOP_OWNER_PHONE);
-  const shop = new ShopWorkspace(page, shell.home);
+  const shop = await signIn.intoShopWorkspace(SHOP_OWNER_PHONE);
   await shop.openTab('Catalogue');
   const catalog = new CatalogTab(page, shop.root);
   await catalog.productAction('Savon noir artisanal', 'Avis du produit');

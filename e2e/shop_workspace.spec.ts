@@ -1,6 +1,6 @@
 import { type Control, expect, skipOnboarding, test } from './fixtures';
 import { OrderControls, OrderOverlays, OrdersTab } from './pages/orders';
-import { DEMO_SHOP, PackingSheet, ShopWorkspace } from './pages/shop';
+import { DEMO_SHOP, PackingSheet } from './pages/shop';
 
 const SHOP_OWNER_PHONE = '+224620000002';
 const STOREKEEPER_PHONE = '+224620000020';
@@ -21,9 +21,7 @@ test('a shop owner takes a cash delivery from its arrival to an own driver witho
   control,
   signIn,
 }) => {
-  const shell = await signIn.intoShell(SHOP_OWNER_PHONE);
-  const shop = new ShopWorkspace(page, shell.home);
-  await shop.expectShown();
+  const shop = await signIn.intoShopWorkspace(SHOP_OWNER_PHONE);
   expect(await shop.tabLabels()).toEqual(['Commandes', 'Catalogue', 'Clients', 'Retours', 'Avis', 'Infos']);
   await expect(shop.chip).toHaveText('Ouverte');
   const orders = new OrdersTab(page, shop.root);
@@ -96,10 +94,8 @@ test('a shop owner takes a cash delivery from its arrival to an own driver witho
   expect(edits.map((r) => r.body)).toEqual([{ saleMode: 'WHOLESALE' }, { saleMode: 'BOTH' }, { isOpen: false }]);
 });
 
-test('a storekeeper sees "Commandes" and "Stock" only, under the role line', async ({ page, signIn }) => {
-  const shell = await signIn.intoShell(STOREKEEPER_PHONE);
-  const shop = new ShopWorkspace(page, shell.home);
-  await shop.expectShown();
+test('a storekeeper sees "Commandes" and "Stock" only, under the role line', async ({ signIn }) => {
+  const shop = await signIn.intoShopWorkspace(STOREKEEPER_PHONE);
   expect(await shop.tabLabels()).toEqual(['Commandes', 'Stock']);
   await expect(shop.role).toHaveText('Votre rôle : Magasinier');
   await expect(shop.sales).toHaveCount(0);
