@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner, IonToggle } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner } from '@ionic/react';
 import {
   addOutline,
   bicycleOutline,
@@ -8,12 +8,11 @@ import {
   pricetagOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { type ReactNode, useCallback, useState } from 'react';
-import { errorText } from '../../core/error_text';
+import { useCallback, useState } from 'react';
 import type { JsonObject } from '../../models/json_readers';
 import { confirmDestructive } from '../../widgets/confirm_dialog';
 import { showSnackBar } from '../../widgets/overlays';
-import { BorderedCard, EmptyState, ErrorBanner, fieldDecoration, ServiceAppBar } from '../../widgets/ui';
+import { BorderedCard, fieldDecoration, ServiceAppBar } from '../../widgets/ui';
 import { useAction } from '../../widgets/use_action';
 import { useLoaded } from '../../widgets/use_loaded';
 import {
@@ -24,6 +23,7 @@ import {
   type OwnDriverChange,
   removeOwnDriver,
 } from './own_drivers_api';
+import { CardIconButton, CardStateSwitch, cardWriter, RosterList, rosterId } from './roster_parts';
 import { askText } from './text_entry_dialog';
 import './own_drivers_screen.css';
 
@@ -70,10 +70,6 @@ export function ownDriverCard(driver: JsonObject): OwnDriverCard {
   };
 }
 
-function driverId(driver: JsonObject): string {
-  return typeof driver.id === 'string' ? driver.id : String(driver.id ?? '');
-}
-
 /** "Mes livreurs" of a restaurant or a shop; pushed as a full page. */
 export function OwnDriversScreen({ side }: { side: OwnDriversSide }) {
   const { base } = side;
@@ -111,17 +107,9 @@ export function OwnDriversScreen({ side }: { side: OwnDriversSide }) {
     });
   };
 
-  // Card actions have no guard: each write is followed by its own reload.
-  const write = async (task: () => Promise<void>) => {
-    try {
-      await task();
-      await load();
-    } catch (e) {
-      if (adding.mounted()) void showSnackBar(errorText(e, 'Erreur'));
-    }
-  };
+  const write = cardWriter(load, adding.mounted);
   const change = (driver: JsonObject, body: OwnDriverChange) =>
-    write(() => changeOwnDriver(base, driverId(driver), body));
+    write(() => changeOwnDriver(base, rosterId(driver), body));
 
   const editLabel = async (driver: JsonObject) => {
     const text = await askText({
@@ -139,33 +127,26 @@ export function OwnDriversScreen({ side }: { side: OwnDriversSide }) {
       'Retirer ce livreur ?',
       { confirmLabel: 'Retirer' },
     );
-    if (yes && adding.mounted()) await write(() => removeOwnDriver(base, driverId(driver)));
+    if (yes && adding.mounted()) await write(() => removeOwnDriver(base, rosterId(driver)));
   };
 
-  let list: ReactNode;
-  if (drivers === null) {
-    list =
-      error !== null ? (
-        <ErrorBanner message={error} onRetry={() => void load()} />
-      ) : (
-        <div className="dv-drivers-centre">
-          <IonSpinner aria-label="Chargement" />
-        </div>
-      );
-  } else if (drivers.length === 0) {
-    list = <EmptyState icon={bicycleOutline} message={NO_DRIVERS} />;
-  } else {
-    list = drivers.map((driver, index) => (
-      <DriverCard
-        // biome-ignore lint/suspicious/noArrayIndexKey: the server's order; an id may repeat in odd data
-        key={`${driverId(driver)}-${index}`}
-        driver={driver}
-        onLabel={() => void editLabel(driver)}
-        onSwitch={(active) => void change(driver, { isActive: !active })}
-        onRemove={() => void remove(driver)}
-      />
-    ));
-  }
+  const list = (
+    <RosterList
+      entries={drivers}
+      error={error}
+      load={load}
+      emptyIcon={bicycleOutline}
+      emptyMessage={NO_DRIVERS}
+      card={(driver) => (
+        <DriverCard
+          driver={driver}
+          onLabel={() => void editLabel(driver)}
+          onSwitch={(on) => void change(driver, { isActive: on })}
+          onRemove={() => void remove(driver)}
+        />
+      )}
+    />
+  );
 
   return (
     <IonPage>
@@ -258,8 +239,8 @@ function DriverCard({
 }: {
   driver: JsonObject;
   onLabel: () => void;
-  /** Given the state shown on the card. */
-  onSwitch: (active: boolean) => void;
+  /** Given the state asked for. */
+  onSwitch: (on: boolean) => void;
   onRemove: () => void;
 }) {
   const card = ownDriverCard(driver);
@@ -275,29 +256,9 @@ function DriverCard({
         </div>
       </div>
       <div className="dv-driver-actions">
-        <IonButton fill="clear" size="small" title="Étiquette" aria-label="Étiquette" onClick={onLabel}>
-          <IonIcon slot="icon-only" icon={pricetagOutline} aria-hidden="true" />
-        </IonButton>
-        <span className="dv-driver-state">{card.active ? 'Actif' : 'Désactivé'}</span>
-        <IonToggle
-          aria-label={card.active ? 'Actif' : 'Désactivé'}
-          checked={card.active}
-          onIonChange={(e) => {
-            // The switch shows the state as last loaded: it moves when the reload brings the change.
-            e.target.checked = card.active;
-            onSwitch(card.active);
-          }}
-        />
-        <IonButton
-          fill="clear"
-          size="small"
-          color="danger"
-          title="Retirer ce livreur"
-          aria-label="Retirer ce livreur"
-          onClick={onRemove}
-        >
-          <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
-        </IonButton>
+        <CardIconButton label="Étiquette" icon={pricetagOutline} onClick={onLabel} />
+        <CardStateSwitch active={card.active} stateClassName="dv-driver-state" onSwitch={onSwitch} />
+        <CardIconButton label="Retirer ce livreur" icon={trashOutline} danger={true} onClick={onRemove} />
       </div>
     </BorderedCard>
   );

@@ -1,24 +1,14 @@
-import {
-  IonButton,
-  IonChip,
-  IonContent,
-  IonIcon,
-  IonInput,
-  IonLabel,
-  IonPage,
-  IonSpinner,
-  IonToggle,
-} from '@ionic/react';
+import { IonButton, IonChip, IonContent, IonIcon, IonInput, IonLabel, IonPage, IonSpinner } from '@ionic/react';
 import { createOutline, peopleOutline, personAddOutline, swapHorizontalOutline, trashOutline } from 'ionicons/icons';
-import { type ReactNode, useCallback, useState } from 'react';
-import { errorText } from '../../core/error_text';
+import { useCallback, useState } from 'react';
 import { plural } from '../../core/plural';
 import type { JsonObject } from '../../models/json_readers';
 import { confirmDestructive } from '../../widgets/confirm_dialog';
 import { showSheet, showSnackBar } from '../../widgets/overlays';
-import { BorderedCard, EmptyState, ErrorBanner, fieldDecoration, ServiceAppBar } from '../../widgets/ui';
+import { BorderedCard, fieldDecoration, ServiceAppBar } from '../../widgets/ui';
 import { useAction } from '../../widgets/use_action';
 import { useLoaded } from '../../widgets/use_loaded';
+import { CardIconButton, CardStateSwitch, cardWriter, RosterList, rosterId } from './roster_parts';
 import {
   addStaffMember,
   changeStaffMember,
@@ -150,10 +140,6 @@ export function staffCard(member: JsonObject, isShop: boolean): StaffCard {
   return { title: displayName ?? phone ?? 'Membre', lines, initials: staffInitials(name, phone), active };
 }
 
-function memberId(member: JsonObject): string {
-  return typeof member.id === 'string' ? member.id : String(member.id ?? '');
-}
-
 /** Who works at one restaurant or shop, and with which role; pushed as a full page. */
 export function RestaurantStaffScreen({ businessId, isShop }: { businessId: string; isShop: boolean }) {
   const base = staffBasePath(businessId, isShop);
@@ -190,17 +176,9 @@ export function RestaurantStaffScreen({ businessId, isShop }: { businessId: stri
     });
   };
 
-  // Card actions have no guard: each write is followed by its own reload.
-  const write = async (task: () => Promise<void>) => {
-    try {
-      await task();
-      await load();
-    } catch (e) {
-      if (adding.mounted()) void showSnackBar(errorText(e, 'Erreur'));
-    }
-  };
+  const write = cardWriter(load, adding.mounted);
   const change = (member: JsonObject, body: StaffMemberChange) =>
-    write(() => changeStaffMember(base, memberId(member), body));
+    write(() => changeStaffMember(base, rosterId(member), body));
 
   const chooseRole = async (member: JsonObject) => {
     const chosen = await showSheet<string>((close) => (
@@ -232,35 +210,28 @@ export function RestaurantStaffScreen({ businessId, isShop }: { businessId: stri
     const yes = await confirmDestructive(`Il n'aura plus accès à ${place}.`, 'Retirer ce membre ?', {
       confirmLabel: 'Retirer',
     });
-    if (yes && adding.mounted()) await write(() => removeStaffMember(base, memberId(member)));
+    if (yes && adding.mounted()) await write(() => removeStaffMember(base, rosterId(member)));
   };
 
-  let list: ReactNode;
-  if (members === null) {
-    list =
-      error !== null ? (
-        <ErrorBanner message={error} onRetry={() => void load()} />
-      ) : (
-        <div className="dv-staff-centre">
-          <IonSpinner aria-label="Chargement" />
-        </div>
-      );
-  } else if (members.length === 0) {
-    list = <EmptyState icon={peopleOutline} message={NO_STAFF} />;
-  } else {
-    list = members.map((member, index) => (
-      <MemberCard
-        // biome-ignore lint/suspicious/noArrayIndexKey: the server's order; an id may repeat in odd data
-        key={`${memberId(member)}-${index}`}
-        member={member}
-        isShop={isShop}
-        onRename={() => void rename(member)}
-        onChooseRole={() => void chooseRole(member)}
-        onSwitch={(on) => void change(member, { isActive: on })}
-        onRemove={() => void remove(member)}
-      />
-    ));
-  }
+  const list = (
+    <RosterList
+      entries={members}
+      error={error}
+      load={load}
+      emptyIcon={peopleOutline}
+      emptyMessage={NO_STAFF}
+      card={(member) => (
+        <MemberCard
+          member={member}
+          isShop={isShop}
+          onRename={() => void rename(member)}
+          onChooseRole={() => void chooseRole(member)}
+          onSwitch={(on) => void change(member, { isActive: on })}
+          onRemove={() => void remove(member)}
+        />
+      )}
+    />
+  );
 
   return (
     <IonPage>
@@ -376,44 +347,10 @@ function MemberCard({
         </div>
       </div>
       <div className="dv-staff-member-actions">
-        <IonButton
-          fill="clear"
-          size="small"
-          title="Modifier le nom ou la fonction"
-          aria-label="Modifier le nom ou la fonction"
-          onClick={onRename}
-        >
-          <IonIcon slot="icon-only" icon={createOutline} aria-hidden="true" />
-        </IonButton>
-        <IonButton
-          fill="clear"
-          size="small"
-          title="Changer le rôle"
-          aria-label="Changer le rôle"
-          onClick={onChooseRole}
-        >
-          <IonIcon slot="icon-only" icon={swapHorizontalOutline} aria-hidden="true" />
-        </IonButton>
-        <span className="dv-staff-member-state">{card.active ? 'Actif' : 'Désactivé'}</span>
-        <IonToggle
-          aria-label={card.active ? 'Actif' : 'Désactivé'}
-          checked={card.active}
-          onIonChange={(e) => {
-            // The switch shows the state as last loaded: it moves when the reload brings the change.
-            e.target.checked = card.active;
-            onSwitch(e.detail.checked);
-          }}
-        />
-        <IonButton
-          fill="clear"
-          size="small"
-          color="danger"
-          title="Retirer ce membre"
-          aria-label="Retirer ce membre"
-          onClick={onRemove}
-        >
-          <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
-        </IonButton>
+        <CardIconButton label="Modifier le nom ou la fonction" icon={createOutline} onClick={onRename} />
+        <CardIconButton label="Changer le rôle" icon={swapHorizontalOutline} onClick={onChooseRole} />
+        <CardStateSwitch active={card.active} stateClassName="dv-staff-member-state" onSwitch={onSwitch} />
+        <CardIconButton label="Retirer ce membre" icon={trashOutline} danger={true} onClick={onRemove} />
       </div>
     </BorderedCard>
   );

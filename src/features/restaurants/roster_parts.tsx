@@ -1,0 +1,107 @@
+import { IonButton, IonIcon, IonToggle } from '@ionic/react';
+import { Fragment, type ReactNode } from 'react';
+import { errorText } from '../../core/error_text';
+import type { JsonObject } from '../../models/json_readers';
+import { showSnackBar } from '../../widgets/overlays';
+import { EmptyState, ListWaiting } from '../../widgets/ui';
+
+// The parts the staff and own-drivers screens share: their lists of people held as the
+// server's JSON, whose card actions write then reload.
+
+/**
+ * A card action without guard: the write, then its own reload; a failure is a snack bar
+ * with the server's message, else "Erreur".
+ */
+export function cardWriter(load: () => Promise<unknown>, mounted: () => boolean) {
+  return async (task: () => Promise<void>): Promise<void> => {
+    try {
+      await task();
+      await load();
+    } catch (e) {
+      if (mounted()) void showSnackBar(errorText(e, 'Erreur'));
+    }
+  };
+}
+
+/** The id in a path: the server's string, else its value as text. */
+export function rosterId(entry: JsonObject): string {
+  return typeof entry.id === 'string' ? entry.id : String(entry.id ?? '');
+}
+
+/** The spinner or the failure until the list is loaded, the empty state, else one card per entry. */
+export function RosterList({
+  entries,
+  error,
+  load,
+  emptyIcon,
+  emptyMessage,
+  card,
+}: {
+  entries: readonly JsonObject[] | null;
+  error: string | null;
+  load: () => Promise<unknown>;
+  emptyIcon: string;
+  emptyMessage: string;
+  card: (entry: JsonObject) => ReactNode;
+}) {
+  if (entries === null) return <ListWaiting error={error} onRetry={() => void load()} />;
+  if (entries.length === 0) return <EmptyState icon={emptyIcon} message={emptyMessage} />;
+  return entries.map((entry, index) => (
+    // biome-ignore lint/suspicious/noArrayIndexKey: the server's order; an id may repeat in odd data
+    <Fragment key={`${rosterId(entry)}-${index}`}>{card(entry)}</Fragment>
+  ));
+}
+
+/** A small icon button of a card, named by its title. */
+export function CardIconButton({
+  label,
+  icon,
+  danger = false,
+  onClick,
+}: {
+  label: string;
+  icon: string;
+  danger?: boolean;
+  onClick: () => void;
+}) {
+  return (
+    <IonButton
+      fill="clear"
+      size="small"
+      color={danger ? 'danger' : undefined}
+      title={label}
+      aria-label={label}
+      onClick={onClick}
+    >
+      <IonIcon slot="icon-only" icon={icon} aria-hidden="true" />
+    </IonButton>
+  );
+}
+
+/** "Actif" or "Désactivé" and the switch, which shows the state as last loaded. */
+export function CardStateSwitch({
+  active,
+  stateClassName,
+  onSwitch,
+}: {
+  active: boolean;
+  stateClassName: string;
+  /** Given the state asked for. */
+  onSwitch: (on: boolean) => void;
+}) {
+  const state = active ? 'Actif' : 'Désactivé';
+  return (
+    <>
+      <span className={stateClassName}>{state}</span>
+      <IonToggle
+        aria-label={state}
+        checked={active}
+        onIonChange={(e) => {
+          // It moves when the reload brings the change.
+          e.target.checked = active;
+          onSwitch(!active);
+        }}
+      />
+    </>
+  );
+}
