@@ -1,10 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { Landmark } from '../../models/place';
 import { DeliveryZone, ZonePoint } from '../../models/restaurant_preferences';
 import {
+  AmountField,
   type ContourOutcome,
   collectContour,
   contourRow,
+  DecimalField,
   readTypedDecimal,
   zoneOf,
   zoneRowOf,
@@ -28,6 +31,19 @@ describe('readTypedDecimal', () => {
     ['1e3', null],
   ])('reads %j as %j', (text, value) => {
     expect(readTypedDecimal(text)).toBe(value);
+  });
+});
+
+describe('number fields', () => {
+  it.each([
+    ['an amount keeps only its digits', AmountField, '1 500a', '1500'],
+    ['a distance is handed on as typed', DecimalField, '2,5 km', '2,5 km'],
+  ])('%s', async (_case, Field, typed, handed) => {
+    const onChange = vi.fn();
+    render(<Field label="Champ" value="" onChange={onChange} />);
+    const input = await waitFor(() => screen.getByLabelText('Champ', { selector: 'input' }));
+    fireEvent.input(input, { target: { value: typed } });
+    await waitFor(() => expect(onChange).toHaveBeenLastCalledWith(handed));
   });
 });
 

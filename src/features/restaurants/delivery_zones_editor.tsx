@@ -150,51 +150,36 @@ export async function askForMorePoints(count: number): Promise<boolean> {
   return answer === true;
 }
 
-/** An amount in GNF: digits only, whatever is typed or pasted. */
-export function AmountField({
-  label,
-  value,
-  onChange,
-  hint,
-}: {
+export interface NumberFieldProps {
   label: string;
   value: string;
   onChange: (text: string) => void;
   hint?: string;
-}) {
+}
+
+/** An amount in GNF: digits only, whatever is typed or pasted. */
+export function AmountField(props: NumberFieldProps) {
+  return <NumberField {...props} digitsOnly />;
+}
+
+/** A number with decimals (km), read as typed: no character is refused. */
+export function DecimalField(props: NumberFieldProps) {
+  return <NumberField {...props} digitsOnly={false} />;
+}
+
+function NumberField({ label, value, onChange, hint, digitsOnly }: NumberFieldProps & { digitsOnly: boolean }) {
   return (
     <IonInput
       {...fieldDecoration(label, hint === undefined ? {} : { hint })}
-      inputmode="numeric"
+      inputmode={digitsOnly ? 'numeric' : 'decimal'}
       value={value}
       onIonInput={(e) => {
         const typed = String(e.detail.value ?? '');
+        if (!digitsOnly) return onChange(typed);
         const digits = typed.replace(/\D/g, '');
         if (digits !== typed) e.target.value = digits;
         onChange(digits);
       }}
-    />
-  );
-}
-
-/** A number with decimals (km), read as typed: no character is refused. */
-export function DecimalField({
-  label,
-  value,
-  onChange,
-  hint,
-}: {
-  label: string;
-  value: string;
-  onChange: (text: string) => void;
-  hint?: string;
-}) {
-  return (
-    <IonInput
-      {...fieldDecoration(label, hint === undefined ? {} : { hint })}
-      inputmode="decimal"
-      value={value}
-      onIonInput={(e) => onChange(String(e.detail.value ?? ''))}
     />
   );
 }
