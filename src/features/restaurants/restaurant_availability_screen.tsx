@@ -63,8 +63,8 @@ function BlockDialog({ dateKey, close }: { dateKey: string; close: (reason?: str
   const [reason, setReason] = useState('');
   const finish = useCloseOnce(close);
   return (
-    <div className="dv-avail-dialog">
-      <h2 className="dv-avail-dialog-title">{`Bloquer le ${dateKey} ?`}</h2>
+    <div className="dv-small-dialog">
+      <h2 className="dv-small-dialog-title">{`Bloquer le ${dateKey} ?`}</h2>
       <IonInput
         {...fieldDecoration('Motif (optionnel)', { hint: 'Ex : Privatisation' })}
         maxlength={REASON_LIMIT}
@@ -72,7 +72,7 @@ function BlockDialog({ dateKey, close }: { dateKey: string; close: (reason?: str
         value={reason}
         onIonInput={(e) => setReason(String(e.detail.value ?? ''))}
       />
-      <div className="dv-avail-dialog-actions">
+      <div className="dv-small-dialog-actions">
         <IonButton fill="clear" onClick={() => finish()}>
           Annuler
         </IonButton>

@@ -75,15 +75,15 @@ function DeclineDialog({ close }: { close: (reason?: string) => void }) {
   const [reason, setReason] = useState('');
   const finish = useCloseOnce(close);
   return (
-    <div className="dv-resa-dialog">
-      <h2 className="dv-resa-dialog-title">Refuser cette réservation ?</h2>
+    <div className="dv-small-dialog">
+      <h2 className="dv-small-dialog-title">Refuser cette réservation ?</h2>
       <IonInput
         {...fieldDecoration('Motif (optionnel)', { hint: 'Ex : Complet à cette heure' })}
         autofocus
         value={reason}
         onIonInput={(e) => setReason(String(e.detail.value ?? ''))}
       />
-      <div className="dv-resa-dialog-actions">
+      <div className="dv-small-dialog-actions">
         <IonButton fill="clear" onClick={() => finish()}>
           Annuler
         </IonButton>
