@@ -1,27 +1,39 @@
 import { IonButton, IonIcon, IonItem, IonLabel, IonToggle } from '@ionic/react';
 import {
+  bicycleOutline,
   checkmarkCircle,
   chevronForward,
   copyOutline,
   documentTextOutline,
   giftOutline,
   hourglassOutline,
+  imagesOutline,
   locationOutline,
+  peopleOutline,
+  pricetagOutline,
   timeOutline,
 } from 'ionicons/icons';
 import { type ReactNode, useState } from 'react';
+import { apiPath } from '../../core/api_path';
 import { debugLog } from '../../core/debug_log';
 import { errorText } from '../../core/error_text';
 import { platform } from '../../core/platform';
 import { summarizeOpeningHours } from '../../models/opening_hours';
-import type { Restaurant } from '../../models/restaurant';
+import type { BusinessKind, Restaurant } from '../../models/restaurant';
 import { MapPreview, PIN_GREEN } from '../../widgets/map_preview';
 import { useNavigator } from '../../widgets/navigation';
 import { OpeningHoursScreen } from '../../widgets/opening_hours_screen';
 import { showSheet, showSnackBar } from '../../widgets/overlays';
+import { PhotoGalleryScreen } from '../../widgets/photo_gallery_screen';
+import { SponsoredListingCard } from '../../widgets/sponsored_listing_card';
 import { BorderedCard } from '../../widgets/ui';
 import { useMounted } from '../../widgets/use_mounted';
+import { VendorPlanCard } from '../../widgets/vendor_plan_card';
 import { BusinessDocumentsSheet, documentsSheetTitle } from '../companies/business_documents_sheet';
+import { PromotionsScreen } from '../promotions/promotions_screen';
+import { ShopDriversScreen } from '../shops/shop_drivers_screen';
+import { RestaurantDriversScreen } from './restaurant_drivers_screen';
+import { RestaurantStaffScreen } from './restaurant_staff_screen';
 import type { BusinessChanges, BusinessListProvider, ListedBusiness } from './restaurants_provider';
 import './business_info_entries.css';
 
@@ -246,5 +258,76 @@ export function DocumentsTile({
       subtitle={business.isApproved ? DOCUMENTS_VERIFIED : pendingSubtitle}
       onTap={() => void open()}
     />
+  );
+}
+
+/** What the team, gallery and promotion tiles say and open for each kind. */
+const KIND_TILES: Readonly<
+  Record<
+    BusinessKind,
+    { staffRoles: string; galleryOf: string; gallery: (id: string) => string; drivers: (id: string) => ReactNode }
+  >
+> = {
+  RESTAURANT: {
+    staffRoles: 'Gérant, caissier, cuisine, serveur',
+    galleryOf: 'votre restaurant',
+    gallery: (id) => apiPath`/food/restaurants/${id}`,
+    drivers: (id) => <RestaurantDriversScreen restaurantId={id} />,
+  },
+  SHOP: {
+    staffRoles: 'Gérant, caissier, magasinier',
+    galleryOf: 'votre boutique',
+    gallery: (id) => apiPath`/shop/shops/${id}`,
+    drivers: (id) => <ShopDriversScreen shopId={id} />,
+  },
+};
+
+/**
+ * The tiles both tabs end with: staff, own drivers, gallery, the kind's own tiles (`children`),
+ * promotions, then the sponsored listing and plan cards.
+ */
+export function BusinessTeamTiles({
+  kind,
+  business,
+  children,
+}: {
+  kind: BusinessKind;
+  business: InfoBusiness;
+  children?: ReactNode;
+}) {
+  const nav = useNavigator();
+  const { id, name } = business;
+  const texts = KIND_TILES[kind];
+  const open = (page: ReactNode) => () => void nav.push(page);
+  return (
+    <>
+      <InfoTile
+        icon={peopleOutline}
+        title="Mon personnel"
+        subtitle={`${texts.staffRoles} : accès limité selon le rôle`}
+        onTap={open(<RestaurantStaffScreen businessId={id} isShop={kind === 'SHOP'} />)}
+      />
+      <InfoTile
+        icon={bicycleOutline}
+        title="Mes livreurs"
+        subtitle="Rattachez vos propres livreurs pour choisir qui livre, plutôt que la plateforme"
+        onTap={open(texts.drivers(id))}
+      />
+      <InfoTile
+        icon={imagesOutline}
+        title="Galerie photo"
+        subtitle={`Montrez ${texts.galleryOf} en photos (jusqu'à 12)`}
+        onTap={open(<PhotoGalleryScreen basePath={texts.gallery(id)} />)}
+      />
+      {children}
+      <InfoTile
+        icon={pricetagOutline}
+        title="Promotions"
+        subtitle="Codes de réduction pour vos clients"
+        onTap={open(<PromotionsScreen businessType={kind} businessId={id} businessName={name} />)}
+      />
+      <SponsoredListingCard businessType={kind} businessId={id} />
+      <VendorPlanCard businessType={kind} businessId={id} />
+    </>
   );
 }

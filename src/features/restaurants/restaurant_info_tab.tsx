@@ -1,31 +1,23 @@
 import { IonButton, IonSelect, IonSelectOption } from '@ionic/react';
 import {
-  bicycleOutline,
   calendarClearOutline,
   calendarOutline,
-  imagesOutline,
   optionsOutline,
-  peopleOutline,
-  pricetagOutline,
   restaurant as restaurantIcon,
   restaurantOutline,
 } from 'ionicons/icons';
 import { type ReactNode, useEffect, useState } from 'react';
-import { apiPath } from '../../core/api_path';
 import { type CategoryPickerEntry, MarketplaceCategory } from '../../models/product';
 import type { Restaurant } from '../../models/restaurant';
 import { useStore, useStoreRead } from '../../services/store_scope';
 import { CommissionHint } from '../../widgets/commission_hint';
 import { useNavigator } from '../../widgets/navigation';
 import { showDialog, showSnackBar } from '../../widgets/overlays';
-import { PhotoGalleryScreen } from '../../widgets/photo_gallery_screen';
-import { SponsoredListingCard } from '../../widgets/sponsored_listing_card';
 import { fieldDecoration } from '../../widgets/ui';
 import { useMounted } from '../../widgets/use_mounted';
-import { VendorPlanCard } from '../../widgets/vendor_plan_card';
 import { AuthProvider } from '../auth/auth_provider';
-import { PromotionsScreen } from '../promotions/promotions_screen';
 import {
+  BusinessTeamTiles,
   DocumentsTile,
   InfoTile,
   OpeningHoursTile,
@@ -37,10 +29,8 @@ import {
 } from './business_info_entries';
 import { fetchMarketplaceCategoryTree } from './marketplace_categories_api';
 import { RestaurantAvailabilityScreen } from './restaurant_availability_screen';
-import { RestaurantDriversScreen } from './restaurant_drivers_screen';
 import { RestaurantPreferencesScreen } from './restaurant_preferences_screen';
 import { RestaurantReservationsScreen } from './restaurant_reservations_screen';
-import { RestaurantStaffScreen } from './restaurant_staff_screen';
 import { RestaurantsProvider } from './restaurants_provider';
 import './restaurant_info_tab.css';
 
@@ -168,7 +158,7 @@ export function RestaurantInfoTab({ restaurant: given }: { restaurant: Restauran
   const store = useStore(RestaurantsProvider);
   const nav = useNavigator();
   const restaurant = store.restaurants.find((r) => r.id === given.id) ?? given;
-  const { id, name } = restaurant;
+  const { id } = restaurant;
   const isOwner = restaurant.myAccess.isOwner;
   const open = (page: ReactNode) => () => void nav.push(page);
 
@@ -190,44 +180,20 @@ export function RestaurantInfoTab({ restaurant: given }: { restaurant: Restauran
         />
       )}
       {isOwner && <DocumentsTile business={restaurant} pendingSubtitle={DOCUMENTS_PENDING} store={store} />}
-      <InfoTile
-        icon={peopleOutline}
-        title="Mon personnel"
-        subtitle="Gérant, caissier, cuisine, serveur : accès limité selon le rôle"
-        onTap={open(<RestaurantStaffScreen businessId={id} isShop={false} />)}
-      />
-      <InfoTile
-        icon={bicycleOutline}
-        title="Mes livreurs"
-        subtitle="Rattachez vos propres livreurs pour choisir qui livre, plutôt que la plateforme"
-        onTap={open(<RestaurantDriversScreen restaurantId={id} />)}
-      />
-      <InfoTile
-        icon={imagesOutline}
-        title="Galerie photo"
-        subtitle="Montrez votre restaurant en photos (jusqu'à 12)"
-        onTap={open(<PhotoGalleryScreen basePath={apiPath`/food/restaurants/${id}`} />)}
-      />
-      <InfoTile
-        icon={calendarOutline}
-        title="Réservations de table"
-        subtitle="Acceptez ou refusez les demandes de réservation"
-        onTap={open(<RestaurantReservationsScreen restaurantId={id} embedded={false} />)}
-      />
-      <InfoTile
-        icon={calendarClearOutline}
-        title="Disponibilités"
-        subtitle="Dates bloquées aux réservations et horaires exceptionnels"
-        onTap={open(<RestaurantAvailabilityScreen restaurantId={id} />)}
-      />
-      <InfoTile
-        icon={pricetagOutline}
-        title="Promotions"
-        subtitle="Codes de réduction pour vos clients"
-        onTap={open(<PromotionsScreen businessType="RESTAURANT" businessId={id} businessName={name} />)}
-      />
-      <SponsoredListingCard businessType="RESTAURANT" businessId={id} />
-      <VendorPlanCard businessType="RESTAURANT" businessId={id} />
+      <BusinessTeamTiles kind="RESTAURANT" business={restaurant}>
+        <InfoTile
+          icon={calendarOutline}
+          title="Réservations de table"
+          subtitle="Acceptez ou refusez les demandes de réservation"
+          onTap={open(<RestaurantReservationsScreen restaurantId={id} embedded={false} />)}
+        />
+        <InfoTile
+          icon={calendarClearOutline}
+          title="Disponibilités"
+          subtitle="Dates bloquées aux réservations et horaires exceptionnels"
+          onTap={open(<RestaurantAvailabilityScreen restaurantId={id} />)}
+        />
+      </BusinessTeamTiles>
     </div>
   );
 }

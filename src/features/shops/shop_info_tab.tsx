@@ -1,23 +1,12 @@
 import { IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
-import {
-  bicycleOutline,
-  imagesOutline,
-  optionsOutline,
-  peopleOutline,
-  pricetagOutline,
-  storefront,
-} from 'ionicons/icons';
+import { optionsOutline, storefront } from 'ionicons/icons';
 import { type ReactNode, useState } from 'react';
-import { apiPath } from '../../core/api_path';
 import type { Shop } from '../../models/restaurant';
 import { useStore } from '../../services/store_scope';
 import { useNavigator } from '../../widgets/navigation';
-import { PhotoGalleryScreen } from '../../widgets/photo_gallery_screen';
-import { SponsoredListingCard } from '../../widgets/sponsored_listing_card';
 import { useMounted } from '../../widgets/use_mounted';
-import { VendorPlanCard } from '../../widgets/vendor_plan_card';
-import { PromotionsScreen } from '../promotions/promotions_screen';
 import {
+  BusinessTeamTiles,
   DocumentsTile,
   InfoTile,
   OpeningHoursTile,
@@ -28,8 +17,6 @@ import {
   VerificationCard,
 } from '../restaurants/business_info_entries';
 import { BusinessPreferencesScreen } from '../restaurants/restaurant_preferences_screen';
-import { RestaurantStaffScreen } from '../restaurants/restaurant_staff_screen';
-import { ShopDriversScreen } from './shop_drivers_screen';
 import { ShopsProvider } from './shops_provider';
 import './shop_info_tab.css';
 
@@ -83,7 +70,7 @@ export function ShopInfoTab({ shop: given }: { shop: Shop }) {
   const store = useStore(ShopsProvider);
   const nav = useNavigator();
   const shop = store.shops.find((s) => s.id === given.id) ?? given;
-  const { id, name } = shop;
+  const { id } = shop;
   const isOwner = shop.myAccess.isOwner;
   const open = (page: ReactNode) => () => void nav.push(page);
 
@@ -106,32 +93,7 @@ export function ShopInfoTab({ shop: given }: { shop: Shop }) {
         />
       )}
       {isOwner && <DocumentsTile business={shop} pendingSubtitle={SHOP_DOCUMENTS_PENDING} store={store} />}
-      <InfoTile
-        icon={peopleOutline}
-        title="Mon personnel"
-        subtitle="Gérant, caissier, magasinier : accès limité selon le rôle"
-        onTap={open(<RestaurantStaffScreen businessId={id} isShop={true} />)}
-      />
-      <InfoTile
-        icon={bicycleOutline}
-        title="Mes livreurs"
-        subtitle="Rattachez vos propres livreurs pour choisir qui livre, plutôt que la plateforme"
-        onTap={open(<ShopDriversScreen shopId={id} />)}
-      />
-      <InfoTile
-        icon={imagesOutline}
-        title="Galerie photo"
-        subtitle="Montrez votre boutique en photos (jusqu'à 12)"
-        onTap={open(<PhotoGalleryScreen basePath={apiPath`/shop/shops/${id}`} />)}
-      />
-      <InfoTile
-        icon={pricetagOutline}
-        title="Promotions"
-        subtitle="Codes de réduction pour vos clients"
-        onTap={open(<PromotionsScreen businessType="SHOP" businessId={id} businessName={name} />)}
-      />
-      <SponsoredListingCard businessType="SHOP" businessId={id} />
-      <VendorPlanCard businessType="SHOP" businessId={id} />
+      <BusinessTeamTiles kind="SHOP" business={shop} />
     </div>
   );
 }
