@@ -91,31 +91,57 @@ export function ChoiceGroupList<G extends ChoiceGroup>({
   );
 }
 
-/** The group a new entry goes to; shown only when there are groups. */
-export function GroupChoiceSelect({
+/** The start of the form adding an entry: its group (when there are groups), its name, its supplement. */
+export function NewEntryFields({
   groups,
-  value,
-  onChange,
+  groupId,
+  onGroup,
+  nameLabel,
+  nameHint,
+  name,
+  onName,
+  supplement,
+  onSupplement,
 }: {
   groups: readonly ChoiceGroup[];
-  value: string | null;
-  onChange: (groupId: string | null) => void;
+  groupId: string | null;
+  onGroup: (groupId: string | null) => void;
+  nameLabel: string;
+  nameHint: string;
+  name: string;
+  onName: (text: string) => void;
+  supplement: string;
+  onSupplement: (text: string) => void;
 }) {
-  if (groups.length === 0) return null;
   return (
-    <IonSelect
-      {...fieldDecoration('Ajouter à un groupe (facultatif)')}
-      interface="popover"
-      value={value ?? NO_GROUP}
-      onIonChange={(e) => onChange(e.detail.value === NO_GROUP ? null : String(e.detail.value))}
-    >
-      <IonSelectOption value={NO_GROUP}>Aucun — supplément cumulable</IonSelectOption>
-      {groups.map((g) => (
-        <IonSelectOption key={g.id} value={g.id}>
-          {g.name}
-        </IonSelectOption>
-      ))}
-    </IonSelect>
+    <>
+      {groups.length > 0 && (
+        <IonSelect
+          {...fieldDecoration('Ajouter à un groupe (facultatif)')}
+          interface="popover"
+          value={groupId ?? NO_GROUP}
+          onIonChange={(e) => onGroup(e.detail.value === NO_GROUP ? null : String(e.detail.value))}
+        >
+          <IonSelectOption value={NO_GROUP}>Aucun — supplément cumulable</IonSelectOption>
+          {groups.map((g) => (
+            <IonSelectOption key={g.id} value={g.id}>
+              {g.name}
+            </IonSelectOption>
+          ))}
+        </IonSelect>
+      )}
+      <IonInput
+        {...fieldDecoration(nameLabel, { hint: nameHint })}
+        value={name}
+        onIonInput={(e) => onName(String(e.detail.value ?? ''))}
+      />
+      <IonInput
+        {...fieldDecoration('Supplément (GNF, facultatif)')}
+        inputmode="decimal"
+        value={supplement}
+        onIonInput={(e) => onSupplement(String(e.detail.value ?? ''))}
+      />
+    </>
   );
 }
 

@@ -9,8 +9,8 @@ import { useStore } from '../../services/store_scope';
 import {
   ChoiceGroupList,
   chosenGroupId,
-  GroupChoiceSelect,
   NAME_REQUIRED,
+  NewEntryFields,
   showGroupDialog,
 } from '../../widgets/choice_groups';
 import { MultiPhotoField } from '../../widgets/multi_photo_field';
@@ -208,17 +208,16 @@ function ProductVariantsSheet({ product: tapped }: { product: Product }) {
             onRemove={() => void remove(() => store.removeVariant(variant.id))}
           />
         ))}
-        <GroupChoiceSelect groups={product.variantGroups} value={groupId} onChange={setGroupId} />
-        <IonInput
-          {...fieldDecoration('Nom de la variante', { hint: 'ex: Taille M, Rouge' })}
-          value={name}
-          onIonInput={(e) => setName(String(e.detail.value ?? ''))}
-        />
-        <IonInput
-          {...fieldDecoration('Supplément (GNF, facultatif)')}
-          inputmode="decimal"
-          value={supplement}
-          onIonInput={(e) => setSupplement(String(e.detail.value ?? ''))}
+        <NewEntryFields
+          groups={product.variantGroups}
+          groupId={groupId}
+          onGroup={setGroupId}
+          nameLabel="Nom de la variante"
+          nameHint="ex: Taille M, Rouge"
+          name={name}
+          onName={setName}
+          supplement={supplement}
+          onSupplement={setSupplement}
         />
         <IonInput
           {...fieldDecoration('Stock propre (facultatif)', { hint: 'Vide = suivre le stock du produit' })}

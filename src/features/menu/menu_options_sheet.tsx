@@ -1,4 +1,4 @@
-import { IonButton, IonChip, IonIcon, IonInput } from '@ionic/react';
+import { IonButton, IonChip, IonIcon } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { errorText } from '../../core/error_text';
@@ -8,14 +8,14 @@ import { useStore } from '../../services/store_scope';
 import {
   ChoiceGroupList,
   chosenGroupId,
-  GroupChoiceSelect,
   NAME_REQUIRED,
+  NewEntryFields,
   showGroupDialog,
 } from '../../widgets/choice_groups';
 import { MultiPhotoField } from '../../widgets/multi_photo_field';
 import { showSheet } from '../../widgets/overlays';
 import { ScrollableSheetBody } from '../../widgets/scrollable_sheet_body';
-import { ErrorBanner, fieldDecoration, PrimaryButton } from '../../widgets/ui';
+import { ErrorBanner, PrimaryButton } from '../../widgets/ui';
 import { useMounted } from '../../widgets/use_mounted';
 import { ADD_FAILED, readPrice } from './dish_sheets';
 import { type MenuItemChanges, MenuProvider } from './menu_provider';
@@ -191,17 +191,16 @@ function MenuOptionsSheet({ dish: opened }: { dish: MenuItem }) {
             onRemove={() => void change(() => store.removeOption(option.id))}
           />
         ))}
-        <GroupChoiceSelect groups={dish.optionGroups} value={groupId} onChange={setGroupId} />
-        <IonInput
-          {...fieldDecoration("Nom de l'option", { hint: 'ex: Grand format' })}
-          value={optionName}
-          onIonInput={(e) => setOptionName(String(e.detail.value ?? ''))}
-        />
-        <IonInput
-          {...fieldDecoration('Supplément (GNF, facultatif)')}
-          inputmode="decimal"
-          value={supplement}
-          onIonInput={(e) => setSupplement(String(e.detail.value ?? ''))}
+        <NewEntryFields
+          groups={dish.optionGroups}
+          groupId={groupId}
+          onGroup={setGroupId}
+          nameLabel="Nom de l'option"
+          nameHint="ex: Grand format"
+          name={optionName}
+          onName={setOptionName}
+          supplement={supplement}
+          onSupplement={setSupplement}
         />
         <PrimaryButton label="Ajouter l'option" loading={adding} onPressed={() => void addOption()} />
       </section>
