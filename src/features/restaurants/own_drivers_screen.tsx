@@ -23,7 +23,7 @@ import {
   type OwnDriverChange,
   removeOwnDriver,
 } from './own_drivers_api';
-import { CardIconButton, CardStateSwitch, cardWriter, RosterList, rosterId } from './roster_parts';
+import { CardActions, CardIconButton, CardStateSwitch, cardWriter, RosterList, rosterId } from './roster_parts';
 import { askText } from './text_entry_dialog';
 import './own_drivers_screen.css';
 
@@ -255,11 +255,11 @@ function DriverCard({
           {card.subtitle !== null && <p className="dv-driver-subtitle">{card.subtitle}</p>}
         </div>
       </div>
-      <div className="dv-driver-actions">
+      <CardActions>
         <CardIconButton label="Étiquette" icon={pricetagOutline} onClick={onLabel} />
         <CardStateSwitch active={card.active} stateClassName="dv-driver-state" onSwitch={onSwitch} />
         <CardIconButton label="Retirer ce livreur" icon={trashOutline} danger={true} onClick={onRemove} />
-      </div>
+      </CardActions>
     </BorderedCard>
   );
 }

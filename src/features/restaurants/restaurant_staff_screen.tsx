@@ -8,7 +8,7 @@ import { showSheet, showSnackBar } from '../../widgets/overlays';
 import { BorderedCard, fieldDecoration, ServiceAppBar } from '../../widgets/ui';
 import { useAction } from '../../widgets/use_action';
 import { useLoaded } from '../../widgets/use_loaded';
-import { CardIconButton, CardStateSwitch, cardWriter, RosterList, rosterId } from './roster_parts';
+import { CardActions, CardIconButton, CardStateSwitch, cardWriter, RosterList, rosterId } from './roster_parts';
 import {
   addStaffMember,
   changeStaffMember,
@@ -346,12 +346,12 @@ function MemberCard({
           ))}
         </div>
       </div>
-      <div className="dv-staff-member-actions">
+      <CardActions>
         <CardIconButton label="Modifier le nom ou la fonction" icon={createOutline} onClick={onRename} />
         <CardIconButton label="Changer le rôle" icon={swapHorizontalOutline} onClick={onChooseRole} />
         <CardStateSwitch active={card.active} stateClassName="dv-staff-member-state" onSwitch={onSwitch} />
         <CardIconButton label="Retirer ce membre" icon={trashOutline} danger={true} onClick={onRemove} />
-      </div>
+      </CardActions>
     </BorderedCard>
   );
 }

@@ -4,6 +4,7 @@ import { errorText } from '../../core/error_text';
 import type { JsonObject } from '../../models/json_readers';
 import { showSnackBar } from '../../widgets/overlays';
 import { EmptyState, ListWaiting } from '../../widgets/ui';
+import './roster_parts.css';
 
 // The parts the staff and own-drivers screens share: their lists of people held as the
 // server's JSON, whose card actions write then reload.
@@ -52,6 +53,11 @@ export function RosterList({
   ));
 }
 
+/** The row of a card's buttons and switch. */
+export function CardActions({ children }: { children: ReactNode }) {
+  return <div className="dv-roster-actions">{children}</div>;
+}
+
 /** A small icon button of a card, named by its title. */
 export function CardIconButton({
   label,
@@ -85,6 +91,7 @@ export function CardStateSwitch({
   onSwitch,
 }: {
   active: boolean;
+  /** The screen's own name for the state text. */
   stateClassName: string;
   /** Given the state asked for. */
   onSwitch: (on: boolean) => void;
@@ -92,7 +99,7 @@ export function CardStateSwitch({
   const state = active ? 'Actif' : 'Désactivé';
   return (
     <>
-      <span className={stateClassName}>{state}</span>
+      <span className={`dv-roster-state ${stateClassName}`}>{state}</span>
       <IonToggle
         aria-label={state}
         checked={active}
