@@ -1,6 +1,7 @@
 import { IonButton, IonIcon, IonInput, IonItem, IonLabel } from '@ionic/react';
 import { cubeOutline, trashOutline } from 'ionicons/icons';
 import { useState } from 'react';
+import { currentCopy } from '../../core/current_copy';
 import { errorText } from '../../core/error_text';
 import { formatNumber } from '../../models/money';
 import type { Product, ProductVariant } from '../../models/product';
@@ -112,7 +113,7 @@ function ProductVariantsSheet({ product: tapped }: { product: Product }) {
   const store = useStore(CatalogProvider);
   const mounted = useMounted();
   // After each reload the sheet shows the store's copy.
-  const product = store.products.find((p) => p.id === tapped.id) ?? tapped;
+  const product = currentCopy(store.products, tapped);
   const [name, setName] = useState('');
   const [supplement, setSupplement] = useState('');
   const [ownStock, setOwnStock] = useState('');

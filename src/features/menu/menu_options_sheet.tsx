@@ -1,6 +1,7 @@
 import { IonButton, IonChip, IonIcon } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
 import { useState } from 'react';
+import { currentCopy } from '../../core/current_copy';
 import { errorText } from '../../core/error_text';
 import type { MenuItem, MenuItemOption } from '../../models/menu';
 import { formatMoney } from '../../models/money';
@@ -76,7 +77,7 @@ function OptionRow({ option, onRemove }: { option: MenuItemOption; onRemove: () 
 function MenuOptionsSheet({ dish: opened }: { dish: MenuItem }) {
   const store = useStore(MenuProvider);
   const mounted = useMounted();
-  const dish = store.items.find((i) => i.id === opened.id) ?? opened;
+  const dish = currentCopy(store.items, opened);
   const [optionName, setOptionName] = useState('');
   const [supplement, setSupplement] = useState('');
   const [groupId, setGroupId] = useState<string | null>(null);

@@ -11,6 +11,7 @@ import {
 } from '@ionic/react';
 import { flameOutline } from 'ionicons/icons';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { currentCopy } from '../../core/current_copy';
 import { errorText } from '../../core/error_text';
 import { type Restaurant, type RestaurantTab, restaurantTabsFor } from '../../models/restaurant';
 import { useStore, useStoreRead } from '../../services/store_scope';
@@ -129,11 +130,6 @@ export function BusinessWorkspace<K extends string>({
       </IonContent>
     </div>
   );
-}
-
-/** The store's copy of the business with the id of `business`, else `business` itself. */
-export function currentCopy<B extends { readonly id: string }>(list: readonly B[], business: B): B {
-  return list.find((b) => b.id === business.id) ?? business;
 }
 
 /**

@@ -7,6 +7,7 @@ import {
   restaurantOutline,
 } from 'ionicons/icons';
 import { type ReactNode, useEffect, useState } from 'react';
+import { currentCopy } from '../../core/current_copy';
 import { type CategoryPickerEntry, MarketplaceCategory } from '../../models/product';
 import type { Restaurant } from '../../models/restaurant';
 import { useStore, useStoreRead } from '../../services/store_scope';
@@ -157,7 +158,7 @@ function CuisineTypeCard({ restaurant }: { restaurant: Restaurant }) {
 export function RestaurantInfoTab({ restaurant: given }: { restaurant: Restaurant }) {
   const store = useStore(RestaurantsProvider);
   const nav = useNavigator();
-  const restaurant = store.restaurants.find((r) => r.id === given.id) ?? given;
+  const restaurant = currentCopy(store.restaurants, given);
   const { id } = restaurant;
   const isOwner = restaurant.myAccess.isOwner;
   const open = (page: ReactNode) => () => void nav.push(page);

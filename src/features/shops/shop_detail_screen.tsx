@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect } from 'react';
+import { currentCopy } from '../../core/current_copy';
 import { errorText } from '../../core/error_text';
 import type { ShopOrder } from '../../models/orders';
 import { type Shop, type ShopTab, shopTabsFor } from '../../models/restaurant';
@@ -12,7 +13,7 @@ import { AuthProvider } from '../auth/auth_provider';
 import { CatalogScreen } from '../catalog/catalog_screen';
 import { ShopOrdersProvider } from '../orders/shop_orders_provider';
 import { ShopOrdersScreen } from '../orders/shop_orders_screen';
-import { BusinessWorkspace, currentCopy, TOGGLE_FAILED } from '../restaurants/restaurant_detail_screen';
+import { BusinessWorkspace, TOGGLE_FAILED } from '../restaurants/restaurant_detail_screen';
 import { ShopReturnsScreen } from '../returns/shop_returns_screen';
 import { ShopCustomersScreen } from './shop_customers_screen';
 import { ShopInfoTab } from './shop_info_tab';

@@ -1,6 +1,7 @@
 import { IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
 import { optionsOutline, storefront } from 'ionicons/icons';
 import { type ReactNode, useState } from 'react';
+import { currentCopy } from '../../core/current_copy';
 import type { Shop } from '../../models/restaurant';
 import { useStore } from '../../services/store_scope';
 import { useNavigator } from '../../widgets/navigation';
@@ -69,7 +70,7 @@ function SaleModeControl({ shop, save }: { shop: Shop; save: (mode: string) => P
 export function ShopInfoTab({ shop: given }: { shop: Shop }) {
   const store = useStore(ShopsProvider);
   const nav = useNavigator();
-  const shop = store.shops.find((s) => s.id === given.id) ?? given;
+  const shop = currentCopy(store.shops, given);
   const { id } = shop;
   const isOwner = shop.myAccess.isOwner;
   const open = (page: ReactNode) => () => void nav.push(page);
