@@ -12,7 +12,7 @@ import {
   IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { alertCircleOutline, arrowBack, eyeOffOutline, eyeOutline, receiptOutline, refresh } from 'ionicons/icons';
+import { add, alertCircleOutline, arrowBack, eyeOffOutline, eyeOutline, receiptOutline, refresh } from 'ionicons/icons';
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { platform } from '../core/platform';
 import { useBackAction } from './navigation';
@@ -432,5 +432,51 @@ export function ServiceAppBar({ title }: { title: string }) {
         <IonTitle>{title}</IonTitle>
       </IonToolbar>
     </IonHeader>
+  );
+}
+
+/** One entry of a card's menu sheet. */
+export interface SheetMenuEntry<V extends string> {
+  readonly value: V;
+  readonly label: string;
+  readonly icon: string;
+  readonly destructive: boolean;
+}
+
+/** A card's "⋮" menu as the rows of a sheet; a tap closes the sheet with the entry's value. */
+export function SheetMenu<V extends string>({
+  entries,
+  close,
+}: {
+  entries: readonly SheetMenuEntry<V>[];
+  close: (value: V) => void;
+}) {
+  return (
+    <div className="dv-sheet-menu" role="menu">
+      {entries.map((entry) => (
+        <button
+          key={entry.value}
+          type="button"
+          role="menuitem"
+          className={entry.destructive ? 'dv-sheet-menu-row dv-sheet-menu-row-danger' : 'dv-sheet-menu-row'}
+          onClick={() => close(entry.value)}
+        >
+          <IonIcon icon={entry.icon} aria-hidden="true" />
+          <span>{entry.label}</span>
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** A list's floating "Ajouter", kept at the bottom of its scroll area. */
+export function FloatingAddButton({ onClick }: { onClick: () => void }) {
+  return (
+    <div className="dv-floating-add">
+      <IonButton shape="round" onClick={onClick}>
+        <IonIcon slot="start" icon={add} aria-hidden="true" />
+        Ajouter
+      </IonButton>
+    </div>
   );
 }

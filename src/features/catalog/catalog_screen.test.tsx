@@ -294,7 +294,7 @@ describe('the catalogue tab', () => {
     expect(
       within(menu)
         .getAllByRole('menuitem')
-        .map((e) => [e.textContent, e.classList.contains('dv-catalog-sheet-row-danger')]),
+        .map((e) => [e.textContent, e.classList.contains('dv-sheet-menu-row-danger')]),
     ).toEqual([
       ['Modifier le produit', false],
       ['Promotion', false],

@@ -1,7 +1,6 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import {
-  add,
   cloudUploadOutline,
   createOutline,
   cubeOutline,
@@ -32,7 +31,15 @@ import { confirmDestructive } from '../../widgets/confirm_dialog';
 import { showCsvImportExportSheet } from '../../widgets/csv_import_export_sheet';
 import { type NavigatorApi, useNavigator } from '../../widgets/navigation';
 import { showAlert, showSheet, showSnackBar } from '../../widgets/overlays';
-import { EmptyState, ErrorBanner, LightButton, SectionHeader } from '../../widgets/ui';
+import {
+  EmptyState,
+  ErrorBanner,
+  FloatingAddButton,
+  LightButton,
+  SectionHeader,
+  SheetMenu,
+  type SheetMenuEntry,
+} from '../../widgets/ui';
 import { useMounted } from '../../widgets/use_mounted';
 import { useScrollParent } from '../../widgets/use_scroll_parent';
 import { useWorkspaceRefresh } from '../../widgets/workspace_refresh';
@@ -72,12 +79,7 @@ export function productSubtitle(product: Product): string {
 export type ProductMenuValue = 'edit' | 'promotion' | 'category' | 'tiers' | 'reviews' | 'questions' | 'delete';
 
 /** One entry of a product's action menu. */
-export interface ProductMenuEntry {
-  readonly value: ProductMenuValue;
-  readonly label: string;
-  readonly icon: string;
-  readonly destructive: boolean;
-}
+export type ProductMenuEntry = SheetMenuEntry<ProductMenuValue>;
 
 export const PRODUCT_MENU_ENTRIES: readonly ProductMenuEntry[] = [
   { value: 'edit', label: 'Modifier le produit', icon: createOutline, destructive: false },
@@ -190,14 +192,7 @@ export function CatalogScreen({ shopId, stockOnly }: { shopId: string; stockOnly
       {store.error !== null && <ErrorBanner message={store.error} />}
       {empty && <EmptyState icon={cubeOutline} message={EMPTY_CATALOG} />}
       <CatalogList rows={rowsOf(store.layout)} actions={actions} />
-      {!stockOnly && (
-        <div className="dv-catalog-fab">
-          <IonButton shape="round" onClick={() => void openAddMenu()}>
-            <IonIcon slot="start" icon={add} aria-hidden="true" />
-            Ajouter
-          </IonButton>
-        </div>
-      )}
+      {!stockOnly && <FloatingAddButton onClick={() => void openAddMenu()} />}
     </div>
   );
 }
@@ -479,38 +474,23 @@ function CatalogList({ rows, actions }: { rows: readonly CatalogRow[]; actions: 
 }
 
 function ProductMenu({ close }: { close: (value: ProductMenuValue) => void }) {
-  return (
-    <div className="dv-catalog-sheet" role="menu">
-      {PRODUCT_MENU_ENTRIES.map((entry) => (
-        <button
-          key={entry.value}
-          type="button"
-          role="menuitem"
-          className={entry.destructive ? 'dv-catalog-sheet-row dv-catalog-sheet-row-danger' : 'dv-catalog-sheet-row'}
-          onClick={() => close(entry.value)}
-        >
-          <IonIcon icon={entry.icon} aria-hidden="true" />
-          <span>{entry.label}</span>
-        </button>
-      ))}
-    </div>
-  );
+  return <SheetMenu entries={PRODUCT_MENU_ENTRIES} close={close} />;
 }
 
 type AddChoice = 'product' | 'csv' | 'low-stock';
 
 function AddMenu({ close }: { close: (value: AddChoice) => void }) {
   return (
-    <div className="dv-catalog-sheet">
-      <button type="button" className="dv-catalog-sheet-row" onClick={() => close('product')}>
+    <div className="dv-sheet-menu">
+      <button type="button" className="dv-sheet-menu-row" onClick={() => close('product')}>
         <IonIcon icon={cubeOutline} aria-hidden="true" />
         <span>Nouveau produit</span>
       </button>
-      <button type="button" className="dv-catalog-sheet-row" onClick={() => close('csv')}>
+      <button type="button" className="dv-sheet-menu-row" onClick={() => close('csv')}>
         <IonIcon icon={cloudUploadOutline} aria-hidden="true" />
         <span>Import/export CSV (catalogue complet)</span>
       </button>
-      <button type="button" className="dv-catalog-sheet-row" onClick={() => close('low-stock')}>
+      <button type="button" className="dv-sheet-menu-row" onClick={() => close('low-stock')}>
         <IonIcon className="dv-catalog-warning" icon={warningOutline} aria-hidden="true" />
         <span>Voir le stock bas</span>
       </button>

@@ -1,6 +1,5 @@
 import { IonButton, IonChip, IonIcon, IonInput, IonSelect, IonSelectOption, IonSpinner, IonToggle } from '@ionic/react';
 import {
-  add,
   alertCircleOutline,
   banOutline,
   bookOutline,
@@ -30,7 +29,14 @@ import { formatMoney } from '../../models/money';
 import { useStore } from '../../services/store_scope';
 import { showCsvImportExportSheet } from '../../widgets/csv_import_export_sheet';
 import { showDialog, showSheet, showSnackBar } from '../../widgets/overlays';
-import { EmptyState, ErrorBanner, fieldDecoration } from '../../widgets/ui';
+import {
+  EmptyState,
+  ErrorBanner,
+  FloatingAddButton,
+  fieldDecoration,
+  SheetMenu,
+  type SheetMenuEntry,
+} from '../../widgets/ui';
 import { useMounted } from '../../widgets/use_mounted';
 import { useWorkspaceRefresh } from '../../widgets/workspace_refresh';
 import { confirmDeleteDish, showAddDishSheet, showEditDishSheet } from './dish_sheets';
@@ -84,12 +90,7 @@ function searchNames(items: readonly MenuItem[]): string[] {
 export type DishMenuValue = 'edit' | 'options' | 'special' | 'out2h' | 'outTomorrow' | 'outClear' | 'delete';
 
 /** One row of a dish's menu. */
-export interface DishMenuEntry {
-  value: DishMenuValue;
-  label: string;
-  icon: string;
-  destructive: boolean;
-}
+export type DishMenuEntry = SheetMenuEntry<DishMenuValue>;
 
 /** The dish menu in its order; the special's label and "Lever la rupture" follow the dish at `now`. */
 export function dishMenuEntries(item: MenuItem, now: Date = new Date()): DishMenuEntry[] {
@@ -341,12 +342,7 @@ export function MenuScreen({ restaurantId }: { restaurantId: string }) {
           </section>
         );
       })}
-      <div className="dv-menu-fab">
-        <IonButton shape="round" onClick={() => void openFabMenu()}>
-          <IonIcon slot="start" icon={add} aria-hidden="true" />
-          Ajouter
-        </IonButton>
-      </div>
+      <FloatingAddButton onClick={() => void openFabMenu()} />
     </div>
   );
 }
@@ -440,28 +436,13 @@ function DishCard({
 }
 
 function DishMenu({ item, close }: { item: MenuItem; close: (value: DishMenuValue) => void }) {
-  return (
-    <div className="dv-menu-sheet" role="menu">
-      {dishMenuEntries(item).map((entry) => (
-        <button
-          key={entry.value}
-          type="button"
-          role="menuitem"
-          className={entry.destructive ? 'dv-menu-sheet-row dv-menu-sheet-row-danger' : 'dv-menu-sheet-row'}
-          onClick={() => close(entry.value)}
-        >
-          <IonIcon icon={entry.icon} aria-hidden="true" />
-          <span>{entry.label}</span>
-        </button>
-      ))}
-    </div>
-  );
+  return <SheetMenu entries={dishMenuEntries(item)} close={close} />;
 }
 
 function AddMenu({ close }: { close: (value: AddChoice) => void }) {
   return (
-    <div className="dv-menu-sheet">
-      <button type="button" className="dv-menu-sheet-row dv-menu-sheet-row-tall" onClick={() => close('category')}>
+    <div className="dv-sheet-menu">
+      <button type="button" className="dv-sheet-menu-row dv-menu-sheet-row-tall" onClick={() => close('category')}>
         <IonIcon icon={todayOutline} aria-hidden="true" />
         <span className="dv-menu-sheet-text">
           <span>Nouvelle section du menu</span>
@@ -471,11 +452,11 @@ function AddMenu({ close }: { close: (value: AddChoice) => void }) {
           </span>
         </span>
       </button>
-      <button type="button" className="dv-menu-sheet-row" onClick={() => close('item')}>
+      <button type="button" className="dv-sheet-menu-row" onClick={() => close('item')}>
         <IonIcon icon={restaurantOutline} aria-hidden="true" />
         <span>Nouvel article</span>
       </button>
-      <button type="button" className="dv-menu-sheet-row" onClick={() => close('csv')}>
+      <button type="button" className="dv-sheet-menu-row" onClick={() => close('csv')}>
         <IonIcon icon={cloudUploadOutline} aria-hidden="true" />
         <span>Import/export CSV (menu complet)</span>
       </button>
