@@ -11,6 +11,8 @@ afterEach(() => closeScreen());
 /** A 1 × 1 PNG, drawn at the strip's size. */
 const PIXEL =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGO48eQCAAUkAo1S2BuqAAAAAElFTkSuQmCC';
+/** Bytes that are no image: fails to decode without any network. */
+const BROKEN = 'data:image/png;base64,AAAA';
 const review = (id: string, stars: number, extra: Record<string, unknown> = {}) => ({
   id,
   stars,
@@ -24,7 +26,7 @@ const review = (id: string, stars: number, extra: Record<string, unknown> = {}) 
 it('draws the photos 56 px square, 6 px apart in one scrolling row, a broken one leaving its place', async () => {
   scriptedServer().answer('GET /product-ratings/p1/recent', {
     status: 200,
-    body: [review('a', 5, { photoUrls: [PIXEL, 'http://127.0.0.1:9/absente.png', PIXEL, PIXEL, PIXEL, PIXEL, PIXEL] })],
+    body: [review('a', 5, { photoUrls: [PIXEL, BROKEN, PIXEL, PIXEL, PIXEL, PIXEL, PIXEL] })],
   });
   await showScreen(<ProductReviewsScreen productId="p1" productName="Savon" />);
   const strip = await element(() => document.querySelector('.dv-review-photos'));
@@ -37,7 +39,8 @@ it('draws the photos 56 px square, 6 px apart in one scrolling row, a broken one
   expect(css(photos[0]).borderRadius).toBe('12px');
   expect(strip.scrollWidth).toBeGreaterThan(strip.clientWidth);
   expect(strip.offsetHeight).toBe(56);
-  expect(css(photos[1]).visibility).toBe('hidden');
+  // A broken image is complete before its error event has run.
+  await expect.poll(() => css(photos[1]).visibility).toBe('hidden');
   expect((boxes[2]?.left ?? 0) - (boxes[1]?.right ?? 0)).toBe(6);
 });
 
