@@ -1,9 +1,10 @@
-import { IonButton, IonChip, IonIcon } from '@ionic/react';
+import { IonButton, IonChip } from '@ionic/react';
 import { timerOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { formatTime } from '../core/format';
 import { fetchAcceptancePolicy } from '../features/orders/acceptance_policy_api';
 import { isJsonObject, type ModelTime } from '../models/json_readers';
+import { maskIcon } from './mask_icon';
 import { showSheet } from './overlays';
 import { PrimaryButton } from './ui';
 import './accept_order.css';
@@ -59,6 +60,9 @@ function subscribeTick(listener: () => void): () => void {
 }
 
 /** The answer deadline of one pending order card; takes no space without a deadline. */
+// Drawn in order cards, which mount as the list scrolls: a mask, not an ion-icon.
+const TIMER_ICON = maskIcon(timerOutline);
+
 export function AcceptanceCountdown({ createdAt, timeoutMinutes }: { createdAt: ModelTime; timeoutMinutes: number }) {
   const [, redraw] = useState(0);
   useEffect(() => subscribeTick(() => redraw((n) => n + 1)), []);
@@ -71,7 +75,7 @@ export function AcceptanceCountdown({ createdAt, timeoutMinutes }: { createdAt: 
       className={`dv-countdown ${urgent ? 'dv-countdown-urgent' : 'dv-countdown-calm'}`}
       data-testid="acceptance-countdown"
     >
-      <IonIcon icon={timerOutline} className="dv-countdown-icon" aria-hidden="true" />
+      <span className="dv-countdown-icon" style={TIMER_ICON} aria-hidden="true" />
       <span className="dv-countdown-text">
         {remaining === 0 ? 'Délai dépassé : la commande va être annulée' : `Répondre avant ${formatTime(deadline)}`}
       </span>

@@ -3,6 +3,7 @@ import { memo, type ReactNode } from 'react';
 import type { JsonObject, ModelTime } from '../models/json_readers';
 import { formatMoney } from '../models/money';
 import { AcceptanceCountdown } from './accept_order';
+import { maskIcon } from './mask_icon';
 import { OrderStageBar } from './order_dashboard';
 import { orderStage, orderStatusLabel } from './order_stage';
 import { vendorNetFromOrder, vendorNetLine } from './vendor_net';
@@ -62,17 +63,9 @@ export interface OrderCardLines {
   readonly vendorNet: string | null;
 }
 
-// Cards mount and unmount as the list scrolls: the detail button is plain HTML, its icon
-// Ionicons' outline drawn as a mask (the outline's stroke classes made attributes), so a card
-// brings no extra web component to set up.
-const RECEIPT_ICON = (() => {
-  const svg = receiptOutline.replaceAll(
-    "class='ionicon-fill-none ionicon-stroke-width'",
-    "fill='none' stroke='black' stroke-width='32'",
-  );
-  const url = `url("${svg}")`;
-  return { maskImage: url, WebkitMaskImage: url };
-})();
+// Cards mount and unmount as the list scrolls: the detail button is plain HTML with a mask icon,
+// so a card brings no extra web component to set up.
+const RECEIPT_ICON = maskIcon(receiptOutline);
 
 export const OUT_OF_ZONE_LINE = 'Hors de votre zone : livrée par un livreur Duvelkar';
 

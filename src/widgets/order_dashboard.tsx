@@ -118,8 +118,9 @@ export function OrderStageFilter({
   return (
     <div className="dv-stage-filter">
       {chips.map((chip) => (
+        // Keyed by stage: a count changing rewrites the chip's text, it does not make a new chip.
         <button
-          key={chip.text}
+          key={String(chip.stage)}
           type="button"
           className="dv-stage-chip"
           aria-pressed={chip.stage === selected}

@@ -41,6 +41,7 @@ import {
   type SheetMenuEntry,
 } from '../../widgets/ui';
 import { useMounted } from '../../widgets/use_mounted';
+import { maskIcon } from '../../widgets/mask_icon';
 import { useScrollParent } from '../../widgets/use_scroll_parent';
 import { useWorkspaceRefresh } from '../../widgets/workspace_refresh';
 import { AuthProvider } from '../auth/auth_provider';
@@ -259,16 +260,8 @@ interface CardActions {
 
 // Rows mount and unmount as the list scrolls: they hold plain elements only (no Ionic web component to
 // set up and style). A card draws no icon image (a mask is painted again at each scrolled frame, and the
-// list has 2,000 of them); a category header's delete icon is Ionicons' outline as a mask (the stroke
-// classes made attributes).
-function maskOf(icon: string): CSSProperties {
-  const svg = icon
-    .replaceAll("class='ionicon-fill-none ionicon-stroke-width'", "fill='none' stroke='black' stroke-width='32'")
-    .replaceAll("class='ionicon-stroke-width'", "stroke='black' stroke-width='32'");
-  const url = `url("${svg}")`;
-  return { maskImage: url, WebkitMaskImage: url };
-}
-const TRASH_ICON = maskOf(trashOutline);
+// list has 2,000 of them); a category header's delete icon is a mask.
+const TRASH_ICON = maskIcon(trashOutline);
 
 function CatalogRowView({ row, actions }: { row: CatalogRow; actions: CardActions }) {
   switch (row.kind) {

@@ -67,6 +67,11 @@ function upsert<O extends LiveOrder>(orders: readonly O[], order: O): readonly O
  * connection and the orders with an action in flight. The food and the shop
  * store are this one design with their own paths and events.
  */
+/** The finished orders among `orders`, in their order: what `pastOrders` holds for the store's list. */
+export function pastOrdersOf<O extends LiveOrder>(orders: readonly O[]): O[] {
+  return orders.filter((o) => isPastStatus(o.status));
+}
+
 export abstract class LiveOrdersProvider<O extends LiveOrder> extends ChangeNotifier {
   loading = true;
   error: string | null = null;
@@ -103,7 +108,7 @@ export abstract class LiveOrdersProvider<O extends LiveOrder> extends ChangeNoti
   }
 
   get pastOrders(): O[] {
-    return this._orders.filter((o) => isPastStatus(o.status));
+    return pastOrdersOf(this._orders);
   }
 
   /** Earliest first; a scheduled order without a time is in no view. */

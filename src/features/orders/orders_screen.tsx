@@ -1,6 +1,6 @@
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { receiptOutline } from 'ionicons/icons';
-import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import type { JsonObject, ModelTime } from '../../models/json_readers';
 import type { FoodOrder } from '../../models/orders';
 import type { Restaurant, RestaurantAccess } from '../../models/restaurant';
@@ -25,7 +25,7 @@ import { useScrollParent } from '../../widgets/use_scroll_parent';
 import { useWorkspaceRefresh } from '../../widgets/workspace_refresh';
 import { AuthProvider } from '../auth/auth_provider';
 import { showReportIssueSheet } from '../disputes/report_issue_sheet';
-import type { LiveOrdersProvider } from './live_orders_provider';
+import { type LiveOrdersProvider, pastOrdersOf } from './live_orders_provider';
 import { type ActionOrder, type ActionRules, OrderActions, RESTAURANT_ACTION_RULES } from './order_actions';
 import { foodDeliveryOptionsPath } from './order_actions_api';
 import { OrdersProvider } from './orders_provider';
@@ -119,22 +119,21 @@ export function OrderWorkspace<O extends WorkspaceOrder, S extends LiveOrdersPro
 
   // Worked out again only when the list changes, not on a busy mark; each block keeps its last
   // value while what it shows is unchanged, so an event about one order redraws only what moved.
+  // History and best sellers sit below every card: they follow in a later, interruptible draw, so
+  // a new order's card is not kept waiting by them.
   const orders = store.orders;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the store's getters read its list: a new list, new values
   const derived = useMemo(() => {
     const active = store.activeOrders;
-    return {
-      active,
-      scheduled: store.scheduledOrders,
-      past: store.pastOrders,
-      counts: stageCounts(active, (o) => o.status),
-      sellers: topSellers(daySaleLines(orders)),
-    };
+    return { active, scheduled: store.scheduledOrders, counts: stageCounts(active, (o) => o.status) };
   }, [orders, store]);
+  const later = useDeferredValue(orders);
+  const below = useMemo(() => ({ past: pastOrdersOf(later), sellers: topSellers(daySaleLines(later)) }), [later]);
   const scheduledOrders = useSame(derived.scheduled, sameElements);
   const scheduled = useMemo(() => scheduledOrders.map(scheduledOrderSummary), [scheduledOrders]);
-  const past = useSame(derived.past, sameElements);
+  const past = useSame(below.past, sameElements);
   const counts = useSame(derived.counts, sameElements);
-  const sellers = useSame(derived.sellers, sameSellers);
+  const sellers = useSame(below.sellers, sameSellers);
   const showNew = useCallback(() => setStage(0), []);
   const selectStage = useCallback((s: number | null) => setStage(s as OrderStage | null), []);
 
@@ -176,7 +175,8 @@ export function OrderWorkspace<O extends WorkspaceOrder, S extends LiveOrdersPro
     );
   }
   const { active } = derived;
-  if (active.length === 0 && scheduled.length === 0 && pastSummaries.length === 0) {
+  // The empty view reads the current list: the history's copy may be a draw behind.
+  if (active.length === 0 && scheduled.length === 0 && pastOrdersOf(orders).length === 0) {
     return (
       <div className="dv-orders-empty">
         <EmptyState icon={receiptOutline} message={EMPTY_ORDERS_MESSAGE} />
@@ -198,6 +198,7 @@ export function OrderWorkspace<O extends WorkspaceOrder, S extends LiveOrdersPro
       <WindowedList
         items={shown}
         keyOf={(o) => o.id}
+        shapeOf={(o) => cardShape(o, side.texts, hasDrivers)}
         render={(order) => (
           <OrderCard
             order={order}
@@ -240,30 +241,65 @@ function useSame<T>(next: T, same: (a: T, b: T) => boolean): T {
   return kept.current;
 }
 
-/** The space of a card before it was measured. */
+/** The space of a card before it or one of its shape was measured. */
 const ESTIMATED_CARD_HEIGHT = 370;
 const CARD_GAP = 12;
 
+/** Characters per line, roughly, of a card's text at a phone's width: long texts wrap. */
+const LINE_CHARS = 36;
+const lineCount = (text: string | null) => (text === null ? 0 : Math.ceil((text.length + 1) / LINE_CHARS));
+
+/**
+ * What decides a card's height without drawing it: which lines and buttons it has and how long
+ * its texts are. Cards of one shape are as tall as each other, so the first one measured sizes the
+ * rest before they are drawn.
+ */
+export function cardShape<O extends WorkspaceOrder>(order: O, texts: OrderCardTexts<O>, hasDrivers: boolean): string {
+  const items = order.items.map((item) => {
+    const extras = texts.itemExtras(item);
+    return `${lineCount(item.nameSnapshot)}.${lineCount(extras.options)}.${lineCount(extras.note)}`;
+  });
+  return [
+    order.status,
+    order.fulfillmentType,
+    order.deliveryByPlatform,
+    lineCount(order.deliveryLabel),
+    lineCount([order.recipientName, order.recipientPhoneNumber].filter(Boolean).join(' · ')),
+    order.paymentMethod,
+    lineCount(texts.note(order)),
+    order.commissionAmount > 0,
+    order.deliveryDriverId !== null,
+    order.externalDriverPhone !== null,
+    hasDrivers,
+    items.join(','),
+  ].join('|');
+}
+
 /**
  * Only the rows near the viewport of the surrounding scroll container are in the page,
- * each keyed and measured as drawn; rows are CARD_GAP apart.
+ * each keyed and measured as drawn; rows are CARD_GAP apart. A row not yet measured is given
+ * the last measured height of its shape: a new row as tall as its estimate moves nothing when
+ * it is measured.
  */
-function WindowedList<T>({
+function WindowedList<T extends object>({
   items,
   keyOf,
+  shapeOf,
   render,
 }: {
   items: readonly T[];
   keyOf: (item: T) => string;
+  shapeOf: (item: T) => string;
   render: (item: T) => ReactNode;
 }) {
   const anchor = useRef<HTMLDivElement>(null);
   const scroll = useScrollParent(anchor);
   const scrollElement = typeof scroll.element === 'string' ? null : scroll.element;
+  const shapes = useShapeSizes(items, shapeOf);
   const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
     count: items.length,
     getScrollElement: () => scrollElement,
-    estimateSize: () => ESTIMATED_CARD_HEIGHT,
+    estimateSize: (index) => shapes.size(index) ?? ESTIMATED_CARD_HEIGHT,
     getItemKey: (index) => keyOf(items[index] as T),
     gap: CARD_GAP,
     overscan: 3,
@@ -274,10 +310,15 @@ function WindowedList<T>({
     // Sizes come from the ResizeObserver only: reading a new card's size as it mounts would lay
     // out the whole page once more in that frame. Until it reports, the last size or the estimate.
     measureElement: (element, entry, instance) => {
+      const index = instance.indexFromElement(element);
       const box = entry?.borderBoxSize?.[0];
-      if (box) return Math.round(box.blockSize);
-      const key = instance.options.getItemKey(instance.indexFromElement(element));
-      return instance.itemSizeCache.get(key) ?? ESTIMATED_CARD_HEIGHT;
+      if (box) {
+        const height = Math.round(box.blockSize);
+        shapes.learn(index, height);
+        return height;
+      }
+      const key = instance.options.getItemKey(index);
+      return instance.itemSizeCache.get(key) ?? shapes.size(index) ?? ESTIMATED_CARD_HEIGHT;
     },
     // Before layout, or where there is none, a viewport's height is assumed.
     observeElementRect: (instance, report) =>
@@ -309,6 +350,38 @@ function WindowedList<T>({
       ))}
     </div>
   );
+}
+
+/**
+ * The last measured height of each shape of row, read by index into the current items. An item's
+ * shape is worked out once (items are replaced, not changed, when their record changes).
+ */
+function useShapeSizes<T extends object>(items: readonly T[], shapeOf: (item: T) => string) {
+  const [memory] = useState(() => ({ heights: new Map<string, number>(), shapes: new WeakMap<T, string>() }));
+  const current = useRef({ items, shapeOf });
+  current.current = { items, shapeOf };
+  return useMemo(() => {
+    const shapeAt = (index: number) => {
+      const item = current.current.items[index];
+      if (item === undefined) return null;
+      let shape = memory.shapes.get(item);
+      if (shape === undefined) {
+        shape = current.current.shapeOf(item);
+        memory.shapes.set(item, shape);
+      }
+      return shape;
+    };
+    return {
+      size: (index: number) => {
+        const shape = shapeAt(index);
+        return shape === null ? undefined : memory.heights.get(shape);
+      },
+      learn: (index: number, height: number) => {
+        const shape = shapeAt(index);
+        if (shape !== null && height > 0) memory.heights.set(shape, height);
+      },
+    };
+  }, [memory]);
 }
 
 /** The restaurant's side of the order workspace. */
