@@ -197,7 +197,7 @@ export function OrderWorkspace<O extends WorkspaceOrder, S extends LiveOrdersPro
       {active.length > 0 && shown.length === 0 && <p className="dv-orders-note">{NONE_AT_STAGE}</p>}
       <WindowedList
         items={shown}
-        keyOf={(o) => o.id}
+        keyOf={orderKey}
         shapeOf={(o) => cardShape(o, side.texts, hasDrivers)}
         render={(order) => (
           <OrderCard
@@ -240,6 +240,8 @@ function useSame<T>(next: T, same: (a: T, b: T) => boolean): T {
   if (kept.current !== next && !same(kept.current, next)) kept.current = next;
   return kept.current;
 }
+
+const orderKey = (order: WorkspaceOrder) => order.id;
 
 /** The space of a card before it or one of its shape was measured. */
 const ESTIMATED_CARD_HEIGHT = 370;
@@ -296,11 +298,13 @@ function WindowedList<T extends object>({
   const scroll = useScrollParent(anchor);
   const scrollElement = typeof scroll.element === 'string' ? null : scroll.element;
   const shapes = useShapeSizes(items, shapeOf);
+  // The same function while the items are the same: a new one makes the virtualizer lay out every row again.
+  const getItemKey = useCallback((index: number) => keyOf(items[index] as T), [items, keyOf]);
   const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
     count: items.length,
     getScrollElement: () => scrollElement,
     estimateSize: (index) => shapes.size(index) ?? ESTIMATED_CARD_HEIGHT,
-    getItemKey: (index) => keyOf(items[index] as T),
+    getItemKey,
     gap: CARD_GAP,
     overscan: 3,
     // New rows are drawn in their own task, not inside the scroll handler: the scrolled frame
