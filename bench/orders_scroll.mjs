@@ -1,6 +1,8 @@
 // The order workspace with 1,000 active orders, headless Chromium, 4x CPU slowdown:
 // - late frames (over 1.5 × 16.7 ms) while "Commandes" scrolls for 5 s, against a plain page
-//   of the same 1,000 rows (bench/orders_reference; goal: at most twice its share);
+//   of the same 1,000 rows (bench/orders_reference; goal: at most twice its share); each page
+//   scrolls three such passes in a row, further down each time, and the median pass counts (one
+//   pass alone swings by a factor of several on a shared machine);
 // - from a server emit to the new card painted, median of many events, against a bare page
 //   painting each received socket message (goal: at most one frame, 16.7 ms, more).
 // Called by run.mjs with its browser, its test server and its builds.
@@ -13,6 +15,7 @@ const SCROLL_MS = 5000;
 const SCROLL_SPEED = 1.5;
 const LATE_MS = 1.5 * (1000 / 60);
 const EVENTS = Number(process.env.BENCH_ORDER_EVENTS ?? 40);
+const PASSES = Number(process.env.BENCH_SCROLL_PASSES ?? 3);
 const ORDERS = 1000;
 
 function median(xs) {
@@ -57,6 +60,18 @@ async function scrollFrames(page, find) {
     },
     { find, duration: SCROLL_MS, speed: SCROLL_SPEED, late: LATE_MS },
   );
+}
+
+/** PASSES scrolls of SCROLL_MS, each starting where the last stopped; the pass of median late share, and all of them. */
+async function scrollPasses(page, find) {
+  const passes = [];
+  for (let i = 0; i < PASSES; i++) {
+    if (i > 0) await page.waitForTimeout(500);
+    passes.push(await scrollFrames(page, find));
+  }
+  const share = (r) => (r.frames === 0 ? 0 : r.late / r.frames);
+  const sorted = [...passes].sort((a, b) => share(a) - share(b));
+  return { ...sorted[Math.floor(sorted.length / 2)], passes };
 }
 
 const WORKSPACE_SCROLL = `async () => {
@@ -170,14 +185,14 @@ export async function benchOrderWorkspace({ browser, liveOrigin, appUrl, bareUrl
     const { context, page } = await slowedPage(browser);
     await page.goto(`http://127.0.0.1:${reference.address().port}/`, { waitUntil: 'load' });
     await page.locator('body[data-ready="true"]').waitFor();
-    plain = await scrollFrames(page, `() => document.getElementById('scroll')`);
+    plain = await scrollPasses(page, `() => document.getElementById('scroll')`);
     await context.close();
   } finally {
     reference.close();
   }
 
   const workspace = await openWorkspace(browser, appUrl, post);
-  const app = await scrollFrames(workspace.page, WORKSPACE_SCROLL);
+  const app = await scrollPasses(workspace.page, WORKSPACE_SCROLL);
   const cardsInPage = await workspace.page.getByTestId('order-card').count();
   await workspace.page.evaluate(`(${WORKSPACE_SCROLL})().then((el) => { el.scrollTop = 0; })`);
   const appEmit = await timeEmits(
@@ -212,9 +227,10 @@ export async function benchOrderWorkspace({ browser, liveOrigin, appUrl, bareUrl
   const ms = (n) => n.toFixed(1);
   console.log('');
   console.log(`order workspace, ${ORDERS} active orders, CPU slowdown 4x`);
+  const each = (r) => r.passes.map((p) => `${p.late}/${p.frames}`).join(', ');
   console.log(
-    `scrolling 5 s, late frames (> ${ms(LATE_MS)} ms): plain page ${plain.late}/${plain.frames} (${pct(share(plain))}), ` +
-      `"Commandes" ${app.late}/${app.frames} (${pct(share(app))}); ${cardsInPage} cards in the page after ${Math.round(app.moved)} px`,
+    `scrolling 5 s, late frames (> ${ms(LATE_MS)} ms), median of ${PASSES} passes: plain page ${plain.late}/${plain.frames} (${pct(share(plain))}; ${each(plain)}), ` +
+      `"Commandes" ${app.late}/${app.frames} (${pct(share(app))}; ${each(app)}); ${cardsInPage} cards in the page after ${Math.round(app.moved)} px`,
   );
   console.log(
     `late-frame ratio app/plain page: ${share(plain) === 0 ? (share(app) === 0 ? '1.00 (both none)' : 'n/a (plain page none)') : (share(app) / share(plain)).toFixed(2)} (goal at most 2)`,

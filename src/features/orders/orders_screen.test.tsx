@@ -19,7 +19,14 @@ import { EMPTY_ORDERS_MESSAGE } from '../../widgets/ui';
 import { WorkspaceRefreshContext } from '../../widgets/workspace_refresh';
 import { AuthProvider } from '../auth/auth_provider';
 import { OrdersProvider } from './orders_provider';
-import { NONE_AT_STAGE, ONLY_HISTORY, OrdersScreen, OrderWorkspace, RESTAURANT_ORDERS } from './orders_screen';
+import {
+  cardShape,
+  NONE_AT_STAGE,
+  ONLY_HISTORY,
+  OrdersScreen,
+  OrderWorkspace,
+  RESTAURANT_ORDERS,
+} from './orders_screen';
 
 vi.mock('../../widgets/order_detail', async (original) => ({
   ...(await original<typeof import('../../widgets/order_detail')>()),
@@ -323,6 +330,61 @@ describe('order card lines', () => {
     ['no commission', true, 0, null],
   ])('the vendor net line for %s', (_, isOwner, commissionAmount, text) => {
     expect(line({ commissionAmount }, { owner: isOwner }).vendorNet).toBe(text);
+  });
+});
+
+describe('card shape', () => {
+  // Cards of one shape are given the height measured for another before they are drawn: the shape
+  // must change with every line or button a card gains, and only with those.
+  const shape = (fields: Json, status = 'PENDING', hasDrivers = false) =>
+    cardShape(FoodOrder.fromJson(orderJson('o', status, fields)), RESTAURANT_ORDERS.texts, hasDrivers);
+  const delivery = { fulfillmentType: 'DELIVERY', deliveryLabel: 'Kipé, Ratoma', recipientName: 'Awa' };
+  const base = shape(delivery);
+
+  it.each([
+    ['another total', { totalAmount: 99000 }],
+    ['another name of the same length', { recipientName: 'Ali' }],
+    ['another short address', { deliveryLabel: 'Dixinn, Conakry' }],
+    ['another short dish', { items: [{ nameSnapshot: 'Fonio', quantity: 3, unitPriceSnapshot: 1 }] }],
+  ])('the same shape with %s', (_, fields) => {
+    expect(shape({ ...delivery, ...fields })).toBe(base);
+  });
+
+  it.each([
+    ['another status', () => shape(delivery, 'PREPARING')],
+    ['a pickup', () => shape({ ...delivery, fulfillmentType: 'PICKUP' })],
+    [
+      'an address on two lines',
+      () => shape({ ...delivery, deliveryLabel: 'Quartier Kipé, derrière la station, Ratoma' }),
+    ],
+    ['a note', () => shape({ ...delivery, specialInstructions: 'Sans piment' })],
+    [
+      'a second dish',
+      () =>
+        shape({
+          ...delivery,
+          items: [
+            ...(orderJson('x', 'PENDING').items as Json[]),
+            { nameSnapshot: 'Bissap', quantity: 1, unitPriceSnapshot: 1 },
+          ],
+        }),
+    ],
+    [
+      'options under a dish',
+      () =>
+        shape({
+          ...delivery,
+          items: [
+            { nameSnapshot: 'Riz gras', quantity: 2, unitPriceSnapshot: 1, selectedOptions: [{ name: 'Alloco' }] },
+          ],
+        }),
+    ],
+    ['a payment line', () => shape({ ...delivery, paymentMethod: 'CASH' })],
+    ['no commission line', () => shape({ ...delivery, commissionAmount: 0 })],
+    ['a driver assigned', () => shape({ ...delivery, deliveryDriverId: 'd1' }, 'READY')],
+    ['own drivers to offer', () => shape(delivery, 'PENDING', true)],
+  ])('another shape with %s', (_, other) => {
+    expect(other()).not.toBe(base);
   });
 });
 
