@@ -130,11 +130,7 @@ function OrderCardView<O extends CardOrder>(props: OrderCardProps<O>) {
         </span>
         {lines.amount !== null && <strong className="dv-order-card-amount">{lines.amount}</strong>}
       </div>
-      {lines.stage !== null && (
-        <div className="dv-order-card-stage">
-          <OrderStageBar stage={lines.stage} />
-        </div>
-      )}
+      {lines.stage !== null && <OrderStageBar stage={lines.stage} className="dv-order-card-stage" />}
       <p className="dv-order-card-line">{lines.fulfilment}</p>
       {lines.outOfZone && <p className="dv-order-card-small">{OUT_OF_ZONE_LINE}</p>}
       {lines.recipient !== null && (
@@ -155,7 +151,7 @@ function OrderCardView<O extends CardOrder>(props: OrderCardProps<O>) {
         {lines.items.map((item, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the same dish may come twice
           <li key={i} className="dv-order-card-item">
-            <span>{item.text}</span>
+            {item.text}
             {item.options !== null && <span className="dv-order-card-options">{item.options}</span>}
             {item.note !== null && <em className="dv-order-card-item-note">{`Note : ${item.note}`}</em>}
           </li>

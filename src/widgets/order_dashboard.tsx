@@ -83,14 +83,18 @@ export function NewOrdersAlert({
 const STAGE_NAMES = ['Nouvelle', 'En préparation', 'Prête'] as const;
 
 /** Shown in a card only for an order at stage 0 or more. */
-export function OrderStageBar({ stage }: { stage: 0 | 1 | 2 }) {
+// One element per segment, its bar drawn before its name: the bar mounts with every order card.
+export function OrderStageBar({ stage, className }: { stage: 0 | 1 | 2; className?: string }) {
   return (
-    <div className="dv-stage-bar" role="img" aria-label={`Étape ${stage + 1} sur 3 : ${STAGE_NAMES[stage]}`}>
+    <div
+      className={className === undefined ? 'dv-stage-bar' : `dv-stage-bar ${className}`}
+      role="img"
+      aria-label={`Étape ${stage + 1} sur 3 : ${STAGE_NAMES[stage]}`}
+    >
       {STAGE_NAMES.map((name, i) => (
-        <div key={name} className="dv-stage-segment" data-reached={i <= stage} aria-hidden="true">
-          <span className="dv-stage-segment-bar" />
-          <span className="dv-stage-segment-name">{name}</span>
-        </div>
+        <span key={name} className="dv-stage-segment" data-reached={i <= stage} aria-hidden="true">
+          {name}
+        </span>
       ))}
     </div>
   );
