@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { formatTime } from '../core/format';
 import { fetchAcceptancePolicy } from '../features/orders/acceptance_policy_api';
 import { isJsonObject, type ModelTime } from '../models/json_readers';
-import { maskIcon } from './mask_icon';
+import { MASK_ICON_CLASS, maskIcon } from './mask_icon';
 import { showSheet } from './overlays';
 import { PrimaryButton } from './ui';
 import './accept_order.css';
@@ -75,7 +75,7 @@ export function AcceptanceCountdown({ createdAt, timeoutMinutes }: { createdAt: 
       className={`dv-countdown ${urgent ? 'dv-countdown-urgent' : 'dv-countdown-calm'}`}
       data-testid="acceptance-countdown"
     >
-      <span className="dv-countdown-icon" style={TIMER_ICON} aria-hidden="true" />
+      <span className={`${MASK_ICON_CLASS} dv-countdown-icon`} style={TIMER_ICON} aria-hidden="true" />
       <span className="dv-countdown-text">
         {remaining === 0 ? 'Délai dépassé : la commande va être annulée' : `Répondre avant ${formatTime(deadline)}`}
       </span>

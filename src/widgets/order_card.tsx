@@ -3,7 +3,7 @@ import { memo, type ReactNode } from 'react';
 import type { JsonObject, ModelTime } from '../models/json_readers';
 import { formatMoney } from '../models/money';
 import { AcceptanceCountdown } from './accept_order';
-import { maskIcon } from './mask_icon';
+import { MASK_ICON_CLASS, maskIcon } from './mask_icon';
 import { OrderStageBar } from './order_dashboard';
 import { orderStage, orderStatusLabel } from './order_stage';
 import { vendorNetFromOrder, vendorNetLine } from './vendor_net';
@@ -164,7 +164,7 @@ function OrderCardView<O extends CardOrder>(props: OrderCardProps<O>) {
       )}
       {props.renderActions(order)}
       <button type="button" className="dv-order-card-detail" onClick={() => props.onDetail(order)}>
-        <span className="dv-order-card-detail-icon" style={RECEIPT_ICON} aria-hidden="true" />
+        <span className={`${MASK_ICON_CLASS} dv-order-card-detail-icon`} style={RECEIPT_ICON} aria-hidden="true" />
         Détail de la commande
       </button>
     </article>

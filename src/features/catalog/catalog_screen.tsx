@@ -29,6 +29,7 @@ import type { Product, ProductCategory } from '../../models/product';
 import { useStore, useStoreRead } from '../../services/store_scope';
 import { confirmDestructive } from '../../widgets/confirm_dialog';
 import { showCsvImportExportSheet } from '../../widgets/csv_import_export_sheet';
+import { MASK_ICON_CLASS, maskIcon } from '../../widgets/mask_icon';
 import { type NavigatorApi, useNavigator } from '../../widgets/navigation';
 import { showAlert, showSheet, showSnackBar } from '../../widgets/overlays';
 import {
@@ -41,7 +42,6 @@ import {
   type SheetMenuEntry,
 } from '../../widgets/ui';
 import { useMounted } from '../../widgets/use_mounted';
-import { maskIcon } from '../../widgets/mask_icon';
 import { useScrollParent } from '../../widgets/use_scroll_parent';
 import { useWorkspaceRefresh } from '../../widgets/workspace_refresh';
 import { AuthProvider } from '../auth/auth_provider';
@@ -278,7 +278,7 @@ function CatalogRowView({ row, actions }: { row: CatalogRow; actions: CardAction
                 aria-label="Supprimer la catégorie"
                 onClick={() => actions.deleteCategory(row.category)}
               >
-                <span className="dv-catalog-icon" style={TRASH_ICON} aria-hidden="true" />
+                <span className={`${MASK_ICON_CLASS} dv-catalog-icon`} style={TRASH_ICON} aria-hidden="true" />
               </button>
             )
           }
