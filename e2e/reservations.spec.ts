@@ -58,7 +58,7 @@ test('the owner blocks a date, then unblocks it', async ({ control, signIn, page
   const today = dayKey(0);
   await availability.button('Bloquer une date').click();
   await availability.pickDay();
-  const dialog = page.locator('.dv-small-dialog');
+  const dialog = page.getByTestId('text-entry-dialog');
   await expect(dialog.getByText(`Bloquer le ${today} ?`, { exact: true })).toBeVisible();
   await dialog.getByRole('button', { name: 'Bloquer', exact: true }).click();
   await expect(availability.row(today)).toBeVisible();

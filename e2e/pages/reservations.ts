@@ -33,7 +33,7 @@ export class ReservationsList extends Screen {
   /** "Refuser", the reason typed when given, then the dialog's "Refuser". */
   async decline(customer: string, reason?: string): Promise<void> {
     await this.card(customer).getByRole('button', { name: 'Refuser', exact: true }).click();
-    const dialog = this.page.locator('.dv-small-dialog');
+    const dialog = this.page.getByTestId('text-entry-dialog');
     await expect(dialog.getByText('Refuser cette réservation ?', { exact: true })).toBeVisible();
     if (reason !== undefined) await dialog.getByLabel('Motif (optionnel)').fill(reason);
     await dialog.getByRole('button', { name: 'Refuser', exact: true }).click();

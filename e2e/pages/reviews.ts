@@ -117,7 +117,7 @@ class TextDialog extends Screen {
     super(
       page,
       page
-        .locator('.dv-review-dialog')
+        .getByTestId('text-entry-dialog')
         .filter({ has: page.locator('h2', { hasText: new RegExp(`^${title.replace(/[()]/g, '\\$&')}$`) }) }),
     );
   }

@@ -58,7 +58,7 @@ const shares = () => [...document.querySelectorAll('.dv-review-bar-share')].map(
 const filledStars = (comment: string) => card(comment).querySelectorAll('.dv-review-stars .dv-star-filled').length;
 
 function dialogOf(title: string): HTMLElement {
-  return screen.getByText(title).closest('.dv-review-dialog') as HTMLElement;
+  return screen.getByText(title).closest('[data-testid="text-entry-dialog"]') as HTMLElement;
 }
 
 async function typeIn(title: string, text: string) {

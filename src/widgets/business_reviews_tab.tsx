@@ -1,14 +1,15 @@
-import { IonButton, IonChip, IonIcon, IonLabel, IonSpinner, IonTextarea } from '@ionic/react';
+import { IonButton, IonChip, IonIcon, IonLabel, IonSpinner } from '@ionic/react';
 import { star, starOutline } from 'ionicons/icons';
-import { type ReactNode, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useMemo, useState } from 'react';
 import { errorText } from '../core/error_text';
 import { formatDate } from '../core/format';
 import { businessReviewEndpoints, type ReviewEndpoints } from '../features/reviews/reviews_api';
 import { type JsonObject, jsonValue, readLenientLocalTimeOrNone } from '../models/json_readers';
 import type { BusinessKind } from '../models/restaurant';
-import { showDialog, showSnackBar } from './overlays';
+import { showSnackBar } from './overlays';
 import { PullRefresher } from './pull_refresher';
-import { BorderedCard, EmptyState, ErrorBanner, fieldDecoration } from './ui';
+import { askText, type TextEntryOptions } from './text_entry_dialog';
+import { BorderedCard, EmptyState, ErrorBanner } from './ui';
 import { useLoaded } from './use_loaded';
 import { useMounted } from './use_mounted';
 import { useWorkspaceRefresh } from './workspace_refresh';
@@ -75,57 +76,11 @@ export function averageLabel(average: number): string {
   return average.toFixed(1).replace('.', ',');
 }
 
-export interface TextDialogOptions {
-  title: string;
-  label: string;
-  initial?: string;
-  /** A line under the field. */
-  helper?: string;
-  /** A paragraph above the field. */
-  message?: string;
-  rows: number;
-  confirm: string;
-  /** A limit shows the character counter. */
-  maxLength?: number;
-}
-
-function TextDialog({ options, close }: { options: TextDialogOptions; close: (text?: string) => void }) {
-  const [text, setText] = useState(options.initial ?? '');
-  const closed = useRef(false);
-  const finish = (result?: string) => {
-    if (closed.current) return;
-    closed.current = true;
-    close(result);
-  };
-  const limit = options.maxLength === undefined ? {} : { maxlength: options.maxLength, counter: true };
-  return (
-    <div className="dv-review-dialog">
-      <h2 className="dv-review-dialog-title">{options.title}</h2>
-      {options.message !== undefined && <p className="dv-review-dialog-message">{options.message}</p>}
-      <IonTextarea
-        {...fieldDecoration(options.label)}
-        {...limit}
-        helperText={options.helper}
-        rows={options.rows}
-        autoGrow={false}
-        value={text}
-        onIonInput={(e) => setText(String(e.detail.value ?? ''))}
-      />
-      <div className="dv-review-dialog-actions">
-        <IonButton fill="clear" onClick={() => finish()}>
-          Annuler
-        </IonButton>
-        <IonButton fill="clear" onClick={() => finish(text)}>
-          {options.confirm}
-        </IonButton>
-      </div>
-    </div>
-  );
-}
-
-/** The text as typed on the confirming button; undefined on "Annuler" or an outside tap. */
-export function askReviewText(options: TextDialogOptions): Promise<string | undefined> {
-  return showDialog<string>((close) => <TextDialog options={options} close={close} />);
+/** The one text dialog of reviews and questions: the text as typed, confirmed by a text button. */
+export function askReviewText(
+  options: Omit<TextEntryOptions, 'plainConfirm' | 'asTyped'>,
+): Promise<string | undefined> {
+  return askText({ ...options, plainConfirm: true, asTyped: true });
 }
 
 export function StarRow({ count }: { count: number | null }) {

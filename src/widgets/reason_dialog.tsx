@@ -1,7 +1,7 @@
 import { IonButton, IonInput } from '@ionic/react';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { showDialog } from './overlays';
-import { fieldDecoration } from './ui';
+import { fieldDecoration, useCloseOnce } from './ui';
 import './pickup_code_dialog.css';
 
 // The reason a refusal or cancellation must carry; the customer reads it.
@@ -9,14 +9,9 @@ import './pickup_code_dialog.css';
 const TOO_SHORT = 'Indiquez un motif (3 caractères minimum) : il est communiqué au client.';
 
 function ReasonDialog({ hint, title, close }: { hint: string; title: string; close: (reason?: string) => void }) {
-  const closed = useRef(false);
+  const finish = useCloseOnce(close);
   const [reason, setReason] = useState('');
   const [error, setError] = useState<string | null>(null);
-  const finish = (result?: string) => {
-    if (closed.current) return;
-    closed.current = true;
-    close(result);
-  };
   const confirm = () => {
     const trimmed = reason.trim();
     if (trimmed.length < 3) setError(TOO_SHORT);

@@ -41,7 +41,7 @@ const actionsOf = (text: string) =>
 
 async function prompt(title: string, text: string | null, button: string) {
   const heading = await screen.findByText(title, { selector: 'h2' });
-  const box = heading.closest('.dv-review-dialog') as HTMLElement;
+  const box = heading.closest('[data-testid="text-entry-dialog"]') as HTMLElement;
   const field = box.querySelector('ion-textarea') as HTMLIonTextareaElement;
   if (text !== null) {
     const area = await waitFor(() => field.querySelector('textarea') as HTMLTextAreaElement);

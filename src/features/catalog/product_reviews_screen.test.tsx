@@ -67,7 +67,7 @@ describe('ProductReviewsScreen', () => {
     server.answer(`PATCH /product-ratings/a/${action}`, { status: 200, body: {} });
     fireEvent.click(await screen.findByText(open));
     await screen.findByText(title);
-    const box = screen.getByText(title).closest('.dv-review-dialog') as HTMLElement;
+    const box = screen.getByText(title).closest('[data-testid="text-entry-dialog"]') as HTMLElement;
     const area = await waitFor(() => box.querySelector('ion-textarea textarea') as HTMLTextAreaElement);
     fireEvent.input(area, { target: { value: text } });
     fireEvent.click(within(box).getAllByText(send).at(-1) as HTMLElement);

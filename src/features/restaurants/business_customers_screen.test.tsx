@@ -3,16 +3,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { formatMoney } from '../../models/money';
 import { renderScreen, scriptedServer, sent } from '../../test/screen_harness';
 import { showSnackBar } from '../../widgets/overlays';
+import { askText } from '../../widgets/text_entry_dialog';
 import { ShopCustomersScreen } from '../shops/shop_customers_screen';
 import { customerCard, NO_CUSTOMERS } from './business_customers_screen';
 import { RestaurantCustomersScreen } from './restaurant_customers_screen';
-import { askText } from './text_entry_dialog';
 
 vi.mock('../../widgets/overlays', async (actual) => ({
   ...(await actual<typeof import('../../widgets/overlays')>()),
   showSnackBar: vi.fn(() => Promise.resolve()),
 }));
-vi.mock('./text_entry_dialog', () => ({ askText: vi.fn() }));
+vi.mock('../../widgets/text_entry_dialog', () => ({ askText: vi.fn() }));
 
 const R = '/food/restaurants/r%2F1/customers';
 const S = '/shop/shops/s1/customers';

@@ -7,12 +7,12 @@ import { plural } from '../../core/plural';
 import type { JsonObject } from '../../models/json_readers';
 import { formatMoney } from '../../models/money';
 import { showSnackBar } from '../../widgets/overlays';
+import { askText } from '../../widgets/text_entry_dialog';
 import { BorderedCard, EmptyState, ErrorBanner } from '../../widgets/ui';
 import { useLoaded } from '../../widgets/use_loaded';
 import { useMounted } from '../../widgets/use_mounted';
 import { useWorkspaceRefresh } from '../../widgets/workspace_refresh';
 import { fetchCustomers, saveCustomerNote } from './customers_api';
-import { askText } from './text_entry_dialog';
 import './business_customers_screen.css';
 
 export const NO_CUSTOMERS = 'Aucun client pour le moment — vos premières commandes complétées apparaîtront ici.';

@@ -5,6 +5,7 @@ import type { FakeServer } from '../../test/fake_transport';
 import { field, renderScreen, scriptedServer, sent, type } from '../../test/screen_harness';
 import { confirmDestructive } from '../../widgets/confirm_dialog';
 import { showSnackBar } from '../../widgets/overlays';
+import { askText } from '../../widgets/text_entry_dialog';
 import { ShopDriversScreen } from '../shops/shop_drivers_screen';
 import {
   DRIVER_PHONE_REQUIRED,
@@ -14,14 +15,13 @@ import {
   ownDriverCard,
 } from './own_drivers_screen';
 import { RestaurantDriversScreen } from './restaurant_drivers_screen';
-import { askText } from './text_entry_dialog';
 
 vi.mock('../../widgets/overlays', async (actual) => ({
   ...(await actual<typeof import('../../widgets/overlays')>()),
   showSnackBar: vi.fn(() => Promise.resolve()),
 }));
 vi.mock('../../widgets/confirm_dialog', () => ({ confirmDestructive: vi.fn() }));
-vi.mock('./text_entry_dialog', () => ({ askText: vi.fn() }));
+vi.mock('../../widgets/text_entry_dialog', () => ({ askText: vi.fn() }));
 
 const R = '/food/restaurants/r%201/drivers';
 const S = '/shop/shops/s1/drivers';

@@ -12,6 +12,7 @@ import { useCallback, useState } from 'react';
 import type { JsonObject } from '../../models/json_readers';
 import { confirmDestructive } from '../../widgets/confirm_dialog';
 import { showSnackBar } from '../../widgets/overlays';
+import { askText } from '../../widgets/text_entry_dialog';
 import { BorderedCard, fieldDecoration, ServiceAppBar } from '../../widgets/ui';
 import { useAction } from '../../widgets/use_action';
 import { useLoaded } from '../../widgets/use_loaded';
@@ -24,7 +25,6 @@ import {
   removeOwnDriver,
 } from './own_drivers_api';
 import { CardActions, CardIconButton, CardStateSwitch, cardWriter, RosterList, rosterId } from './roster_parts';
-import { askText } from './text_entry_dialog';
 import './own_drivers_screen.css';
 
 /** What the restaurant's and the shop's driver screens differ in. */

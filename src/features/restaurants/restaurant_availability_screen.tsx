@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonFab, IonIcon, IonInput, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonFab, IonIcon, IonPage } from '@ionic/react';
 import {
   banOutline,
   calendarClearOutline,
@@ -12,8 +12,9 @@ import { type ReactNode, useCallback, useState } from 'react';
 import { errorText } from '../../core/error_text';
 import { isoDate } from '../../core/format';
 import { pickDate, pickTime } from '../../widgets/date_picker_dialog';
-import { showDialog, showSnackBar } from '../../widgets/overlays';
-import { BorderedCard, EmptyState, fieldDecoration, ListWaiting, ServiceAppBar, useCloseOnce } from '../../widgets/ui';
+import { showSnackBar } from '../../widgets/overlays';
+import { askText } from '../../widgets/text_entry_dialog';
+import { BorderedCard, EmptyState, ListWaiting, ServiceAppBar } from '../../widgets/ui';
 import { useLoaded } from '../../widgets/use_loaded';
 import { useMounted } from '../../widgets/use_mounted';
 import {
@@ -57,31 +58,6 @@ function useWrite(reload: () => Promise<void>) {
       }
     },
   };
-}
-
-function BlockDialog({ dateKey, close }: { dateKey: string; close: (reason?: string) => void }) {
-  const [reason, setReason] = useState('');
-  const finish = useCloseOnce(close);
-  return (
-    <div className="dv-small-dialog">
-      <h2 className="dv-small-dialog-title">{`Bloquer le ${dateKey} ?`}</h2>
-      <IonInput
-        {...fieldDecoration('Motif (optionnel)', { hint: 'Ex : Privatisation' })}
-        maxlength={REASON_LIMIT}
-        counter
-        value={reason}
-        onIonInput={(e) => setReason(String(e.detail.value ?? ''))}
-      />
-      <div className="dv-small-dialog-actions">
-        <IonButton fill="clear" onClick={() => finish()}>
-          Annuler
-        </IonButton>
-        <IonButton fill="clear" onClick={() => finish(reason)}>
-          Bloquer
-        </IonButton>
-      </div>
-    </div>
-  );
 }
 
 function Fab({ label, icon, onPress }: { label: string; icon: string; onPress: () => void }) {
@@ -136,7 +112,15 @@ function BlockedDatesTab({ restaurantId }: { restaurantId: string }) {
   const block = async () => {
     const dateKey = await pickDayKey();
     if (dateKey === undefined || !write.mounted()) return;
-    const reason = await showDialog<string>((close) => <BlockDialog dateKey={dateKey} close={close} />);
+    const reason = await askText({
+      title: `Bloquer le ${dateKey} ?`,
+      label: 'Motif (optionnel)',
+      hint: 'Ex : Privatisation',
+      maxLength: REASON_LIMIT,
+      confirm: 'Bloquer',
+      plainConfirm: true,
+      asTyped: true,
+    });
     if (reason === undefined) return;
     await write.run(() => blockDate(restaurantId, dateKey, reason));
   };

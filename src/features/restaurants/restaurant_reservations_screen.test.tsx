@@ -184,7 +184,9 @@ describe('RestaurantReservationsScreen', () => {
     const input = screen.getByLabelText('Motif (optionnel)', { selector: 'input' });
     expect(input).toHaveAttribute('placeholder', 'Ex : Complet à cette heure');
     if (typed !== null) fireEvent.input(input, { target: { value: typed } });
-    const dialog = screen.getByText('Refuser cette réservation ?').closest('.dv-small-dialog') as HTMLElement;
+    const dialog = screen
+      .getByText('Refuser cette réservation ?')
+      .closest('[data-testid="text-entry-dialog"]') as HTMLElement;
     fireEvent.click(within(dialog).getByText('Refuser'));
     expect(await screen.findByText('Refusée')).toBeInTheDocument();
     expect(server.calls('PATCH /food/reservations/b1/decline').map((c) => c.json)).toEqual([body]);

@@ -1,12 +1,13 @@
-import { IonButton, IonContent, IonIcon, IonInput, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { callOutline, restaurantOutline } from 'ionicons/icons';
-import { type ReactNode, useCallback, useState } from 'react';
+import { type ReactNode, useCallback } from 'react';
 import { errorText } from '../../core/error_text';
 import { formatDateAt } from '../../core/format';
 import { type JsonObject, jsonValue, ModelTime, readLenientLocalTimeOrNone } from '../../models/json_readers';
-import { showDialog, showSnackBar } from '../../widgets/overlays';
+import { showSnackBar } from '../../widgets/overlays';
 import { PullRefresher } from '../../widgets/pull_refresher';
-import { BorderedCard, EmptyState, fieldDecoration, ListWaiting, ServiceAppBar, useCloseOnce } from '../../widgets/ui';
+import { askText } from '../../widgets/text_entry_dialog';
+import { BorderedCard, EmptyState, ListWaiting, ServiceAppBar } from '../../widgets/ui';
 import { useLoaded } from '../../widgets/use_loaded';
 import { useMounted } from '../../widgets/use_mounted';
 import { useWorkspaceRefresh } from '../../widgets/workspace_refresh';
@@ -69,30 +70,6 @@ const STATUS_COLOURS: Readonly<Record<string, string>> = {
 function statusColour(status: string, time: ModelTime | null): string {
   if (isPast(time) && (status === 'PENDING' || status === 'CONFIRMED')) return GREY;
   return STATUS_COLOURS[status] ?? GREY;
-}
-
-function DeclineDialog({ close }: { close: (reason?: string) => void }) {
-  const [reason, setReason] = useState('');
-  const finish = useCloseOnce(close);
-  return (
-    <div className="dv-small-dialog">
-      <h2 className="dv-small-dialog-title">Refuser cette réservation ?</h2>
-      <IonInput
-        {...fieldDecoration('Motif (optionnel)', { hint: 'Ex : Complet à cette heure' })}
-        autofocus
-        value={reason}
-        onIonInput={(e) => setReason(String(e.detail.value ?? ''))}
-      />
-      <div className="dv-small-dialog-actions">
-        <IonButton fill="clear" onClick={() => finish()}>
-          Annuler
-        </IonButton>
-        <IonButton fill="clear" onClick={() => finish(reason.trim())}>
-          Refuser
-        </IonButton>
-      </div>
-    </div>
-  );
 }
 
 function ReservationCard({
@@ -166,7 +143,14 @@ export function RestaurantReservationsScreen({ restaurantId, embedded }: { resta
     }
   };
   const decline = async (id: string) => {
-    const reason = await showDialog<string>((close) => <DeclineDialog close={close} />);
+    const reason = await askText({
+      title: 'Refuser cette réservation ?',
+      label: 'Motif (optionnel)',
+      hint: 'Ex : Complet à cette heure',
+      autofocus: true,
+      confirm: 'Refuser',
+      plainConfirm: true,
+    });
     if (reason === undefined) return;
     await answer(() => declineReservation(id, reason));
   };

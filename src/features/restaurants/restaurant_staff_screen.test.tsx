@@ -5,6 +5,7 @@ import { dismissOpenModals } from '../../test/overlay_harness';
 import { field, press, renderScreen, scriptedServer, sent, type } from '../../test/screen_harness';
 import { confirmDestructive } from '../../widgets/confirm_dialog';
 import { showSnackBar } from '../../widgets/overlays';
+import { askText } from '../../widgets/text_entry_dialog';
 import {
   INVITATION_PENDING,
   NO_STAFF,
@@ -16,14 +17,13 @@ import {
   staffInitials,
   staffRolePermissionsLabel,
 } from './restaurant_staff_screen';
-import { askText } from './text_entry_dialog';
 
 vi.mock('../../widgets/overlays', async (actual) => ({
   ...(await actual<typeof import('../../widgets/overlays')>()),
   showSnackBar: vi.fn(() => Promise.resolve()),
 }));
 vi.mock('../../widgets/confirm_dialog', () => ({ confirmDestructive: vi.fn() }));
-vi.mock('./text_entry_dialog', () => ({ askText: vi.fn() }));
+vi.mock('../../widgets/text_entry_dialog', () => ({ askText: vi.fn() }));
 
 const R = '/food/restaurants/r%2F1/staff';
 const S = '/shop/shops/s1/staff';

@@ -5,6 +5,7 @@ import { plural } from '../../core/plural';
 import type { JsonObject } from '../../models/json_readers';
 import { confirmDestructive } from '../../widgets/confirm_dialog';
 import { showSheet, showSnackBar } from '../../widgets/overlays';
+import { askText } from '../../widgets/text_entry_dialog';
 import { BorderedCard, fieldDecoration, ServiceAppBar } from '../../widgets/ui';
 import { useAction } from '../../widgets/use_action';
 import { useLoaded } from '../../widgets/use_loaded';
@@ -19,7 +20,6 @@ import {
   type StaffMemberChange,
   staffBasePath,
 } from './staff_api';
-import { askText } from './text_entry_dialog';
 import './restaurant_staff_screen.css';
 
 /** The roles an owner hands out, per kind, in the order they are offered. */

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { dismissOpenModals, renderOverlayHost } from '../../test/overlay_harness';
-import { press } from '../../test/screen_harness';
+import { dismissOpenModals, renderOverlayHost } from '../test/overlay_harness';
+import { press } from '../test/screen_harness';
 import { askText } from './text_entry_dialog';
 
 beforeEach(() => {

@@ -1,53 +1,63 @@
 import { IonButton, IonInput, IonTextarea } from '@ionic/react';
-import { useRef, useState } from 'react';
-import { showDialog } from '../../widgets/overlays';
-import { fieldDecoration } from '../../widgets/ui';
+import { useState } from 'react';
+import { showDialog } from './overlays';
+import { fieldDecoration, useCloseOnce } from './ui';
 import './text_entry_dialog.css';
 
-// The one-field dialog of the staff, drivers and customers screens: a name, a label or a note.
+// The one-field dialog: a name, a label or a note on the staff, drivers and customers screens; an
+// answer, a reply or a report reason on the reviews and questions.
 
 export interface TextEntryOptions {
   title: string;
   label: string;
-  hint: string;
-  initial: string;
+  hint?: string;
+  initial?: string;
+  /** A paragraph above the field. */
+  message?: string;
+  /** A line under the field. */
+  helper?: string;
   /** A limit shows the character counter. */
   maxLength?: number;
   autofocus?: boolean;
   /** Visible lines of a multi-line field; one line when absent. */
   rows?: number;
+  /** The confirming button's text; "Enregistrer" when absent. */
+  confirm?: string;
+  /** The confirming button drawn as text, like "Annuler", instead of filled. */
+  plainConfirm?: boolean;
+  /** The text given as typed, not trimmed. */
+  asTyped?: boolean;
 }
 
 function TextEntryDialog({ options, close }: { options: TextEntryOptions; close: (text?: string) => void }) {
-  const closed = useRef(false);
-  const [text, setText] = useState(options.initial);
-  const finish = (result?: string) => {
-    if (closed.current) return;
-    closed.current = true;
-    close(result);
-  };
+  const finish = useCloseOnce(close);
+  const [text, setText] = useState(options.initial ?? '');
+  const done = () => finish(options.asTyped === true ? text : text.trim());
   const decoration = fieldDecoration(options.label, { hint: options.hint });
   const limit = options.maxLength === undefined ? {} : { maxlength: options.maxLength, counter: true };
   const change = (value: string | null | undefined) => setText(String(value ?? ''));
   return (
     <div className="dv-text-entry-dialog" data-testid="text-entry-dialog">
       <h2 className="dv-text-entry-dialog-title">{options.title}</h2>
+      {options.message !== undefined && <p className="dv-text-entry-dialog-message">{options.message}</p>}
       {options.rows === undefined ? (
         <IonInput
           {...decoration}
           {...limit}
+          helperText={options.helper}
           autofocus={options.autofocus === true}
           enterkeyhint="done"
           value={text}
           onIonInput={(e) => change(e.detail.value)}
           onKeyDown={(e) => {
-            if (e.key === 'Enter') finish(text.trim());
+            if (e.key === 'Enter') done();
           }}
         />
       ) : (
         <IonTextarea
           {...decoration}
           {...limit}
+          helperText={options.helper}
           rows={options.rows}
           autoGrow={false}
           value={text}
@@ -58,13 +68,15 @@ function TextEntryDialog({ options, close }: { options: TextEntryOptions; close:
         <IonButton fill="clear" onClick={() => finish()}>
           Annuler
         </IonButton>
-        <IonButton onClick={() => finish(text.trim())}>Enregistrer</IonButton>
+        <IonButton fill={options.plainConfirm === true ? 'clear' : undefined} onClick={done}>
+          {options.confirm ?? 'Enregistrer'}
+        </IonButton>
       </div>
     </div>
   );
 }
 
-/** The trimmed text on "Enregistrer"; undefined on "Annuler" or an outside tap. */
+/** The text, trimmed unless `asTyped`, on the confirming button; undefined on "Annuler" or an outside tap. */
 export function askText(options: TextEntryOptions): Promise<string | undefined> {
   return showDialog<string>((close) => <TextEntryDialog options={options} close={close} />);
 }
