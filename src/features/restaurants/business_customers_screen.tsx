@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { peopleOutline, personOutline } from 'ionicons/icons';
 import { type ReactNode, useCallback } from 'react';
 import { errorText } from '../../core/error_text';
@@ -13,6 +13,7 @@ import { useLoaded } from '../../widgets/use_loaded';
 import { useMounted } from '../../widgets/use_mounted';
 import { useWorkspaceRefresh } from '../../widgets/workspace_refresh';
 import { fetchCustomers, saveCustomerNote } from './customers_api';
+import { RosterAvatar } from './roster_parts';
 import './business_customers_screen.css';
 
 export const NO_CUSTOMERS = 'Aucun client pour le moment — vos premières commandes complétées apparaîtront ici.';
@@ -106,9 +107,7 @@ export function BusinessCustomersScreen({ side }: { side: CustomersSide }) {
       const card = customerCard(entry, notesOf !== null);
       const content = (
         <>
-          <div className="dv-customer-avatar" aria-hidden="true">
-            <IonIcon icon={personOutline} />
-          </div>
+          <RosterAvatar icon={personOutline} />
           <div className="dv-customer-texts">
             <p className="dv-customer-title">{card.title}</p>
             {card.lines.map((line, i) => (

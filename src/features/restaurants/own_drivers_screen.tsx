@@ -24,7 +24,15 @@ import {
   type OwnDriverChange,
   removeOwnDriver,
 } from './own_drivers_api';
-import { CardActions, CardIconButton, CardStateSwitch, cardWriter, RosterList, rosterId } from './roster_parts';
+import {
+  CardActions,
+  CardIconButton,
+  CardStateSwitch,
+  cardWriter,
+  RosterAvatar,
+  RosterList,
+  rosterId,
+} from './roster_parts';
 import './own_drivers_screen.css';
 
 /** What the restaurant's and the shop's driver screens differ in. */
@@ -247,9 +255,7 @@ function DriverCard({
   return (
     <BorderedCard className="dv-driver" padding="10px 12px">
       <div className="dv-driver-head">
-        <div className={card.active ? 'dv-driver-avatar' : 'dv-driver-avatar dv-driver-avatar-off'} aria-hidden="true">
-          <IonIcon icon={bicycleOutline} />
-        </div>
+        <RosterAvatar active={card.active} icon={bicycleOutline} />
         <div className="dv-driver-texts">
           <p className="dv-driver-title">{card.title}</p>
           {card.subtitle !== null && <p className="dv-driver-subtitle">{card.subtitle}</p>}

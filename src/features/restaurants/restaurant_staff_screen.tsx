@@ -9,7 +9,15 @@ import { askText } from '../../widgets/text_entry_dialog';
 import { BorderedCard, fieldDecoration, ServiceAppBar } from '../../widgets/ui';
 import { useAction } from '../../widgets/use_action';
 import { useLoaded } from '../../widgets/use_loaded';
-import { CardActions, CardIconButton, CardStateSwitch, cardWriter, RosterList, rosterId } from './roster_parts';
+import {
+  CardActions,
+  CardIconButton,
+  CardStateSwitch,
+  cardWriter,
+  RosterAvatar,
+  RosterList,
+  rosterId,
+} from './roster_parts';
 import {
   addStaffMember,
   changeStaffMember,
@@ -333,9 +341,7 @@ function MemberCard({
   return (
     <BorderedCard className="dv-staff-member" padding="10px 12px">
       <div className="dv-staff-member-head">
-        <div className={card.active ? 'dv-staff-avatar' : 'dv-staff-avatar dv-staff-avatar-off'} aria-hidden="true">
-          {card.initials}
-        </div>
+        <RosterAvatar active={card.active}>{card.initials}</RosterAvatar>
         <div className="dv-staff-member-texts">
           <p className="dv-staff-member-title">{card.title}</p>
           {card.lines.map((line, index) => (

@@ -7,7 +7,25 @@ import { EmptyState, ListWaiting } from '../../widgets/ui';
 import './roster_parts.css';
 
 // The parts the staff and own-drivers screens share: their lists of people held as the
-// server's JSON, whose card actions write then reload.
+// server's JSON, whose card actions write then reload; and the round badge of a card, the
+// customers' cards too.
+
+/** A card's round badge: an icon, else the given letters; greyed while the person is switched off. */
+export function RosterAvatar({
+  active = true,
+  icon,
+  children,
+}: {
+  active?: boolean;
+  icon?: string;
+  children?: ReactNode;
+}) {
+  return (
+    <div className={active ? 'dv-roster-avatar' : 'dv-roster-avatar dv-roster-avatar-off'} aria-hidden="true">
+      {icon === undefined ? children : <IonIcon icon={icon} />}
+    </div>
+  );
+}
 
 /**
  * A card action without guard: the write, then its own reload; a failure is a snack bar
