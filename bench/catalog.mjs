@@ -8,9 +8,8 @@
 //   linear (at most 12 times) and under one frame at 2,000.
 // Called by run.mjs with its browser, its test server and the app built for it.
 import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { extname, join, resolve } from 'node:path';
+import { resolve } from 'node:path';
+import { median, poster, serveDir, slowedPage } from './support.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const SHOP = 'shop-madina';
@@ -20,40 +19,6 @@ const LATE_MS = 1.5 * (1000 / 60);
 // through 2,000 products in 5 s only shows their outlines).
 const READING_SPEED = 3000;
 const root = resolve(import.meta.dirname, '..');
-
-function median(xs) {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
-
-function serveDir(dir) {
-  const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.woff2': 'font/woff2' };
-  return new Promise((ok) => {
-    const server = createServer((req, res) => {
-      const path = new URL(req.url, 'http://x').pathname;
-      const file = path === '/' || !extname(path) ? join(dir, 'index.html') : join(dir, path);
-      try {
-        const body = readFileSync(file);
-        res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-        res.end(body);
-      } catch {
-        res.writeHead(404);
-        res.end();
-      }
-    });
-    server.listen(0, '127.0.0.1', () => ok(server));
-  });
-}
-
-async function slowedPage(browser) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'fr-FR' });
-  await context.addInitScript(() => window.localStorage.setItem('dv_pref:onboarding_seen_v1', 'true'));
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  return { context, page };
-}
 
 /**
  * Scrolls the element `find` gives from its top for SCROLL_MS, one step a frame: through to its end, or
@@ -147,15 +112,7 @@ export async function benchGrouping(browser) {
 export async function benchCatalog({ browser, liveOrigin, appUrl }) {
   // First, while the browser has nothing else to finish: the large catalogue is the one a busy machine slows.
   const grouping = await benchGrouping(browser);
-  const post = async (path, body) => {
-    const res = await fetch(`${liveOrigin}${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body ?? {}),
-    });
-    if (!res.ok) throw new Error(`${path}: ${res.status}`);
-    return res.json();
-  };
+  const post = poster(liveOrigin);
   await post('/__test__/reset');
   await post('/__test__/catalog/generate', { shopId: SHOP, products: 2000, categories: 40 });
   const { accessToken } = await post('/api/v1/auth/password/login', {

@@ -2,11 +2,10 @@
 // in headless Chromium with a 4x CPU slowdown. Goals: linear (at most 12 times for 10 times the
 // dishes) and under one frame (16.7 ms) at 2,000.
 import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { extname, join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, ensureChromium } from '../scripts/chromium.mjs';
+import { serveDir } from './support.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const out = resolve(root, 'bench/out/menu-search');
@@ -17,22 +16,7 @@ const r = spawnSync(
 );
 if (r.status !== 0) process.exit(r.status ?? 1);
 
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
-const server = await new Promise((ok) => {
-  const s = createServer((req, res) => {
-    const path = new URL(req.url, 'http://x').pathname;
-    const file = path === '/' || !extname(path) ? join(out, 'index.html') : join(out, path);
-    try {
-      const body = readFileSync(file);
-      res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-      res.end(body);
-    } catch {
-      res.writeHead(404);
-      res.end();
-    }
-  });
-  s.listen(0, '127.0.0.1', () => ok(s));
-});
+const server = await serveDir(out);
 
 const browser = await chromium.launch({ executablePath: ensureChromium(), args: CHROMIUM_ARGS });
 try {

@@ -6,9 +6,8 @@
 // - from a server emit to the new card painted, median of many events, against a bare page
 //   painting each received socket message (goal: at most one frame, 16.7 ms, more).
 // Called by run.mjs with its browser, its test server and its builds.
-import { readFileSync } from 'node:fs';
-import { createServer } from 'node:http';
 import { resolve } from 'node:path';
+import { median, poster, serveDir, slowedPage } from './support.mjs';
 
 const SCROLL_MS = 5000;
 /** Pixels per millisecond: about 7,500 px over the 5 s, far from either end of the list. */
@@ -17,21 +16,6 @@ const LATE_MS = 1.5 * (1000 / 60);
 const EVENTS = Number(process.env.BENCH_ORDER_EVENTS ?? 40);
 const PASSES = Number(process.env.BENCH_SCROLL_PASSES ?? 3);
 const ORDERS = 1000;
-
-function median(xs) {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
-
-async function slowedPage(browser, options = {}) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'fr-FR', ...options });
-  await context.addInitScript(() => window.localStorage.setItem('dv_pref:onboarding_seen_v1', 'true'));
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  return { context, page };
-}
 
 /**
  * Scrolls the element `find` gives at a steady speed for SCROLL_MS, one step a frame, and
@@ -134,17 +118,6 @@ function newOrder(i) {
   };
 }
 
-function serveReference() {
-  const page = readFileSync(resolve(import.meta.dirname, 'orders_reference/index.html'));
-  return new Promise((ok) => {
-    const server = createServer((_, res) => {
-      res.writeHead(200, { 'content-type': 'text/html' });
-      res.end(page);
-    });
-    server.listen(0, '127.0.0.1', () => ok(server));
-  });
-}
-
 /** The app signed in on "Commandes" with the seeded orders drawn and its live connection in the user's room. */
 async function openWorkspace(browser, appUrl, post) {
   await post('/__test__/reset');
@@ -169,17 +142,9 @@ async function openWorkspace(browser, appUrl, post) {
 }
 
 export async function benchOrderWorkspace({ browser, liveOrigin, appUrl, bareUrl }) {
-  const post = async (path, body) => {
-    const res = await fetch(`${liveOrigin}${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body ?? {}),
-    });
-    if (!res.ok) throw new Error(`${path}: ${res.status}`);
-    return res.json();
-  };
+  const post = poster(liveOrigin);
 
-  const reference = await serveReference();
+  const reference = await serveDir(resolve(import.meta.dirname, 'orders_reference'));
   let plain;
   try {
     const { context, page } = await slowedPage(browser);

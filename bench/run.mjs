@@ -7,20 +7,18 @@
 // Then the order workspace with 1,000 active orders: scrolling and emit to card (orders_scroll.mjs).
 // Then the shop catalogue with 2,000 products: first screenful, scrolling and grouping (catalog.mjs).
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
 import { createServer as createNetServer } from 'node:net';
-import { extname, join, normalize, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, ensureChromium } from '../scripts/chromium.mjs';
 import { benchCatalog } from './catalog.mjs';
 import { benchOrderWorkspace } from './orders_scroll.mjs';
+import { CPU_SLOWDOWN, median, poster, serveDir } from './support.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const LIVE_EVENTS = Number(process.env.BENCH_LIVE_EVENTS ?? 40);
 const HELD_ORDERS = 500;
-const CPU_SLOWDOWN = 4;
 // BENCH_ONLY=orders runs the order workspace's part alone: its two builds, no other part.
 const ONLY_ORDERS = process.env.BENCH_ONLY === 'orders';
 // BENCH_ONLY=catalog runs the catalogue's part alone, its app built into its own folder (a parallel
@@ -85,34 +83,6 @@ if (!ONLY_CATALOG)
     { DUVELKAR_SERVER_ORIGIN: liveOrigin },
   );
 
-const TYPES = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.woff2': 'font/woff2',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-};
-
-function serve(dir) {
-  return new Promise((ok) => {
-    const server = createServer((req, res) => {
-      const path = normalize(decodeURIComponent(new URL(req.url, 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
-      let file = join(dir, path);
-      if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
-      res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-      res.end(readFileSync(file));
-    });
-    server.listen(0, '127.0.0.1', () => ok(server));
-  });
-}
-
-function median(xs) {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
-
 async function measure(browser, url) {
   const fcps = [];
   let jsGzip = 0;
@@ -156,15 +126,7 @@ async function waitForServer(url) {
   throw new Error(`test server not answering at ${url}`);
 }
 
-async function post(path, body) {
-  const res = await fetch(`${liveOrigin}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body ?? {}),
-  });
-  if (!res.ok) throw new Error(`${path}: ${res.status}`);
-  return res.json();
-}
+const post = poster(liveOrigin);
 
 let orderSerial = 0;
 function foodOrder(status = 'PENDING') {
@@ -294,10 +256,10 @@ const browser = await chromium.launch({
   args: CHROMIUM_ARGS,
 });
 await waitForServer(`${liveOrigin}/api/v1/countries/active`);
-const appServer = await serve(resolve(root, 'bench/out/app'));
-const refServer = await serve(resolve(root, 'bench/out/reference'));
-const liveServer = await serve(resolve(root, LIVE_OUT));
-const socketRefServer = await serve(resolve(root, 'bench/out/socket-reference'));
+const appServer = await serveDir(resolve(root, 'bench/out/app'));
+const refServer = await serveDir(resolve(root, 'bench/out/reference'));
+const liveServer = await serveDir(resolve(root, LIVE_OUT));
+const socketRefServer = await serveDir(resolve(root, 'bench/out/socket-reference'));
 try {
   if (!ONLY_ORDERS && !ONLY_CATALOG) {
     const app = await measure(browser, `http://127.0.0.1:${appServer.address().port}/`);
