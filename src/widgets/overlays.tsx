@@ -93,6 +93,29 @@ export function showSnackBar(message: string, options: SnackOptions = {}): Promi
   return snackQueue.push(message, options);
 }
 
+/**
+ * One snack bar, closed by its own timer rather than the toast's: this one goes with the host, while
+ * Ionic's keeps running when the toast is taken down with its host, and then dismisses in a page gone.
+ */
+function Snack({ snack, onGone }: { snack: Extract<Overlay, { kind: 'snack' }>; onGone: () => void }) {
+  const [open, setOpen] = useState(true);
+  useEffect(() => {
+    const timer = setTimeout(() => setOpen(false), snack.durationMs);
+    return () => clearTimeout(timer);
+  }, [snack.durationMs]);
+  return (
+    <IonToast
+      isOpen={open}
+      data-duration-ms={snack.durationMs}
+      message={snack.message}
+      position="bottom"
+      className="dv-snack"
+      style={snack.background ? ({ '--background': snack.background } as CSSProperties) : undefined}
+      onDidDismiss={onGone}
+    />
+  );
+}
+
 export function OverlayHost() {
   const [overlays, setOverlays] = useState<Overlay[]>([]);
   const [closing, setClosing] = useState<Set<number>>(new Set());
@@ -161,18 +184,7 @@ export function OverlayHost() {
               />
             );
           case 'snack':
-            return (
-              <IonToast
-                key={o.id}
-                isOpen
-                message={o.message}
-                duration={o.durationMs}
-                position="bottom"
-                className="dv-snack"
-                style={o.background ? ({ '--background': o.background } as CSSProperties) : undefined}
-                onDidDismiss={() => finish(o, undefined)}
-              />
-            );
+            return <Snack key={o.id} snack={o} onGone={() => finish(o, undefined)} />;
           default:
             return null;
         }

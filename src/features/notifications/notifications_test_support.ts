@@ -43,5 +43,6 @@ export async function snackBar(): Promise<{ message: string | undefined; duratio
     if (el === null) throw new Error('no snack bar');
     return el as HTMLIonToastElement;
   });
-  return { message: toast.message as string | undefined, durationMs: toast.duration };
+  // The host closes its snack bars itself, after the time it writes on the toast.
+  return { message: toast.message as string | undefined, durationMs: Number(toast.dataset.durationMs) };
 }
