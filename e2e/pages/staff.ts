@@ -20,7 +20,8 @@ function input(root: Locator, label: string): Locator {
 export async function snackDuration(page: Page, text: string): Promise<number> {
   const toast = page.locator('ion-toast', { hasText: text }).first();
   await expect(toast).toBeAttached();
-  return toast.evaluate((el) => (el as HTMLElement & { duration: number }).duration);
+  // The host closes its snack bars itself, after the time it writes on the toast.
+  return toast.evaluate((el) => Number((el as HTMLElement).dataset.durationMs));
 }
 
 /** Waits for the snack bar showing `text`. */
