@@ -1,7 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import { setupIonicReact } from '@ionic/react';
 import { cleanup, configure } from '@testing-library/react';
-import { afterEach, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeEach } from 'vitest';
 import { InstallId } from '../core/install_id';
 import { installPlatform } from '../core/platform';
 import { FakePlatform } from '../core/platform/fake_platform';
@@ -45,6 +45,34 @@ if (inBrowser && !('IntersectionObserver' in window)) {
     }
   };
 }
+
+// Ionic's app shell starts its helpers from an idle callback, which jsdom lacks; Ionic's own
+// fallback timer can then fire after the file's window is gone. These are dropped at the file's end.
+const idleTimers = new Set<ReturnType<typeof setTimeout>>();
+if (inBrowser && !('requestIdleCallback' in window)) {
+  const idleWindow = window as unknown as {
+    requestIdleCallback: (run: IdleRequestCallback) => number;
+    cancelIdleCallback: (handle: number) => void;
+  };
+  idleWindow.requestIdleCallback = (run) => {
+    const timer = setTimeout(() => {
+      idleTimers.delete(timer);
+      run({ didTimeout: false, timeRemaining: () => 0 });
+    }, 32);
+    idleTimers.add(timer);
+    return timer as unknown as number;
+  };
+  idleWindow.cancelIdleCallback = (handle) => {
+    const timer = handle as unknown as ReturnType<typeof setTimeout>;
+    idleTimers.delete(timer);
+    clearTimeout(timer);
+  };
+}
+
+afterAll(() => {
+  for (const timer of idleTimers) clearTimeout(timer);
+  idleTimers.clear();
+});
 
 if (inBrowser) setupIonicReact({ mode: 'md', animated: false, hardwareBackButton: true });
 

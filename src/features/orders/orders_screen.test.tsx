@@ -98,7 +98,8 @@ function Tab({ restaurant }: { restaurant: Restaurant }) {
 async function show(orders: Json[] | null, restaurant = owner) {
   if (orders !== null) server.answer(LIST, { status: 200, body: orders });
   renderScreen(<Tab restaurant={restaurant} />);
-  await settle();
+  // Inside act, the answer's render and the deferred one it starts (history, best sellers) both land.
+  await act(settle);
 }
 
 const store = () => currentStoreScope().read(OrdersProvider);
