@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { formatTime } from '../core/format';
 import { fetchAcceptancePolicy } from '../features/orders/acceptance_policy_api';
 import { isJsonObject, type ModelTime } from '../models/json_readers';
-import { MASK_ICON_CLASS, maskIcon } from './mask_icon';
+import { ICON_IMAGE_CLASS, iconImage } from './icon_image';
 import { showSheet } from './overlays';
 import { PrimaryButton } from './ui';
 import './accept_order.css';
@@ -60,8 +60,10 @@ function subscribeTick(listener: () => void): () => void {
 }
 
 /** The answer deadline of one pending order card; takes no space without a deadline. */
-// Drawn in order cards, which mount as the list scrolls: a mask, not an ion-icon.
-const TIMER_ICON = maskIcon(timerOutline);
+// Drawn in order cards, which mount as the list scrolls: an image, not an ion-icon; in the
+// colours of the countdown's two states (accept_order.css).
+const TIMER_ICON_CALM = iconImage(timerOutline, '#b07800');
+const TIMER_ICON_URGENT = iconImage(timerOutline, '#c62d12');
 
 export function AcceptanceCountdown({ createdAt, timeoutMinutes }: { createdAt: ModelTime; timeoutMinutes: number }) {
   const [, redraw] = useState(0);
@@ -75,7 +77,11 @@ export function AcceptanceCountdown({ createdAt, timeoutMinutes }: { createdAt: 
       className={`dv-countdown ${urgent ? 'dv-countdown-urgent' : 'dv-countdown-calm'}`}
       data-testid="acceptance-countdown"
     >
-      <span className={`${MASK_ICON_CLASS} dv-countdown-icon`} style={TIMER_ICON} aria-hidden="true" />
+      <span
+        className={`${ICON_IMAGE_CLASS} dv-countdown-icon`}
+        style={urgent ? TIMER_ICON_URGENT : TIMER_ICON_CALM}
+        aria-hidden="true"
+      />
       <span className="dv-countdown-text">
         {remaining === 0 ? 'Délai dépassé : la commande va être annulée' : `Répondre avant ${formatTime(deadline)}`}
       </span>

@@ -3,7 +3,7 @@ import { memo, type ReactNode } from 'react';
 import type { JsonObject, ModelTime } from '../models/json_readers';
 import { formatMoney } from '../models/money';
 import { AcceptanceCountdown } from './accept_order';
-import { MASK_ICON_CLASS, maskIcon } from './mask_icon';
+import { ICON_IMAGE_CLASS, iconImage } from './icon_image';
 import { OrderStageBar } from './order_dashboard';
 import { orderStage, orderStatusLabel } from './order_stage';
 import { vendorNetFromOrder, vendorNetLine } from './vendor_net';
@@ -63,9 +63,9 @@ export interface OrderCardLines {
   readonly vendorNet: string | null;
 }
 
-// Cards mount and unmount as the list scrolls: the detail button is plain HTML with a mask icon,
+// Cards mount and unmount as the list scrolls: the detail button is plain HTML with an image icon,
 // so a card brings no extra web component to set up.
-const RECEIPT_ICON = maskIcon(receiptOutline);
+const RECEIPT_ICON = iconImage(receiptOutline, '#0b3d2e');
 
 export const OUT_OF_ZONE_LINE = 'Hors de votre zone : livrée par un livreur Duvelkar';
 
@@ -164,7 +164,7 @@ function OrderCardView<O extends CardOrder>(props: OrderCardProps<O>) {
       )}
       {props.renderActions(order)}
       <button type="button" className="dv-order-card-detail" onClick={() => props.onDetail(order)}>
-        <span className={`${MASK_ICON_CLASS} dv-order-card-detail-icon`} style={RECEIPT_ICON} aria-hidden="true" />
+        <span className={`${ICON_IMAGE_CLASS} dv-order-card-detail-icon`} style={RECEIPT_ICON} aria-hidden="true" />
         Détail de la commande
       </button>
     </article>

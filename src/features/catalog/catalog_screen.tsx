@@ -29,7 +29,7 @@ import type { Product, ProductCategory } from '../../models/product';
 import { useStore, useStoreRead } from '../../services/store_scope';
 import { confirmDestructive } from '../../widgets/confirm_dialog';
 import { showCsvImportExportSheet } from '../../widgets/csv_import_export_sheet';
-import { MASK_ICON_CLASS, maskIcon } from '../../widgets/mask_icon';
+import { ICON_IMAGE_CLASS, iconImage } from '../../widgets/icon_image';
 import { type NavigatorApi, useNavigator } from '../../widgets/navigation';
 import { showAlert, showSheet, showSnackBar } from '../../widgets/overlays';
 import {
@@ -259,9 +259,9 @@ interface CardActions {
 }
 
 // Rows mount and unmount as the list scrolls: they hold plain elements only (no Ionic web component to
-// set up and style). A card draws no icon image (a mask is painted again at each scrolled frame, and the
-// list has 2,000 of them); a category header's delete icon is a mask.
-const TRASH_ICON = maskIcon(trashOutline);
+// set up and style). A card draws no icon (the list has 2,000 of them); a category header's delete icon
+// is an image.
+const TRASH_ICON = iconImage(trashOutline, '#c62d12');
 
 function CatalogRowView({ row, actions }: { row: CatalogRow; actions: CardActions }) {
   switch (row.kind) {
@@ -278,7 +278,7 @@ function CatalogRowView({ row, actions }: { row: CatalogRow; actions: CardAction
                 aria-label="Supprimer la catégorie"
                 onClick={() => actions.deleteCategory(row.category)}
               >
-                <span className={`${MASK_ICON_CLASS} dv-catalog-icon`} style={TRASH_ICON} aria-hidden="true" />
+                <span className={`${ICON_IMAGE_CLASS} dv-catalog-icon`} style={TRASH_ICON} aria-hidden="true" />
               </button>
             )
           }
