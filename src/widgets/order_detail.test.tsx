@@ -5,6 +5,7 @@ import type { FakeServer } from '../test/fake_transport';
 import { dismissOpenModals, renderOverlayHost } from '../test/overlay_harness';
 import { scriptedServer } from '../test/screen_harness';
 import { buildOrderDetail, detailAmount, showOrderDetailSheet } from './order_detail';
+import { SHEET_SCROLL_CLASS } from './overlays';
 import { REPORT_SENT, type ReportIssueSheetOpener } from './report_order_issue';
 
 const NNBSP = '\u202f';
@@ -239,6 +240,10 @@ describe('showOrderDetailSheet and the report entry', () => {
     expect(within(sheet).getByText(/^Commande reçue · \d\d\/03\/2026 \d\d:\d\d$/)).toBeInTheDocument();
     expect(within(sheet).queryByText('Montants')).toBeNull();
     expect(within(sheet).queryByText('Signaler un problème')).toBeNull();
+    // A panel opening at 80 % of the screen that is pulled up to 95 %, scrolled inside.
+    const modal = sheet.closest('ion-modal') as HTMLIonModalElement;
+    expect([modal.breakpoints, modal.initialBreakpoint]).toEqual([[0, 0.8, 0.95], 0.8]);
+    expect(sheet).toHaveClass(SHEET_SCROLL_CLASS);
   });
 
   it('says when no step is known', async () => {

@@ -1,6 +1,6 @@
 import { formatDateTime } from '../core/format';
 import { isJsonObject, type JsonObject, parseIsoTime } from '../models/json_readers';
-import { showSheet } from './overlays';
+import { SHEET_SCROLL_CLASS, showSheet } from './overlays';
 import { type ReportIssueSheetOpener, ReportOrderIssueButton } from './report_order_issue';
 import { vendorNetFromOrder } from './vendor_net';
 import './order_detail.css';
@@ -196,7 +196,7 @@ export interface OrderDetailOptions {
 
 function OrderDetailSheet({ data, options }: { data: OrderDetailData; options: OrderDetailOptions }) {
   return (
-    <div className="dv-order-detail" data-testid="order-detail-sheet">
+    <div className={`dv-order-detail ${SHEET_SCROLL_CLASS}`} data-testid="order-detail-sheet">
       <h2 className="dv-order-detail-title">Détail de la commande</h2>
       <h3 className="dv-order-detail-heading">Historique</h3>
       {data.timeline.length === 0 ? (
@@ -248,8 +248,11 @@ function OrderDetailSheet({ data, options }: { data: OrderDetailData; options: O
   );
 }
 
+/** Opens at 80 % of the screen's height; pulled up to 95 %. */
+export const DETAIL_SHEET_HEIGHTS = { open: 0.8, max: 0.95 };
+
 /** The order's steps and amounts in a bottom sheet; completes when it closes. */
 export async function showOrderDetailSheet(order: JsonObject, options: OrderDetailOptions): Promise<void> {
   const data = buildOrderDetail(order);
-  await showSheet<void>(() => <OrderDetailSheet data={data} options={options} />);
+  await showSheet<void>(() => <OrderDetailSheet data={data} options={options} />, { heights: DETAIL_SHEET_HEIGHTS });
 }

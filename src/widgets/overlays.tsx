@@ -12,6 +12,12 @@ export interface AlertButton<T> {
   role?: 'cancel' | 'destructive';
 }
 
+/** A sheet that opens at `open` of the screen's height and can be pulled up to `max` (fractions). */
+export interface SheetHeights {
+  open: number;
+  max: number;
+}
+
 type Overlay =
   | {
       id: number;
@@ -20,6 +26,8 @@ type Overlay =
       resolve: (r: unknown) => void;
       /** What `close` was called with, handed over once the dismiss animation ends. */
       result?: unknown;
+      /** A sheet's heights; without, the sheet is as tall as its content. */
+      heights?: SheetHeights;
     }
   | {
       id: number;
@@ -56,14 +64,36 @@ function open<T>(make: (id: number, resolve: (r: unknown) => void) => Overlay): 
   });
 }
 
-/** A bottom sheet with a drag handle; resolves with the value given to `close`, undefined when dismissed. */
-export function showSheet<T>(build: (close: (result?: T) => void) => ReactNode): Promise<T | undefined> {
+/**
+ * A bottom sheet with a drag handle; resolves with the value given to `close`, undefined when dismissed.
+ * With `heights`, a panel that opens at one height and is pulled up to the other; its scrolling
+ * element carries SHEET_SCROLL_CLASS, so that dragging it first raises the sheet.
+ */
+export function showSheet<T>(
+  build: (close: (result?: T) => void) => ReactNode,
+  options: { heights?: SheetHeights } = {},
+): Promise<T | undefined> {
   return open<T>((id, resolve) => ({
     id,
     kind: 'sheet',
     build: build as (c: (r?: unknown) => void) => ReactNode,
     resolve,
+    ...(options.heights === undefined ? {} : { heights: options.heights }),
   }));
+}
+
+/** Ionic's mark of a sheet's own scrolling element. */
+export const SHEET_SCROLL_CLASS = 'ion-content-scroll-host';
+
+function sheetProps(heights: SheetHeights | undefined) {
+  return heights === undefined
+    ? { breakpoints: [0, 1], initialBreakpoint: 1, className: 'dv-sheet' }
+    : {
+        breakpoints: [0, heights.open, heights.max],
+        initialBreakpoint: heights.open,
+        className: 'dv-sheet dv-sheet-panel',
+        style: { '--dv-sheet-max': `${heights.max * 100}vh` } as CSSProperties,
+      };
 }
 
 /** A centred dialog with custom content; resolves undefined on an outside tap. */
@@ -157,8 +187,7 @@ export function OverlayHost() {
               <IonModal
                 key={o.id}
                 isOpen={!closing.has(o.id)}
-                className={o.kind === 'sheet' ? 'dv-sheet' : 'dv-dialog'}
-                {...(o.kind === 'sheet' ? { breakpoints: [0, 1], initialBreakpoint: 1, handle: true } : {})}
+                {...(o.kind === 'sheet' ? { ...sheetProps(o.heights), handle: true } : { className: 'dv-dialog' })}
                 onDidDismiss={() => finish(o, o.result)}
               >
                 <div className={o.kind === 'sheet' ? 'dv-sheet-body' : 'dv-dialog-body'}>{o.build(close)}</div>
