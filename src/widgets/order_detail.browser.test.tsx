@@ -7,6 +7,7 @@ afterEach(() => closeScreen());
 it('keeps each amount of the sheet on one line, a long label wrapping instead', async () => {
   await showScreen(<p>Commandes</p>);
   await element(() => byText('Commandes'));
+  const presented = new Promise<Event>((done) => document.addEventListener('ionModalDidPresent', done, { once: true }));
   void showOrderDetailSheet(
     {
       status: 'DELIVERED',
@@ -20,13 +21,11 @@ it('keeps each amount of the sheet on one line, a long label wrapping instead', 
     },
     { orderId: 'cmd-1', serviceType: 'FOOD_ORDER', canReport: false, openReportSheet: async () => false },
   );
-  const sheet = await element(() => document.querySelector('[data-testid="order-detail-sheet"]'));
+  const modal = (await presented).target as HTMLIonModalElement;
   // A small phone's width.
-  sheet.closest('ion-modal')?.style.setProperty('--width', '320px');
-  const rows = await expect
-    .poll(() => sheet.querySelectorAll('.dv-order-detail-line-row').length)
-    .toBeGreaterThan(2)
-    .then(() => [...sheet.querySelectorAll<HTMLElement>('.dv-order-detail-line-row')]);
+  modal.style.setProperty('--width', '320px');
+  const rows = [...modal.querySelectorAll<HTMLElement>('[data-testid="order-detail-sheet"] .dv-order-detail-line-row')];
+  expect(rows.length).toBeGreaterThan(2);
   for (const row of rows) {
     const [label, amount] = [...row.children] as HTMLElement[];
     expect(amount?.textContent).toMatch(/GNF$/);
