@@ -59,12 +59,12 @@ function subscribeTick(listener: () => void): () => void {
   };
 }
 
-/** The answer deadline of one pending order card; takes no space without a deadline. */
 // Drawn in order cards, which mount as the list scrolls: an image, not an ion-icon; in the
 // colours of the countdown's two states (accept_order.css).
 const TIMER_ICON_CALM = iconImage(timerOutline, '#b07800');
 const TIMER_ICON_URGENT = iconImage(timerOutline, '#c62d12');
 
+/** The answer deadline of one pending order card; takes no space without a deadline. */
 export function AcceptanceCountdown({ createdAt, timeoutMinutes }: { createdAt: ModelTime; timeoutMinutes: number }) {
   const [, redraw] = useState(0);
   useEffect(() => subscribeTick(() => redraw((n) => n + 1)), []);

@@ -82,8 +82,8 @@ export function NewOrdersAlert({
 
 const STAGE_NAMES = ['Nouvelle', 'En préparation', 'Prête'] as const;
 
-/** Shown in a card only for an order at stage 0 or more. */
 // One element per segment, its bar drawn before its name: the bar mounts with every order card.
+/** Shown in a card only for an order at stage 0 or more. */
 export function OrderStageBar({ stage, className }: { stage: 0 | 1 | 2; className?: string }) {
   return (
     <div

@@ -62,16 +62,16 @@ function upsert<O extends LiveOrder>(orders: readonly O[], order: O): readonly O
   return next;
 }
 
-/**
- * The live orders of one business at a time, its own drivers, one live
- * connection and the orders with an action in flight. The food and the shop
- * store are this one design with their own paths and events.
- */
 /** The finished orders among `orders`, in their order: what `pastOrders` holds for the store's list. */
 export function pastOrdersOf<O extends LiveOrder>(orders: readonly O[]): O[] {
   return orders.filter((o) => isPastStatus(o.status));
 }
 
+/**
+ * The live orders of one business at a time, its own drivers, one live
+ * connection and the orders with an action in flight. The food and the shop
+ * store are this one design with their own paths and events.
+ */
 export abstract class LiveOrdersProvider<O extends LiveOrder> extends ChangeNotifier {
   loading = true;
   error: string | null = null;
