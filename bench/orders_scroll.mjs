@@ -4,7 +4,10 @@
 //   scrolls three such passes in a row, further down each time, and the median pass counts (one
 //   pass alone swings by a factor of several on a shared machine);
 // - from a server emit to the new card painted, median of many events, against a bare page
-//   painting each received socket message (goal: at most one frame, 16.7 ms, more).
+//   painting each received socket message (goal: at most one frame, 16.7 ms, more);
+// - beside it, the floor under that difference: a card already drawn in the app's page, copied to
+//   the top of the list by hand (no framework, no socket), against the bare page's count changed by
+//   hand, both timed to the next frame alike. No code drawing this card in this page can do better.
 // Called by run.mjs with its browser, its test server and its builds.
 import { resolve } from 'node:path';
 import { median, poster, serveDir, slowedPage } from './support.mjs';
@@ -97,6 +100,47 @@ async function timeEmits(page, post, watch) {
   return { median: median(painted), min: Math.min(...painted), max: Math.max(...painted) };
 }
 
+const HAND_CHANGES = 20;
+
+/**
+ * Runs `change` (a function's source, called with the change's number) HAND_CHANGES times at
+ * random points of the frame; each timed from just before it to the next frame's callback.
+ */
+async function timeHandChanges(page, change) {
+  const times = await page.evaluate(
+    async ({ change, count }) => {
+      const run = new Function('i', `return (${change})(i)`);
+      const times = [];
+      for (let i = 0; i < count; i++) {
+        await new Promise((ok) => setTimeout(ok, 150 + Math.random() * 17));
+        const start = performance.now();
+        run(i);
+        times.push((await new Promise((ok) => requestAnimationFrame(() => ok(performance.now())))) - start);
+      }
+      return times;
+    },
+    { change, count: HAND_CHANGES },
+  );
+  return median(times);
+}
+
+/**
+ * The first drawn row copied to the top of the list, the rows below moved down by its height and
+ * the last one taken out, as the list itself does for a new order. Measured before the timer starts.
+ */
+const HAND_CARD = `(i) => {
+  const list = document.querySelector('.dv-orders-list');
+  const first = list.querySelector('.dv-orders-row');
+  const step = window.__benchRowStep;
+  const copy = first.cloneNode(true);
+  copy.querySelector('[data-order-id]').setAttribute('data-order-id', 'bench-hand-' + i);
+  for (const row of list.querySelectorAll('.dv-orders-row')) row.style.top = parseFloat(row.style.top || '0') + step + 'px';
+  list.style.height = parseFloat(list.style.height) + step + 'px';
+  copy.style.top = '0px';
+  list.insertBefore(copy, first);
+  list.lastElementChild.remove();
+}`;
+
 let serial = 0;
 function newOrder(i) {
   serial += 1;
@@ -165,6 +209,12 @@ export async function benchOrderWorkspace({ browser, liveOrigin, appUrl, bareUrl
     post,
     `(id) => document.querySelector('[data-order-id="' + id + '"]') !== null`,
   );
+  // Last on this page: the copies are outside what the app draws.
+  await workspace.page.evaluate(() => {
+    const rows = document.querySelectorAll('.dv-orders-row');
+    window.__benchRowStep = rows[1].offsetTop - rows[0].offsetTop;
+  });
+  const appHand = await timeHandChanges(workspace.page, HAND_CARD);
   await workspace.context.close();
 
   await post('/__test__/reset');
@@ -185,6 +235,10 @@ export async function benchOrderWorkspace({ browser, liveOrigin, appUrl, bareUrl
     post,
     `(id, i) => Number(document.getElementById('count').textContent) >= window.__benchBase + i`,
   );
+  const bareHand = await timeHandChanges(
+    bare.page,
+    `(i) => { document.getElementById('count').textContent = 'main ' + i; }`,
+  );
   await bare.context.close();
 
   const share = (r) => (r.frames === 0 ? 0 : r.late / r.frames);
@@ -203,5 +257,9 @@ export async function benchOrderWorkspace({ browser, liveOrigin, appUrl, bareUrl
   console.log(
     `emit to new card painted: median ${ms(appEmit.median)} ms (min ${ms(appEmit.min)}, max ${ms(appEmit.max)}); ` +
       `bare page median ${ms(bareEmit.median)} ms; difference ${ms(appEmit.median - bareEmit.median)} ms (goal at most 16.7)`,
+  );
+  console.log(
+    `floor: a drawn card copied to the top of the list by hand, to the next frame: median ${ms(appHand)} ms; ` +
+      `the bare page's count changed by hand: ${ms(bareHand)} ms; difference ${ms(appHand - bareHand)} ms`,
   );
 }
