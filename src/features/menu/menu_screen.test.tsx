@@ -56,6 +56,18 @@ describe('filterMenuItems', () => {
   ])('%j with the unavailable-only flag %s keeps %j', (search, flag, ids) => {
     expect(filterMenuItems(items, search, flag).map((i) => i.id)).toEqual(ids);
   });
+
+  // The names are searched as one text: a match never joins two names, and every dish holding it is kept.
+  const row = [dish('a', { name: 'Riz sauce' }), dish('b', { name: ' ' }), dish('c', { name: 'Sauce riz sauce' })];
+  it.each([
+    ['sauce', ['a', 'c']],
+    ['e s', []],
+    ['riz', ['a', 'c']],
+    ['ce', ['a', 'c']],
+    ['sauce riz sauce', ['c']],
+  ])('%j over names that follow each other keeps %j', (search, ids) => {
+    expect(filterMenuItems(row, search, false).map((i) => i.id)).toEqual(ids);
+  });
 });
 
 describe('dish cards and entries', () => {

@@ -70,21 +70,48 @@ export function filterMenuItems(items: readonly MenuItem[], search: string, unav
 /** The filter's test of the dish at position `i` of `items`. */
 function keptBy(items: readonly MenuItem[], search: string, unavailableOnly: boolean) {
   const needle = normalizeDishName(search);
-  const names = needle === '' ? null : searchNames(items);
-  return (item: MenuItem, i: number) =>
-    !(unavailableOnly && item.isAvailable) && (names === null || (names[i] as string).includes(needle));
+  const hits = needle === '' ? null : namesHolding(nameIndex(items), needle);
+  return (item: MenuItem, i: number) => !(unavailableOnly && item.isAvailable) && (hits === null || hits[i] === 1);
+}
+
+/**
+ * A list's searched names in one text, a line break after each (a normalised name has none), and
+ * where each starts (one more entry: past the end). A keystroke reads this one text from start to
+ * end rather than a string per dish scattered in memory.
+ */
+interface NameIndex {
+  readonly text: string;
+  readonly starts: Int32Array;
 }
 
 // The store gives a new list on every change, so the searched names of the list it holds are worked
 // out once per change, not once per keystroke.
-const namesOfList = new WeakMap<readonly MenuItem[], string[]>();
-function searchNames(items: readonly MenuItem[]): string[] {
-  let names = namesOfList.get(items);
-  if (names === undefined) {
-    names = items.map((item) => normalizeDishName(item.name));
-    namesOfList.set(items, names);
+const indexOfList = new WeakMap<readonly MenuItem[], NameIndex>();
+function nameIndex(items: readonly MenuItem[]): NameIndex {
+  let index = indexOfList.get(items);
+  if (index === undefined) {
+    const names = items.map((item) => normalizeDishName(item.name));
+    const starts = new Int32Array(names.length + 1);
+    names.forEach((name, i) => {
+      starts[i + 1] = (starts[i] as number) + name.length + 1;
+    });
+    index = { text: `${names.join('\n')}\n`, starts };
+    indexOfList.set(items, index);
   }
-  return names;
+  return index;
+}
+
+/** One flag per dish: 1 where its name holds `needle` (not empty, without line break). */
+function namesHolding({ text, starts }: NameIndex, needle: string): Uint8Array {
+  const hits = new Uint8Array(starts.length - 1);
+  let i = 0;
+  for (let at = text.indexOf(needle); at !== -1; ) {
+    while ((starts[i + 1] as number) <= at) i++;
+    hits[i] = 1;
+    // A match never runs over a line break: the next one to look for is in the next name.
+    at = text.indexOf(needle, starts[i + 1]);
+  }
+  return hits;
 }
 
 export type DishMenuValue = 'edit' | 'options' | 'special' | 'out2h' | 'outTomorrow' | 'outClear' | 'delete';
