@@ -100,7 +100,7 @@ async function timeEmits(page, post, watch) {
   return { median: median(painted), min: Math.min(...painted), max: Math.max(...painted) };
 }
 
-const HAND_CHANGES = 20;
+const HAND_CHANGES = 40;
 
 /**
  * Runs `change` (a function's source, called with the change's number) HAND_CHANGES times at
