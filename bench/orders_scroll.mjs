@@ -68,6 +68,8 @@ const WORKSPACE_SCROLL = `async () => {
 
 /** Emits `EVENTS` new orders one at a time; each timed from just before the emit to the frame after `seen(id)` holds. */
 async function timeEmits(page, post, watch) {
+  // The pointer where the scroll passes left it on the app's page, on both pages alike.
+  await page.mouse.move(0, 0);
   const painted = [];
   for (let i = 1; i <= EVENTS; i++) {
     const order = newOrder(i);
@@ -107,6 +109,7 @@ const HAND_CHANGES = 40;
  * random points of the frame; each timed from just before it to the next frame's callback.
  */
 async function timeHandChanges(page, change) {
+  await page.mouse.move(0, 0);
   const times = await page.evaluate(
     async ({ change, count }) => {
       const run = new Function('i', `return (${change})(i)`);
