@@ -63,46 +63,60 @@ const HHMM = /^([01]\d|2[0-3]):[0-5]\d$/;
 
 /** The dishes kept by the search (compared normalised) and the unavailable-only flag, in the given order. */
 export function filterMenuItems(items: readonly MenuItem[], search: string, unavailableOnly: boolean): MenuItem[] {
-  const keep = keptBy(items, search, unavailableOnly);
-  return items.filter((item, i) => keep(item, i));
+  const keep = keptBy(listIndex(items), search, unavailableOnly);
+  return items.filter((_, i) => keep(i));
 }
 
-/** The filter's test of the dish at position `i` of `items`. */
-function keptBy(items: readonly MenuItem[], search: string, unavailableOnly: boolean) {
+/** The filter's test of the dish at position `i` of the indexed list. */
+function keptBy(index: ListIndex, search: string, unavailableOnly: boolean) {
   const needle = normalizeDishName(search);
-  const hits = needle === '' ? null : namesHolding(nameIndex(items), needle);
-  return (item: MenuItem, i: number) => !(unavailableOnly && item.isAvailable) && (hits === null || hits[i] === 1);
+  const hits = needle === '' ? null : namesHolding(index, needle);
+  return (i: number) => !(unavailableOnly && index.available[i] === 1) && (hits === null || hits[i] === 1);
 }
 
 /**
- * A list's searched names in one text, a line break after each (a normalised name has none), and
- * where each starts (one more entry: past the end). A keystroke reads this one text from start to
- * end rather than a string per dish scattered in memory.
+ * What a keystroke reads of a list, in a few packed arrays rather than from a record per dish
+ * scattered in memory: the searched names in one text, a line break after each (a normalised name
+ * has none), with where each starts (one more entry: past the end); each dish's section, as a
+ * number into `sections` (in first-seen order); and 1 for each dish available.
  */
-interface NameIndex {
+interface ListIndex {
   readonly text: string;
   readonly starts: Int32Array;
+  readonly sectionOf: Int32Array;
+  readonly sections: ReadonlyMap<string | null, number>;
+  readonly available: Uint8Array;
 }
 
-// The store gives a new list on every change, so the searched names of the list it holds are worked
-// out once per change, not once per keystroke.
-const indexOfList = new WeakMap<readonly MenuItem[], NameIndex>();
-function nameIndex(items: readonly MenuItem[]): NameIndex {
+// The store gives a new list on every change (its records are never changed in place), so a list's
+// index is worked out once per change, not once per keystroke.
+const indexOfList = new WeakMap<readonly MenuItem[], ListIndex>();
+function listIndex(items: readonly MenuItem[]): ListIndex {
   let index = indexOfList.get(items);
   if (index === undefined) {
     const names = items.map((item) => normalizeDishName(item.name));
     const starts = new Int32Array(names.length + 1);
-    names.forEach((name, i) => {
-      starts[i + 1] = (starts[i] as number) + name.length + 1;
+    const sectionOf = new Int32Array(items.length);
+    const sections = new Map<string | null, number>();
+    const available = new Uint8Array(items.length);
+    items.forEach((item, i) => {
+      starts[i + 1] = (starts[i] as number) + (names[i] as string).length + 1;
+      let section = sections.get(item.categoryId);
+      if (section === undefined) {
+        section = sections.size;
+        sections.set(item.categoryId, section);
+      }
+      sectionOf[i] = section;
+      available[i] = item.isAvailable ? 1 : 0;
     });
-    index = { text: `${names.join('\n')}\n`, starts };
+    index = { text: `${names.join('\n')}\n`, starts, sectionOf, sections, available };
     indexOfList.set(items, index);
   }
   return index;
 }
 
 /** One flag per dish: 1 where its name holds `needle` (not empty, without line break). */
-function namesHolding({ text, starts }: NameIndex, needle: string): Uint8Array {
+function namesHolding({ text, starts }: ListIndex, needle: string): Uint8Array {
   const hits = new Uint8Array(starts.length - 1);
   let i = 0;
   for (let at = text.indexOf(needle); at !== -1; ) {
@@ -187,16 +201,18 @@ export function menuSections(
   unavailableOnly: boolean,
 ): MenuSection[] {
   // One pass over the dishes, as `itemsFor` of every section would give them, so a keystroke stays linear.
-  const keep = keptBy(store.items, search, unavailableOnly);
-  const bySection = new Map<string | null, MenuItem[]>();
+  const index = listIndex(store.items);
+  const keep = keptBy(index, search, unavailableOnly);
+  const kept: MenuItem[][] = Array.from({ length: index.sections.size }, () => []);
   store.items.forEach((item, i) => {
-    if (!keep(item, i)) return;
-    const list = bySection.get(item.categoryId);
-    if (list === undefined) bySection.set(item.categoryId, [item]);
-    else list.push(item);
+    if (keep(i)) (kept[index.sectionOf[i] as number] as MenuItem[]).push(item);
   });
-  const sections = store.categories.map((c) => ({ key: c.id, title: c.name, items: bySection.get(c.id) ?? [] }));
-  sections.push({ key: NO_SECTION_KEY, title: NO_SECTION_TITLE, items: bySection.get(null) ?? [] });
+  const itemsOf = (id: string | null) => {
+    const section = index.sections.get(id);
+    return section === undefined ? [] : (kept[section] as MenuItem[]);
+  };
+  const sections = store.categories.map((c) => ({ key: c.id, title: c.name, items: itemsOf(c.id) }));
+  sections.push({ key: NO_SECTION_KEY, title: NO_SECTION_TITLE, items: itemsOf(null) });
   return sections;
 }
 
