@@ -46,11 +46,14 @@ test('sign-out ends the session: the pushed page is gone and the store is wiped'
 
 test('a lost session after a refused refresh returns to the signed-out road', async ({ page, control, signIn }) => {
   await signIn.intoShell();
-  await control.expireAccessTokens();
+  // The app is closed while its tokens are spent: the home's first reads may still be in flight once
+  // the shell shows, and one of them meeting the expired token would take the refusal meant for the restart.
+  await page.goto('about:blank');
   await control.script('POST', '/auth/refresh', [
     { status: 401, body: { message: 'Session expirée, reconnectez-vous.' } },
   ]);
-  await page.reload();
+  await control.expireAccessTokens();
+  await page.goto('/');
   await new SignInScreen(page).expectShown();
 });
 

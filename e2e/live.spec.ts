@@ -121,8 +121,9 @@ test('a refused refresh after a refused handshake ends the session as for a REST
   signIn,
 }) => {
   await signInLive(signIn, control);
-  await control.expireAccessTokens();
+  // Refusal first: a read between the two would otherwise refresh for real.
   await control.script('POST', '/auth/refresh', [{ status: 401, body: { message: 'Session expirée.' } }]);
+  await control.expireAccessTokens();
   await control.disconnectSockets();
   await new SignInScreen(page).expectShown();
   expect(await control.requests('/auth/refresh')).toHaveLength(1);
