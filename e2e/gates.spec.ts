@@ -70,6 +70,9 @@ test('a refusal for a missing acceptance in the shell brings the documents back;
   signIn,
 }) => {
   const shell = await signIn.intoShell();
+  // Closed while the answers are staged: the home's first reads may still be in flight once the shell
+  // shows, and would take answers meant for the restart.
+  await page.goto('about:blank');
 
   const newer = (version: number, accepted = false) => ({
     required: [
@@ -96,7 +99,7 @@ test('a refusal for a missing acceptance in the shell brings the documents back;
     { status: 200, body: newer(5, true) },
   ]);
   // The home asks for the service profile when it is built again.
-  await page.reload();
+  await page.goto('/');
 
   const legal = new LegalScreen(page);
   await expect(legal.version(4)).toBeVisible();
