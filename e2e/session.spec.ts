@@ -63,12 +63,16 @@ for (const restart of [false, true]) {
   }) => {
     const shell = await signIn.intoShell();
     await expect(shell.home.workspace(RESTAURANT)).toBeVisible();
-    await control.expireAccessTokens();
     if (restart) {
+      // Closed first, so that no read of the closing page spends the refresh token the restart holds.
+      await page.goto('about:blank');
+      await control.expireAccessTokens();
       // The restored, expired token is refused; the home's reads refresh and show the restaurant again.
-      await page.reload();
+      await page.goto('/');
       await expect(shell.home.workspace(RESTAURANT)).toBeVisible();
       await expect.poll(async () => (await control.requests('/api/v1/auth/refresh')).length).toBeGreaterThan(0);
+    } else {
+      await control.expireAccessTokens();
     }
     await shell.signOut();
     await new SignInScreen(page).expectShown();
