@@ -95,6 +95,17 @@ export async function skipOnboarding(page: Page): Promise<void> {
   }, STORED.onboardingSeen);
 }
 
+/**
+ * Closes the app, runs `staging` (answers scripted, tokens spent) and starts the app again from its
+ * stored session. The shell shows before the home's first reads have all left, so anything staged
+ * between a shown shell and a reload could be taken by the page that is closing.
+ */
+export async function restartApp(page: Page, staging: () => Promise<void>): Promise<void> {
+  await page.goto('about:blank');
+  await staging();
+  await page.goto('/');
+}
+
 /** The restaurant demo account. */
 export const DEMO_PHONE = '+224620000001';
 export { DEMO_CODE, DEMO_PASSWORD };

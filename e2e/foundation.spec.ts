@@ -1,4 +1,4 @@
-import { expect, skipOnboarding, test } from './fixtures';
+import { expect, restartApp, skipOnboarding, test } from './fixtures';
 import { newFoodOrder } from './orders';
 import { SignInScreen } from './pages/sign_in';
 import { STORED } from './storage';
@@ -46,14 +46,12 @@ test('sign-out ends the session: the pushed page is gone and the store is wiped'
 
 test('a lost session after a refused refresh returns to the signed-out road', async ({ page, control, signIn }) => {
   await signIn.intoShell();
-  // The app is closed while its tokens are spent: the home's first reads may still be in flight once
-  // the shell shows, and one of them meeting the expired token would take the refusal meant for the restart.
-  await page.goto('about:blank');
-  await control.script('POST', '/auth/refresh', [
-    { status: 401, body: { message: 'Session expirée, reconnectez-vous.' } },
-  ]);
-  await control.expireAccessTokens();
-  await page.goto('/');
+  await restartApp(page, async () => {
+    await control.script('POST', '/auth/refresh', [
+      { status: 401, body: { message: 'Session expirée, reconnectez-vous.' } },
+    ]);
+    await control.expireAccessTokens();
+  });
   await new SignInScreen(page).expectShown();
 });
 

@@ -1,4 +1,4 @@
-import { expect, skipOnboarding, test } from './fixtures';
+import { expect, restartApp, skipOnboarding, test } from './fixtures';
 import { SetPasswordScreen, VerifyPhoneScreen } from './pages/account_setup';
 import { LegalScreen } from './pages/legal';
 import { AppShell } from './pages/shell';
@@ -70,9 +70,6 @@ test('a refusal for a missing acceptance in the shell brings the documents back;
   signIn,
 }) => {
   const shell = await signIn.intoShell();
-  // Closed while the answers are staged: the home's first reads may still be in flight once the shell
-  // shows, and would take answers meant for the restart.
-  await page.goto('about:blank');
 
   const newer = (version: number, accepted = false) => ({
     required: [
@@ -85,21 +82,22 @@ test('a refusal for a missing acceptance in the shell brings the documents back;
       },
     ],
   });
-  // The gate's own check on the reload finds nothing; the check set off by the refused service profile finds v4.
-  await control.script('GET', '/legal/me/pending', [
-    { status: 200, body: { required: [] } },
-    { status: 200, body: newer(4) },
-    { status: 200, body: newer(5) },
-  ]);
-  await control.script('GET', '/users/me/service-profile', [
-    { status: 403, body: { message: 'Acceptation requise', statusCode: 403, code: 'LEGAL_ACCEPTANCE_REQUIRED' } },
-  ]);
-  await control.script('POST', '/legal/me/accept', [
-    { status: 409, body: { message: 'Version périmée', statusCode: 409 } },
-    { status: 200, body: newer(5, true) },
-  ]);
-  // The home asks for the service profile when it is built again.
-  await page.goto('/');
+  // The home asks for the service profile when it is built again, on the restart.
+  await restartApp(page, async () => {
+    // The gate's own check on the restart finds nothing; the check set off by the refused service profile finds v4.
+    await control.script('GET', '/legal/me/pending', [
+      { status: 200, body: { required: [] } },
+      { status: 200, body: newer(4) },
+      { status: 200, body: newer(5) },
+    ]);
+    await control.script('GET', '/users/me/service-profile', [
+      { status: 403, body: { message: 'Acceptation requise', statusCode: 403, code: 'LEGAL_ACCEPTANCE_REQUIRED' } },
+    ]);
+    await control.script('POST', '/legal/me/accept', [
+      { status: 409, body: { message: 'Version périmée', statusCode: 409 } },
+      { status: 200, body: newer(5, true) },
+    ]);
+  });
 
   const legal = new LegalScreen(page);
   await expect(legal.version(4)).toBeVisible();

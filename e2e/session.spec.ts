@@ -1,4 +1,4 @@
-import { DEMO_PASSWORD, expect, SERVER, skipOnboarding, test } from './fixtures';
+import { DEMO_PASSWORD, expect, restartApp, SERVER, skipOnboarding, test } from './fixtures';
 import { AppShell } from './pages/shell';
 import { SignInScreen } from './pages/sign_in';
 
@@ -64,11 +64,8 @@ for (const restart of [false, true]) {
     const shell = await signIn.intoShell();
     await expect(shell.home.workspace(RESTAURANT)).toBeVisible();
     if (restart) {
-      // Closed first, so that no read of the closing page spends the refresh token the restart holds.
-      await page.goto('about:blank');
-      await control.expireAccessTokens();
       // The restored, expired token is refused; the home's reads refresh and show the restaurant again.
-      await page.goto('/');
+      await restartApp(page, () => control.expireAccessTokens());
       await expect(shell.home.workspace(RESTAURANT)).toBeVisible();
       await expect.poll(async () => (await control.requests('/api/v1/auth/refresh')).length).toBeGreaterThan(0);
     } else {

@@ -2,6 +2,7 @@ import { IonButton, IonChip } from '@ionic/react';
 import { timerOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { formatTime } from '../core/format';
+import { AppColors, cssHex } from '../core/theme';
 import { fetchAcceptancePolicy } from '../features/orders/acceptance_policy_api';
 import { isJsonObject, type ModelTime } from '../models/json_readers';
 import { ICON_IMAGE_CLASS, iconImage } from './icon_image';
@@ -62,7 +63,7 @@ function subscribeTick(listener: () => void): () => void {
 // Drawn in order cards, which mount as the list scrolls: an image, not an ion-icon; in the
 // colours of the countdown's two states (accept_order.css).
 const TIMER_ICON_CALM = iconImage(timerOutline, '#b07800');
-const TIMER_ICON_URGENT = iconImage(timerOutline, '#c62d12');
+const TIMER_ICON_URGENT = iconImage(timerOutline, cssHex(AppColors.error));
 
 /** The answer deadline of one pending order card; takes no space without a deadline. */
 export function AcceptanceCountdown({ createdAt, timeoutMinutes }: { createdAt: ModelTime; timeoutMinutes: number }) {

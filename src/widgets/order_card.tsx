@@ -1,5 +1,6 @@
 import { receiptOutline } from 'ionicons/icons';
 import { memo, type ReactNode } from 'react';
+import { AppColors, cssHex } from '../core/theme';
 import type { JsonObject, ModelTime } from '../models/json_readers';
 import { formatMoney } from '../models/money';
 import { AcceptanceCountdown } from './accept_order';
@@ -65,7 +66,7 @@ export interface OrderCardLines {
 
 // Cards mount and unmount as the list scrolls: the detail button is plain HTML with an image icon,
 // so a card brings no extra web component to set up.
-const RECEIPT_ICON = iconImage(receiptOutline, '#0b3d2e');
+const RECEIPT_ICON = iconImage(receiptOutline, cssHex(AppColors.brandGreen));
 
 export const OUT_OF_ZONE_LINE = 'Hors de votre zone : livrée par un livreur Duvelkar';
 

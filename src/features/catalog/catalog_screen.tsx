@@ -24,6 +24,7 @@ import {
 } from 'react';
 import { plural } from '../../core/plural';
 import { runWithFeedback, type ScreenContext } from '../../core/run_with_feedback';
+import { AppColors, cssHex } from '../../core/theme';
 import { formatMoney } from '../../models/money';
 import type { Product, ProductCategory } from '../../models/product';
 import { useStore, useStoreRead } from '../../services/store_scope';
@@ -261,7 +262,7 @@ interface CardActions {
 // Rows mount and unmount as the list scrolls: they hold plain elements only (no Ionic web component to
 // set up and style). A card draws no icon (the list has 2,000 of them); a category header's delete icon
 // is an image.
-const TRASH_ICON = iconImage(trashOutline, '#c62d12');
+const TRASH_ICON = iconImage(trashOutline, cssHex(AppColors.error));
 
 function CatalogRowView({ row, actions }: { row: CatalogRow; actions: CardActions }) {
   switch (row.kind) {
