@@ -167,3 +167,29 @@ test('the first restaurant’s late menu never shows under the second one', asyn
   await expect(page.getByText('Plat en retard')).toHaveCount(0);
   expect(await menu.cardNames().allTextContents()).not.toContain('Plat en retard');
 });
+
+test('a refused availability change leaves the switch on the saved value', async ({ control, signIn, page }) => {
+  const shell = await signIn.intoShell();
+  const workspace = new Workspace(page, shell.home, KALOUM);
+  await workspace.openTab('Menu');
+  const menu = new MenuTab(page, workspace.root);
+  const card = menu.card('Jus de bissap');
+  const toggle = card.locator('ion-toggle');
+  await expect(toggle).toHaveJSProperty('checked', true);
+
+  await control.script('PATCH', '/food/restaurants/menu/items/dish-kaloum-bissap', [
+    { status: 500, body: { message: 'Refusé' } },
+  ]);
+  await toggle.click();
+  await expect(page.locator('ion-toast')).toHaveJSProperty('message', 'Refusé');
+  await expect(toggle).toHaveJSProperty('checked', true);
+  await expect(toggle).toHaveAttribute('aria-checked', 'true');
+  await expect(card.getByText('Disponible', { exact: true })).toBeVisible();
+
+  // Tried again, the change is saved and the switch follows it.
+  await toggle.click();
+  await expect(card.getByText('Indisponible', { exact: true })).toBeVisible();
+  await expect(toggle).toHaveJSProperty('checked', false);
+  const patches = await control.requests('/food/restaurants/menu/items/dish-kaloum-bissap');
+  expect(patches.map((r) => r.body)).toEqual([{ isAvailable: false }, { isAvailable: false }]);
+});

@@ -325,6 +325,26 @@ describe('deletion and failures', () => {
     await waitFor(() => expect(cardNames()).toEqual(['Riz']));
   });
 
+  it.each([
+    ['a refusal', { status: 500, body: { message: 'Refusé' } }, false, 'Refusé'],
+    ['an acceptance', { status: 200, body: dishJson('d1', { name: 'Fonio' }) }, true, null],
+  ])('keeps the switch on the saved availability after %s', async (_, answer, after, snack) => {
+    const server = await showMenu([], [dishJson('d1', { name: 'Fonio', isAvailable: false })]);
+    server.answer('PATCH /food/restaurants/menu/items/d1', answer);
+    const toggle = screen.getByLabelText('Disponibilité de Fonio') as HTMLIonToggleElement;
+    act(() => {
+      // As the toggle does on a tap: it flips itself, then tells.
+      toggle.checked = true;
+      fireEvent(toggle, new CustomEvent('ionChange', { detail: { checked: true } }));
+    });
+    expect(toggle.checked).toBe(false);
+    await waitFor(() => expect(server.calls('PATCH /food/restaurants/menu/items/d1')).toHaveLength(1));
+    if (snack !== null) expect((await snackBar()).message).toBe(snack);
+    await waitFor(() => expect(screen.getByText(after ? 'Disponible' : 'Indisponible')).toBeInTheDocument());
+    expect(toggle.checked).toBe(after);
+    expect(sent(server, 'PATCH /food/restaurants/menu/items/d1')).toEqual([{ isAvailable: true }]);
+  });
+
   it('says a refused section in a snack bar, the dialog already closed', async () => {
     const server = await showMenu([], []);
     server.answer('POST /food/restaurants/r1/menu/categories', { status: 400, body: { message: 'Nom déjà pris' } });

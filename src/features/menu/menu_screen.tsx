@@ -471,7 +471,11 @@ function DishCard({
         <IonToggle
           checked={item.isAvailable}
           aria-label={`Disponibilité de ${item.name}`}
-          onIonChange={(e) => onSwitch(e.detail.checked)}
+          onIonChange={(e) => {
+            // The toggle flips itself on a tap; it moves only when the saved dish comes back.
+            e.target.checked = item.isAvailable;
+            onSwitch(e.detail.checked);
+          }}
         />
       </div>
     </article>
