@@ -3,8 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../core/api_exception';
 import { snackQueue } from '../../core/snack_queue';
 import { type FakeServer, installFakeServer } from '../../test/fake_transport';
-import { dismissOpenModals, renderOverlayHost } from '../../test/overlay_harness';
+import { dismissOpenModals } from '../../test/overlay_harness';
 import { deferred, signIn } from '../../test/store_harness';
+import { OverlayHost } from '../../widgets/overlays';
 import {
   ACTION_FAILED,
   type ActionOrder,
@@ -13,8 +14,11 @@ import {
   driverLabel,
   HAND_OVER_TITLE,
   OrderActions,
+  type OrderActionsProps,
   OUT_OF_ZONE,
   RESTAURANT_ACTION_RULES,
+  singleFlowGuard,
+  useOrderFlows,
 } from './order_actions';
 import { foodDeliveryOptionsPath } from './order_actions_api';
 
@@ -73,7 +77,6 @@ let snacks: Array<[string, number | undefined]>;
 beforeEach(async () => {
   server = installFakeServer();
   await signIn();
-  renderOverlayHost();
   snacks = [];
   vi.spyOn(snackQueue, 'push').mockImplementation((message, options) => {
     snacks.push([message, options?.durationMs]);
@@ -88,17 +91,49 @@ afterEach(async () => {
   await dismissOpenModals();
 });
 
-function mount(o: ActionOrder, store: ActionStore, canDecide = true) {
-  return render(
+type CardProps = Omit<OrderActionsProps, 'flows' | 'rules' | 'reasonHint' | 'optionsPath'> &
+  Partial<Pick<OrderActionsProps, 'reasonHint'>>;
+
+interface Parts {
+  host?: boolean;
+  screen?: boolean;
+  card?: boolean;
+}
+
+/** A screen owning its cards' flows, as the workspace does; its one card may come and go. */
+function OneCardScreen({ card, ...props }: CardProps & { card: boolean }) {
+  const flows = useOrderFlows();
+  if (!card) return null;
+  return (
     <OrderActions
-      order={o}
-      store={store}
-      canDecide={canDecide}
-      rules={RESTAURANT_ACTION_RULES}
       reasonHint="Ex : Plat épuisé"
+      {...props}
+      rules={RESTAURANT_ACTION_RULES}
       optionsPath={foodDeliveryOptionsPath}
-    />,
+      flows={flows}
+    />
   );
+}
+
+function Scene({ host = true, screen = true, card = true, ...props }: CardProps & Parts) {
+  return (
+    <>
+      {host && <OverlayHost />}
+      {screen && <OneCardScreen card={card} {...props} />}
+    </>
+  );
+}
+
+function mount(o: ActionOrder, store: ActionStore, canDecide = true) {
+  return scene({ order: o, store, canDecide });
+}
+
+/** A scene redrawn with other props keeps its screen, hence its flows. */
+function scene(props: CardProps) {
+  // Ionic moves open modals to the body, out of reach of the previous test's cleanup.
+  document.body.innerHTML = '';
+  const view = render(<Scene {...props} />);
+  return { ...view, redraw: (parts: Parts) => view.rerender(<Scene {...props} {...parts} />) };
 }
 const press = (text: string) => fireEvent.click(screen.getByText(text));
 
@@ -340,17 +375,12 @@ describe('OrderActions flows', () => {
   it('a refused step before ready sends nothing', async () => {
     const { store, calls } = fakeStore(DRIVERS);
     const packed = vi.fn().mockResolvedValueOnce(false).mockResolvedValueOnce(true);
-    render(
-      <OrderActions
-        order={order({ status: 'PREPARING', fulfillmentType: 'PICKUP' })}
-        store={store}
-        canDecide
-        rules={RESTAURANT_ACTION_RULES}
-        reasonHint="Ex : Produit en rupture"
-        optionsPath={foodDeliveryOptionsPath}
-        beforeReady={packed}
-      />,
-    );
+    scene({
+      order: order({ status: 'PREPARING', fulfillmentType: 'PICKUP' }),
+      store,
+      canDecide: true,
+      beforeReady: packed,
+    });
     press('Marquer prête');
     await waitFor(() => expect(packed).toHaveBeenCalledTimes(1));
     await act(async () => {});
@@ -364,17 +394,12 @@ describe('OrderActions flows', () => {
       { id: 'd-9', name: 'Awa', hasAccount: false },
       { id: 'd-8', name: 'Sory' },
     ]);
-    render(
-      <OrderActions
-        order={order({ status: 'READY_FOR_PICKUP' })}
-        store={store}
-        canDecide
-        rules={RESTAURANT_ACTION_RULES}
-        reasonHint="Ex : Produit en rupture"
-        optionsPath={foodDeliveryOptionsPath}
-        driverSubtitle={(d) => (d.hasAccount === false ? 'Sans compte' : null)}
-      />,
-    );
+    scene({
+      order: order({ status: 'READY_FOR_PICKUP' }),
+      store,
+      canDecide: true,
+      driverSubtitle: (d) => (d.hasAccount === false ? 'Sans compte' : null),
+    });
     press('Assigner un de mes livreurs');
     expect(await screen.findByText('Sans compte')).toBeInTheDocument();
     expect(screen.getAllByText(/Sans compte/)).toHaveLength(1);
@@ -401,5 +426,89 @@ describe('OrderActions flows', () => {
     await sent.promise;
     expect(calls).toEqual([[action, 'o-1', '1234']]);
     expect(dialogs.code.mock.calls[0]?.[1]?.title).toBe(title);
+  });
+});
+
+describe('"Marquer prête" while its flow is open', () => {
+  const wallet = order({ paymentMethod: 'WALLET' });
+  const choiceSheets = () => screen.queryAllByTestId('delivery-choice-sheet');
+  type View = ReturnType<typeof scene>;
+
+  it.each<[string, Record<string, unknown>, (view: View, calls: Call[]) => Promise<void>]>([
+    ['the sheet dismissed', {}, () => dismissOpenModals()],
+    [
+      'a failed ready request',
+      { markReady: new Error('down') },
+      async () => {
+        press('Un livreur de la plateforme');
+        await waitFor(() => expect(snacks).toEqual([[ACTION_FAILED, 8000]]));
+      },
+    ],
+    [
+      'its card unmounted and drawn again',
+      {},
+      async (view, calls) => {
+        view.redraw({ card: false });
+        view.redraw({ card: true });
+        // The new card is the same screen's: its press meets the flow still open.
+        press('Marquer prête');
+        await act(async () => {});
+        expect(choiceSheets()).toHaveLength(1);
+        press('Un livreur de la plateforme');
+        await waitFor(() => expect(calls).toEqual([['markReady', 'o-1']]));
+      },
+    ],
+  ])('does nothing, and opens the choice again after %s', async (_, fail, end) => {
+    const { store, calls } = fakeStore(DRIVERS, fail);
+    const view = scene({ order: wallet, store, canDecide: true });
+    press('Marquer prête');
+    await screen.findByTestId('delivery-choice-sheet');
+    press('Marquer prête');
+    await act(async () => {});
+    expect(choiceSheets()).toHaveLength(1);
+    await end(view, calls);
+    await waitFor(() => expect(choiceSheets()).toHaveLength(0));
+    press('Marquer prête');
+    expect(await screen.findByTestId('delivery-choice-sheet')).toBeInTheDocument();
+    expect(choiceSheets()).toHaveLength(1);
+  });
+
+  it('a flow that throws releases its order; another order is never held by it', async () => {
+    const guard = singleFlowGuard();
+    let fail!: (error: Error) => void;
+    const first = guard('o-1', () => new Promise((_, reject) => (fail = reject)));
+    const other = vi.fn(async () => {});
+    await guard('o-2', other);
+    await guard('o-1', other);
+    expect(other).toHaveBeenCalledTimes(1);
+    fail(new Error('boom'));
+    await expect(first).rejects.toThrow('boom');
+    await guard('o-1', other);
+    expect(other).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['its card left the list', true, { card: false }],
+    ['the screen has gone', false, { screen: false }],
+  ])('"Un de mes livreurs" answered once %s: driver sheet opened %s', async (_, opened, parts) => {
+    const { store, calls } = fakeStore(DRIVERS);
+    const answer = deferred();
+    store.markReady = async (...args) => {
+      calls.push(['markReady', ...args]);
+      await answer.promise;
+    };
+    const view = scene({ order: wallet, store, canDecide: true });
+    press('Marquer prête');
+    fireEvent.click(await screen.findByText('Un de mes livreurs'));
+    await waitFor(() => expect(calls).toEqual([['markReady', 'o-1', { useOwnDriver: true }]]));
+    view.redraw(parts);
+    await act(async () => answer.resolve());
+    if (opened) {
+      fireEvent.click(await screen.findByText('Mamadou'));
+      await waitFor(() => expect(calls).toContainEqual(['assignDriver', 'o-1', 'd-1']));
+    } else {
+      await act(async () => {});
+      expect(screen.queryByText('Assigner à quel livreur ?')).toBeNull();
+    }
   });
 });

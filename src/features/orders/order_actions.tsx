@@ -1,6 +1,6 @@
 import { IonIcon, IonItem, IonLabel, IonList, IonProgressBar } from '@ionic/react';
 import { bicycleOutline, carOutline } from 'ionicons/icons';
-import { type ReactNode, useMemo } from 'react';
+import { type ReactNode, useMemo, useState } from 'react';
 import { errorText } from '../../core/error_text';
 import { pickPrepMinutes } from '../../widgets/accept_order';
 import { showSheet, showSnackBar } from '../../widgets/overlays';
@@ -137,11 +137,14 @@ export async function assignWithFeedback(shown: () => boolean, task: () => Promi
   }
 }
 
+/** Runs an order's flow unless that order's flow is already open; released however the flow ends. */
+export type FlowGuard = (orderId: string, flow: () => Promise<void>) => Promise<void>;
+
 /**
  * "Marquer prête" presses while the same order's flow is still open do nothing:
  * the options request runs before the store's busy mark.
  */
-export function singleFlowGuard(): (orderId: string, flow: () => Promise<void>) => Promise<void> {
+export function singleFlowGuard(): FlowGuard {
   const open = new Set<string>();
   return async (orderId, flow) => {
     if (open.has(orderId)) return;
@@ -152,6 +155,21 @@ export function singleFlowGuard(): (orderId: string, flow: () => Promise<void>) 
       open.delete(orderId);
     }
   };
+}
+
+/** What the flows started from one screen's cards share. */
+export interface OrderFlows {
+  /** Whether the screen is still shown; a card leaves the list (a filter, the window) with its flow going on. */
+  readonly shown: () => boolean;
+  /** The open "Marquer prête" flows, by order. */
+  readonly ready: FlowGuard;
+}
+
+/** The flows of a screen's cards, owned by the screen: a card unmounting ends none of them. */
+export function useOrderFlows(): OrderFlows {
+  const shown = useMounted();
+  const [ready] = useState(singleFlowGuard);
+  return useMemo(() => ({ shown, ready }), [shown, ready]);
 }
 
 export async function acceptFlow(order: ActionOrder, c: FlowContext): Promise<void> {
@@ -269,14 +287,14 @@ export interface OrderActionsProps {
   driverSubtitle?: (driver: Readonly<Record<string, unknown>>) => string | null;
   /** A step before "Marquer prête" (the shop's packing checklist); false sends nothing. */
   beforeReady?: (order: ActionOrder) => Promise<boolean>;
+  /** The screen's flows, which outlive the card. */
+  flows: OrderFlows;
 }
-
-const readyFlows = singleFlowGuard();
 
 /** The buttons of an order card for its status and the user's rights, its sending state, or nothing. */
 export function OrderActions(props: OrderActionsProps) {
-  const { order, store, canDecide, rules } = props;
-  const shown = useMounted();
+  const { order, store, canDecide, rules, flows } = props;
+  const { shown } = flows;
   const c: FlowContext = {
     store,
     shown,
@@ -298,7 +316,7 @@ export function OrderActions(props: OrderActionsProps) {
   }
   if (control === null) return null;
   const ready = () =>
-    readyFlows(order.id, async () => {
+    flows.ready(order.id, async () => {
       if (props.beforeReady && !((await props.beforeReady(order)) && shown())) return;
       await markReadyFlow(order, c);
     });

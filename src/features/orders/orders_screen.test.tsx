@@ -1,5 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SECURE_KEYS } from '../../core/storage_keys';
 import { FoodOrder } from '../../models/orders';
@@ -8,7 +9,8 @@ import { currentStoreScope } from '../../services/session_scope';
 import { useStore } from '../../services/store_scope';
 import { installFakeLives } from '../../test/fake_live';
 import type { FakeServer } from '../../test/fake_transport';
-import { renderScreen, scriptedServer, settle } from '../../test/screen_harness';
+import { dismissOpenModals } from '../../test/overlay_harness';
+import { renderScreen, scriptedServer, sent, settle } from '../../test/screen_harness';
 import { fakePlatform } from '../../test/setup';
 import { deferred, signIn } from '../../test/store_harness';
 import { orderCardLines } from '../../widgets/order_card';
@@ -93,6 +95,15 @@ function Tab({ restaurant }: { restaurant: Restaurant }) {
       <OrdersScreen restaurant={restaurant} />
     </IonContent>
   );
+}
+
+let hideScreen: () => void = () => {};
+
+/** The tab, until the test takes the screen away (the overlay host stays). */
+function RemovableTab() {
+  const [on, setOn] = useState(true);
+  hideScreen = () => setOn(false);
+  return on ? <Tab restaurant={owner} /> : null;
 }
 
 async function show(orders: Json[] | null, restaurant = owner) {
@@ -480,5 +491,56 @@ describe('OrdersScreen cards', () => {
       expect.objectContaining({ id: 'd1' }),
       expect.objectContaining({ orderId: 'd1', canReport: true }),
     );
+  });
+});
+
+describe('OrdersScreen own-driver road', () => {
+  const READY = 'PATCH /food/orders/o1/ready';
+  const ASSIGN = 'PATCH /food/orders/o1/assign-driver';
+  const delivery = { fulfillmentType: 'DELIVERY', deliveryLabel: 'Kipé', paymentMethod: 'WALLET' };
+  const driverSheet = () => screen.queryByTestId('own-driver-sheet');
+
+  beforeEach(() => {
+    server.answer(DRIVERS, { status: 200, body: [{ id: 'd1', name: 'Lansana Soumah' }] });
+  });
+  afterEach(() => dismissOpenModals());
+
+  async function chooseOwnDriver(chipName: RegExp) {
+    server.answer(LIST, { status: 200, body: [orderJson('o1', 'PREPARING', delivery), orderJson('a1', 'PREPARING')] });
+    renderScreen(<RemovableTab />);
+    await act(settle);
+    fireEvent.click(chip(chipName));
+    expect(cardIds()).toEqual(['o1', 'a1']);
+    fireEvent.click(within(cards()[0] as HTMLElement).getByText('Marquer prête'));
+    fireEvent.click(await screen.findByText('Un de mes livreurs'));
+  }
+
+  it.each([
+    ['"Toutes", the card staying', /^Toutes/, ['o1', 'a1']],
+    ['"En préparation", the card leaving the list', /^En préparation/, ['a1']],
+  ])('with %s: the driver sheet opens once ready, and assigns', async (_, chipName, after) => {
+    server.answer(READY, { status: 200, body: orderJson('o1', 'READY_FOR_PICKUP', delivery) });
+    server.answer(ASSIGN, {
+      status: 200,
+      body: orderJson('o1', 'READY_FOR_PICKUP', { ...delivery, deliveryDriverId: 'd1' }),
+    });
+    await chooseOwnDriver(chipName);
+    const sheet = await screen.findByTestId('own-driver-sheet');
+    expect(sent(server, READY)).toEqual([{ useOwnDriver: true }]);
+    expect(cardIds()).toEqual(after);
+    fireEvent.click(within(sheet).getByText('Lansana Soumah'));
+    await waitFor(() => expect(sent(server, ASSIGN)).toEqual([{ driverId: 'd1' }]));
+  });
+
+  it('the ready answer landing once the screen has gone opens nothing', async () => {
+    const answer = deferred<{ status: number; body: unknown }>();
+    server.handle(READY, () => answer.promise);
+    await chooseOwnDriver(/^En préparation/);
+    await waitFor(() => expect(server.calls(READY)).toHaveLength(1));
+    act(() => hideScreen());
+    answer.resolve({ status: 200, body: orderJson('o1', 'READY_FOR_PICKUP', delivery) });
+    await act(settle);
+    expect(driverSheet()).toBeNull();
+    expect(server.calls(ASSIGN)).toEqual([]);
   });
 });

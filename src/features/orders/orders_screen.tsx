@@ -26,7 +26,13 @@ import { useWorkspaceRefresh } from '../../widgets/workspace_refresh';
 import { AuthProvider } from '../auth/auth_provider';
 import { showReportIssueSheet } from '../disputes/report_issue_sheet';
 import { type LiveOrdersProvider, pastOrdersOf } from './live_orders_provider';
-import { type ActionOrder, type ActionRules, OrderActions, RESTAURANT_ACTION_RULES } from './order_actions';
+import {
+  type ActionOrder,
+  type ActionRules,
+  OrderActions,
+  RESTAURANT_ACTION_RULES,
+  useOrderFlows,
+} from './order_actions';
 import { foodDeliveryOptionsPath } from './order_actions_api';
 import { OrdersProvider } from './orders_provider';
 import './orders_screen.css';
@@ -97,6 +103,8 @@ export function OrderWorkspace<O extends WorkspaceOrder, S extends LiveOrdersPro
   const store = useStore(side.store);
   const auth = useStoreRead(AuthProvider);
   const mounted = useMounted();
+  // The cards' flows are the screen's: a card leaving the filtered list ends none of them.
+  const flows = useOrderFlows();
   const [stage, setStage] = useState<OrderStage | null>(null);
   const [timeout, setTimeoutMinutes] = useState(0);
   const id = business.id;
@@ -160,9 +168,10 @@ export function OrderWorkspace<O extends WorkspaceOrder, S extends LiveOrdersPro
         optionsPath={side.optionsPath}
         driverSubtitle={side.driverSubtitle}
         beforeReady={side.beforeReady as ((order: ActionOrder) => Promise<boolean>) | undefined}
+        flows={flows}
       />
     ),
-    [store, access.canDecideOrders, side],
+    [store, access.canDecideOrders, side, flows],
   );
 
   const held = side.heldBusinessId(store) === id;

@@ -206,6 +206,29 @@ describe('ShopOrdersScreen packing before "Marquer prête"', () => {
     await waitFor(() => expect(server.calls(READY)).toHaveLength(1));
   });
 
+  it('"Un de mes livreurs" under "En préparation": the card leaves the list, the driver sheet opens and assigns', async () => {
+    await show(orderJson('PREPARING'), { drivers: [ACTIVE_DRIVER, NO_ACCOUNT_DRIVER] });
+    server
+      .answer(OPTIONS, { status: 200, body: { platformDeliveryOpen: true } })
+      .answer(READY, { status: 200, body: orderJson('READY_FOR_PICKUP') })
+      .answer('PATCH /shop/orders/o1/assign-driver', {
+        status: 200,
+        body: orderJson('READY_FOR_PICKUP', { deliveryDriverId: 'd3' }),
+      });
+    fireEvent.click(screen.getByRole('button', { name: /^En préparation/ }));
+    press('Marquer prête');
+    await screen.findByText('Vérifier et emballer');
+    tickAll();
+    press('Marquer comme prête');
+    fireEvent.click(await screen.findByText('Un de mes livreurs'));
+    const sheet = await screen.findByTestId('own-driver-sheet');
+    expect(sent(server, READY)).toEqual([{ useOwnDriver: true }]);
+    expect(screen.queryAllByTestId('order-card')).toEqual([]);
+    expect(screen.getByText('Aucune commande à cette étape pour le moment.')).toBeTruthy();
+    fireEvent.click(within(sheet).getByText('Sékou Kanté'));
+    await waitFor(() => expect(sent(server, 'PATCH /shop/orders/o1/assign-driver')).toEqual([{ driverId: 'd3' }]));
+  });
+
   it('a cash delivery with own drivers asks its delivery options only once the checklist is confirmed', async () => {
     await show(orderJson('PREPARING'));
     server.answer(OPTIONS, { status: 200, body: { platformDeliveryOpen: true } });
