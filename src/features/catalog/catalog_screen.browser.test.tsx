@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { afterEach, expect, it } from 'vitest';
 import { Product, ProductCategory } from '../../models/product';
-import { closeScreen, element, showScreen } from '../../test/browser_harness';
+import { byText, closeScreen, element, showScreen } from '../../test/browser_harness';
 import { scriptedServer } from '../../test/screen_harness';
 import { catalogLayout } from './catalog_grouping';
 import { CatalogScreen, catalogRows, ROW_HEIGHTS } from './catalog_screen';
@@ -135,3 +135,29 @@ it('shows outlines while flung past a viewport at each frame, and the cards agai
   await expect.poll(() => drawnNames().length, { timeout: 5000 }).toBeGreaterThan(0);
   expect(document.querySelector('.dv-catalog-list-flung')).toBeNull();
 });
+
+it.each(['Avis du produit', 'Prix de gros'])(
+  'comes back from "%s" where it was, the same cards drawn',
+  async (entry) => {
+    const scroller = await showCatalog();
+    scroller.scrollTop = 5000;
+    // Still: the list has read where it stands.
+    await new Promise((done) => setTimeout(done, 300));
+    const drawn = drawnNames();
+    const visible = [...document.querySelectorAll<HTMLElement>('.dv-product-card')].find(
+      (card) => card.getBoundingClientRect().top > 100,
+    ) as HTMLElement;
+    (visible.querySelector('[title="Plus d\'actions"]') as HTMLElement).click();
+    (await element(() => byText(entry)?.closest('[role="menuitem"]'))).click();
+    // Ionic moves the label into the button's shadow tree.
+    const back = await element(() => document.querySelector('.dv-route-pushed ion-buttons[slot="start"] ion-button'));
+    // Covered long enough for every drawn row to be measured hidden.
+    await frame();
+    await frame();
+    back.click();
+    await expect.poll(() => document.querySelector('.dv-route-pushed')).toBeNull();
+    await frame();
+    await frame();
+    expect([scroller.scrollTop, drawnNames()]).toEqual([5000, drawn]);
+  },
+);

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { cubeOutline } from 'ionicons/icons';
 import { type ReactNode, useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { snackQueue } from '../../core/snack_queue';
+import { AppColors, cssHex } from '../../core/theme';
 import { formatMoney } from '../../models/money';
 import { Product } from '../../models/product';
 import { currentStoreScope } from '../../services/session_scope';
@@ -10,6 +12,7 @@ import { renderScreen, scriptedServer, sent } from '../../test/screen_harness';
 import { deferred, signIn } from '../../test/store_harness';
 import { confirmDestructive } from '../../widgets/confirm_dialog';
 import { showCsvImportExportSheet } from '../../widgets/csv_import_export_sheet';
+import { ICON_IMAGE_CLASS, iconImage } from '../../widgets/icon_image';
 import { showAlert } from '../../widgets/overlays';
 import { CatalogProvider } from './catalog_provider';
 import {
@@ -225,6 +228,39 @@ describe('the list', () => {
       ['nothing more', { price: 10000, stockQuantity: 7 }, `${formatMoney(10000)} · Stock : 7`],
     ])('%s', (_case, fields, line) => {
       expect(productSubtitle(Product.fromJson(productJson('p1', 'X', null, fields)))).toBe(line);
+    });
+
+    // What stands in the thumbnail's place, and the stock button's icon.
+    const cube = (color: number) => iconImage(cubeOutline, cssHex(color)).backgroundImage;
+    const thumbnailOf = (name: string) => {
+      const photo = card(name).querySelector('.dv-product-card-photo');
+      const icon = photo?.querySelector<HTMLElement>(`.${ICON_IMAGE_CLASS}`);
+      return [photo?.tagName, icon?.style.backgroundImage ?? null];
+    };
+
+    it('shows the photo, or the inventory icon without one or once it fails to load', async () => {
+      await showScreen(
+        [],
+        [
+          productJson('p1', 'Pagne', null, { photoUrl: 'https://img.example/pagne.jpg' }),
+          productJson('p2', 'Sac', null, { photoUrl: 'https://img.example/cassee.jpg' }),
+          productJson('p3', 'Collier', null, { photoUrl: null }),
+        ],
+      );
+      fireEvent.error(card('Sac').querySelector('img') as HTMLImageElement);
+      expect([thumbnailOf('Pagne'), thumbnailOf('Sac'), thumbnailOf('Collier')]).toEqual([
+        ['IMG', null],
+        ['SPAN', cube(AppColors.textSecondary)],
+        ['SPAN', cube(AppColors.textSecondary)],
+      ]);
+    });
+
+    it('gives "Stock" its inventory icon in the text button colour', async () => {
+      await showScreen([], [productJson('p1', 'Pagne')]);
+      const button = within(card('Pagne')).getByText('Stock');
+      expect(button.querySelector<HTMLElement>(`.${ICON_IMAGE_CLASS}`)?.style.backgroundImage).toBe(
+        cube(AppColors.textButton),
+      );
     });
 
     it('reads "9 000 GNF" with French grouping', () => {

@@ -260,9 +260,10 @@ interface CardActions {
 }
 
 // Rows mount and unmount as the list scrolls: they hold plain elements only (no Ionic web component to
-// set up and style). A card draws no icon (the list has 2,000 of them); a category header's delete icon
-// is an image.
+// set up and style); their icons are images.
 const TRASH_ICON = iconImage(trashOutline, cssHex(AppColors.error));
+const PHOTO_PLACEHOLDER_ICON = iconImage(cubeOutline, cssHex(AppColors.textSecondary));
+const STOCK_ICON = iconImage(cubeOutline, cssHex(AppColors.textButton));
 
 function CatalogRowView({ row, actions }: { row: CatalogRow; actions: CardActions }) {
   switch (row.kind) {
@@ -307,7 +308,13 @@ const ProductCard = memo(
         {photo !== null && photo !== broken ? (
           <img className="dv-product-card-photo" src={photo} alt="" onError={() => setBroken(photo)} />
         ) : (
-          <span className="dv-product-card-photo dv-product-card-placeholder" />
+          <span className="dv-product-card-photo dv-product-card-placeholder">
+            <span
+              className={`${ICON_IMAGE_CLASS} dv-product-card-placeholder-icon`}
+              style={PHOTO_PLACEHOLDER_ICON}
+              aria-hidden="true"
+            />
+          </span>
         )}
         <span className="dv-product-card-text">
           <span className="dv-product-card-title">
@@ -338,7 +345,8 @@ const ProductCard = memo(
             className="dv-catalog-switch"
             onClick={() => actions.setAvailable(product, !product.isAvailable)}
           />
-          <LightButton fill="clear" onClick={() => actions.openStock(product)}>
+          <LightButton fill="clear" className="dv-product-card-stock" onClick={() => actions.openStock(product)}>
+            <span className={`${ICON_IMAGE_CLASS} dv-product-card-stock-icon`} style={STOCK_ICON} aria-hidden="true" />
             Stock
           </LightButton>
           {!actions.stockOnly && (
@@ -421,10 +429,11 @@ function CatalogList({ rows, actions }: { rows: readonly CatalogRow[]; actions: 
     scrollMargin: scroll.margin,
     enabled: scrollElement !== null,
     // Sizes come from the ResizeObserver only: reading a new row's size as it mounts would lay the page
-    // out once more in that frame. Until it reports, the last size or the estimate.
+    // out once more in that frame. Until it reports, the last size or the estimate; so too while the page
+    // is covered by a pushed one, where every row measures 0 (taken as sizes, they would move the list).
     measureElement: (element, entry, instance) => {
       const box = entry?.borderBoxSize?.[0];
-      if (box) return Math.round(box.blockSize);
+      if (box && box.blockSize > 0) return Math.round(box.blockSize);
       const index = instance.indexFromElement(element);
       return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
     },
