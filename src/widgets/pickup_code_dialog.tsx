@@ -1,5 +1,6 @@
 import { IonButton, IonInput } from '@ionic/react';
 import { useRef, useState } from 'react';
+import { useFocusOnOpen } from './focus_on_open';
 import { showDialog } from './overlays';
 import { ErrorBanner } from './ui';
 import { useAction } from './use_action';
@@ -27,6 +28,7 @@ function PickupCodeDialog({
   const action = useAction(() => !closed.current);
   const [code, setCode] = useState('');
   const input = useRef<HTMLIonInputElement>(null);
+  useFocusOnOpen(input);
   const finish = (result: boolean) => {
     if (closed.current) return;
     closed.current = true;
@@ -64,7 +66,6 @@ function PickupCodeDialog({
         aria-label="Code à 4 chiffres"
         inputmode="numeric"
         maxlength={4}
-        autofocus
         value={code}
         onIonInput={(e) => onInput(String(e.detail.value ?? ''))}
       />

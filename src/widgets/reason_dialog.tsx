@@ -1,5 +1,6 @@
 import { IonButton, IonInput } from '@ionic/react';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
+import { useFocusOnOpen } from './focus_on_open';
 import { showDialog } from './overlays';
 import { fieldDecoration, useCloseOnce } from './ui';
 import './pickup_code_dialog.css';
@@ -12,6 +13,8 @@ function ReasonDialog({ hint, title, close }: { hint: string; title: string; clo
   const finish = useCloseOnce(close);
   const [reason, setReason] = useState('');
   const [error, setError] = useState<string | null>(null);
+  const field = useRef<HTMLIonInputElement>(null);
+  useFocusOnOpen(field);
   const confirm = () => {
     const trimmed = reason.trim();
     if (trimmed.length < 3) setError(TOO_SHORT);
@@ -21,9 +24,9 @@ function ReasonDialog({ hint, title, close }: { hint: string; title: string; clo
     <div className="dv-code-dialog" data-testid="reason-dialog">
       <h2 className="dv-code-dialog-title">{title}</h2>
       <IonInput
+        ref={field}
         {...fieldDecoration('Motif (obligatoire)', { hint })}
         helperText="Ce motif est communiqué au client."
-        autofocus
         enterkeyhint="done"
         value={reason}
         onIonInput={(e) => {

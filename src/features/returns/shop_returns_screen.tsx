@@ -1,11 +1,12 @@
 import { IonButton, IonCheckbox, IonTextarea } from '@ionic/react';
 import { returnDownBackOutline } from 'ionicons/icons';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { errorText } from '../../core/error_text';
 import { formatDayMonthAt } from '../../core/format';
 import { formatMoney } from '../../models/money';
 import { defaultRestockForReason, type ShopOrderReturn } from '../../models/shop_return';
 import { useStore, useStoreRead } from '../../services/store_scope';
+import { useFocusOnOpen } from '../../widgets/focus_on_open';
 import { showDialog, showSnackBar } from '../../widgets/overlays';
 import { BorderedCard, EmptyState, fieldDecoration, ListWaiting, SectionHeader, useCloseOnce } from '../../widgets/ui';
 import { useAction } from '../../widgets/use_action';
@@ -84,12 +85,14 @@ function ApproveDialog({ request, close }: { request: ShopOrderReturn; close: (r
 function RejectDialog({ close }: { close: (reason?: string) => void }) {
   const [reason, setReason] = useState('');
   const finish = useCloseOnce(close);
+  const field = useRef<HTMLIonTextareaElement>(null);
+  useFocusOnOpen(field);
   return (
     <div className="dv-return-dialog">
       <h2 className="dv-return-dialog-title">Refuser ce retour ?</h2>
       <IonTextarea
+        ref={field}
         {...fieldDecoration('Motif du refus (obligatoire, lu par le client)')}
-        autofocus
         rows={2}
         autoGrow={false}
         value={reason}
