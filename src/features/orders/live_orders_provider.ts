@@ -12,6 +12,7 @@ import {
 } from '../../models/json_readers';
 import { isActiveStatus, isPastStatus, isScheduledStatus } from '../../widgets/order_stage';
 import { fetchOwnDrivers } from '../restaurants/own_drivers_api';
+import { listedOver, withRecord } from './order_freshness';
 
 export const ORDERS_LOAD_FAILED = 'Erreur de chargement des commandes';
 
@@ -30,6 +31,8 @@ export interface LiveOrder {
   readonly id: string;
   readonly status: string;
   readonly scheduledFor: ModelTime | null;
+  /** The JSON object as received; its `updatedAt` decides which of two records of the order is kept. */
+  readonly raw: JsonObject;
 }
 
 /** Where the food and the shop store differ. */
@@ -47,19 +50,16 @@ export interface LiveOrdersSetup<O extends LiveOrder> {
 
 type Connector = (namespace: string, token: string) => LiveConnection;
 
+interface FetchedList<O> {
+  rows: readonly O[];
+  events: readonly O[];
+}
+
 let connector: Connector = connectNamespace;
 
 /** Tests hand in fake connections; null puts the real client back. */
 export function _setLiveConnectorForTests(fake: Connector | null): void {
   connector = fake ?? connectNamespace;
-}
-
-function upsert<O extends LiveOrder>(orders: readonly O[], order: O): readonly O[] {
-  const index = orders.findIndex((o) => o.id === order.id);
-  if (index < 0) return [order, ...orders];
-  const next = [...orders];
-  next[index] = order;
-  return next;
 }
 
 /** The finished orders among `orders`, in their order: what `pastOrders` holds for the store's list. */
@@ -86,7 +86,7 @@ export abstract class LiveOrdersProvider<O extends LiveOrder> extends ChangeNoti
   /** Bumped by every load: an answer of an older load is not used. */
   private loadTicket = 0;
   private listFetchesRunning = 0;
-  /** Order events of the held business received while a list fetch runs, replayed on its result. */
+  /** Order events of the held business received while a list fetch runs, applied again to its result. */
   private eventsDuringFetch: O[] = [];
 
   protected constructor(private readonly setup: LiveOrdersSetup<O>) {
@@ -168,9 +168,9 @@ export abstract class LiveOrdersProvider<O extends LiveOrder> extends ChangeNoti
     this.error = null;
     this.notifyListeners();
     try {
-      const orders = await this.fetchOrders(businessId);
+      const listed = await this.fetchOrders(businessId);
       if (ticket !== this.loadTicket) return;
-      this._orders = orders;
+      this._orders = this.settled(listed);
     } catch (e) {
       if (ticket !== this.loadTicket) return;
       this.error = errorText(e, ORDERS_LOAD_FAILED);
@@ -226,8 +226,9 @@ export abstract class LiveOrdersProvider<O extends LiveOrder> extends ChangeNoti
 
   /**
    * The one road of every action: at most one in flight per order (a second
-   * one sends nothing); the answer replaces the order it names, never inserts
-   * one; a failure reaches the caller once the busy mark is cleared.
+   * one sends nothing); the answer replaces the order it names unless the
+   * record held is fresher, never inserts one; a failure reaches the caller
+   * once the busy mark is cleared.
    */
   private async mutate(orderId: string, action: OrderAction, body?: JsonBody): Promise<void> {
     if (this.busyIds.has(orderId)) return;
@@ -236,8 +237,8 @@ export abstract class LiveOrdersProvider<O extends LiveOrder> extends ChangeNoti
     try {
       const answer = await ApiClient.patch(this.setup.actionPath(orderId, action), body === undefined ? {} : { body });
       const order = this.setup.readOrder(readAnswerObject(answer));
-      const index = this._orders.findIndex((o) => o.id === order.id);
-      if (index >= 0 && this.setup.businessIdOf(order) === this.businessId) this._orders = upsert(this._orders, order);
+      const held = this._orders.some((o) => o.id === order.id);
+      if (held && this.setup.businessIdOf(order) === this.businessId) this._orders = withRecord(this._orders, order);
     } finally {
       this.busyIds.delete(orderId);
       this.notifyListeners();
@@ -254,21 +255,31 @@ export abstract class LiveOrdersProvider<O extends LiveOrder> extends ChangeNoti
     }
     if (this.businessId === null || this.setup.businessIdOf(order) !== this.businessId) return;
     if (this.listFetchesRunning > 0) this.eventsDuringFetch.push(order);
-    this._orders = upsert(this._orders, order);
+    const next = withRecord(this._orders, order);
+    if (next === this._orders) return;
+    this._orders = next;
     this.notifyListeners();
   }
 
-  /** The list as the server gives it, with the events received meanwhile applied on top. */
-  private async fetchOrders(businessId: string): Promise<readonly O[]> {
+  /** The list as the server gives it, and the events received meanwhile. */
+  private async fetchOrders(businessId: string): Promise<FetchedList<O>> {
     const mark = this.eventsDuringFetch.length;
     this.listFetchesRunning += 1;
     try {
-      const fetched = readAnswerList(await ApiClient.get(this.setup.ordersPath(businessId)), this.setup.readOrder);
-      return this.eventsDuringFetch.slice(mark).reduce(upsert, fetched);
+      const rows = readAnswerList(await ApiClient.get(this.setup.ordersPath(businessId)), this.setup.readOrder);
+      return { rows, events: this.eventsDuringFetch.slice(mark) };
     } finally {
       this.listFetchesRunning -= 1;
       if (this.listFetchesRunning === 0) this.eventsDuringFetch = [];
     }
+  }
+
+  /**
+   * What the store holds from a fetched list: each row, unless the record held (brought by an
+   * event or an answer meanwhile) is fresher; then the events received meanwhile, by the same rule.
+   */
+  private settled({ rows, events }: FetchedList<O>): readonly O[] {
+    return events.reduce<readonly O[]>(withRecord, listedOver(this._orders, rows));
   }
 
   /** No spinner, no error; dropped when a load started meanwhile. */
@@ -277,9 +288,9 @@ export abstract class LiveOrdersProvider<O extends LiveOrder> extends ChangeNoti
     if (businessId === null) return;
     const ticket = this.loadTicket;
     try {
-      const orders = await this.fetchOrders(businessId);
+      const listed = await this.fetchOrders(businessId);
       if (ticket !== this.loadTicket) return;
-      this._orders = orders;
+      this._orders = this.settled(listed);
       this.notifyListeners();
     } catch {
       // A later event or load brings the list up to date.

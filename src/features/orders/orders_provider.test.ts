@@ -258,8 +258,14 @@ describe.each(twins)('$name', (twin) => {
       ['an event of another business changes nothing', order('o3', 'b2'), ['o1:PENDING', 'o2:PENDING'], 0],
       ['a payload that is not an object changes nothing', [order('o3')], ['o1:PENDING', 'o2:PENDING'], 0],
       ['an unreadable order changes nothing', { id: 'o3', [twin.businessKey]: 'b1' }, ['o1:PENDING', 'o2:PENDING'], 0],
+      [
+        'an event older than the record held changes nothing',
+        order('o2', 'b1', 'ACCEPTED', { updatedAt: '2024-03-05T10:31:00Z' }),
+        ['o1:PENDING', 'o2:PENDING'],
+        0,
+      ],
     ])('%s', async (_c, payload, expected, notifications) => {
-      const store = await loaded();
+      const store = await loaded([order('o1'), order('o2', 'b1', 'PENDING', { updatedAt: '2024-03-05T10:32:00Z' })]);
       const notified = countNotifications(store);
       lives[0]!.emit(twin.orderEvent, payload);
       expect(statuses(store)).toEqual(expected);
@@ -311,6 +317,125 @@ describe.each(twins)('$name', (twin) => {
     });
   });
 
+  describe('freshness: which record of an order is held', () => {
+    const T1 = '2024-03-05T10:31:00Z';
+    const T2 = '2024-03-05T10:32:00Z';
+    /** One record of order o1; an `updatedAt` of undefined leaves the key out. */
+    const record = (status: string, updatedAt: unknown) =>
+      order('o1', 'b1', status, updatedAt === undefined ? {} : { updatedAt });
+
+    /** Each road a record takes into the store, the order first held as `held`. */
+    const sources: [string, (held: object, incoming: object) => Promise<Store>][] = [
+      [
+        'an event',
+        async (held, incoming) => {
+          const store = await loaded([held]);
+          lives[0]!.emit(twin.orderEvent, incoming);
+          return store;
+        },
+      ],
+      [
+        'an action answer',
+        async (held, incoming) => {
+          const store = await loaded([held]);
+          server.answer(twin.action('o1', 'accept'), { status: 200, body: incoming });
+          await store.accept('o1');
+          return store;
+        },
+      ],
+      [
+        'a list row',
+        async (held, incoming) => {
+          const store = await loaded([held]);
+          server.answer(twin.list('b1'), { status: 200, body: [incoming] });
+          await store.load('b1');
+          return store;
+        },
+      ],
+      [
+        'an event received during a load, against the loaded row',
+        async (held, incoming) => {
+          const store = await loaded([]);
+          const slow = deferred<FakeAnswer>();
+          server.handle(twin.list('b1'), () => slow.promise);
+          const reload = store.load('b1');
+          await flush();
+          lives[0]!.emit(twin.orderEvent, incoming);
+          slow.resolve({ status: 200, body: [held] });
+          await reload;
+          return store;
+        },
+      ],
+    ];
+
+    // [case, held status, held updatedAt, incoming status, incoming updatedAt, status held afterwards]
+    const cases: [string, string, unknown, string, unknown, string][] = [
+      ['a newer record replaces', 'ACCEPTED', T1, 'PREPARING', T2, 'PREPARING'],
+      ['a record of the same time replaces', 'ACCEPTED', T1, 'PREPARING', T1, 'PREPARING'],
+      ['an older record is dropped', 'PREPARING', T2, 'ACCEPTED', T1, 'PREPARING'],
+      ['an older active record never brings a delivered order back', 'DELIVERED', T2, 'ACCEPTED', T1, 'DELIVERED'],
+      ['an older finished record is dropped too', 'DELIVERED', T2, 'CANCELLED', T1, 'DELIVERED'],
+      [
+        'an active record of the same time leaves a cancelled order cancelled',
+        'CANCELLED',
+        T1,
+        'ACCEPTED',
+        T1,
+        'CANCELLED',
+      ],
+      [
+        'an active record without a time leaves a refused order refused',
+        'REJECTED',
+        T1,
+        'PENDING',
+        undefined,
+        'REJECTED',
+      ],
+      [
+        'a finished order held without a time stays finished',
+        'PICKED_UP',
+        undefined,
+        'READY_FOR_PICKUP',
+        T2,
+        'PICKED_UP',
+      ],
+      ['a scheduled record is not newer either', 'CANCELLED', undefined, 'SCHEDULED', undefined, 'CANCELLED'],
+      ['a status of no table is finished, as in the history', 'REFUNDED', T1, 'OUT_FOR_DELIVERY', T1, 'REFUNDED'],
+      ['a newer active record reopens a finished order', 'DELIVERED', T1, 'OUT_FOR_DELIVERY', T2, 'OUT_FOR_DELIVERY'],
+      [
+        'without times, an active record replaces as it comes',
+        'PREPARING',
+        undefined,
+        'ACCEPTED',
+        undefined,
+        'ACCEPTED',
+      ],
+      ['an unreadable time counts as none', 'PREPARING', T2, 'ACCEPTED', 'hier', 'ACCEPTED'],
+      ['a null time counts as none', 'PREPARING', null, 'ACCEPTED', T1, 'ACCEPTED'],
+      ['a finishing record without a time replaces', 'ACCEPTED', T1, 'CANCELLED', undefined, 'CANCELLED'],
+      ['times are compared as instants', 'PREPARING', '2024-03-05T10:32:00+01:00', 'ACCEPTED', T1, 'ACCEPTED'],
+    ];
+
+    describe.each(sources)('by %s', (_s, arrive) => {
+      it.each(cases)('%s (%s at %s, then %s at %s → %s)', async (_c, heldStatus, heldAt, status, at, expected) => {
+        const store = await arrive(record(heldStatus, heldAt), record(status, at));
+        expect(statuses(store)).toEqual([`o1:${expected}`]);
+      });
+    });
+
+    it('a slow accept answer after a cancellation leaves the order cancelled and out of the active ones', async () => {
+      const store = await loaded([record('PENDING', T1)]);
+      const slow = deferred<FakeAnswer>();
+      server.handle(twin.action('o1', 'accept'), () => slow.promise);
+      const accepting = store.accept('o1');
+      await flush();
+      lives[0]!.emit(twin.orderEvent, record('CANCELLED', undefined));
+      slow.resolve({ status: 200, body: record('ACCEPTED', T2) });
+      await accepting;
+      expect([statuses(store), store.activeOrders]).toEqual([['o1:CANCELLED'], []]);
+    });
+  });
+
   describe('reconnection', () => {
     it('a reconnection reloads the held orders once, quietly', async () => {
       const store = await loaded([order('o1')], [{ id: 'd1' }]);
@@ -324,6 +449,24 @@ describe.each(twins)('$name', (twin) => {
       expect(seen).toEqual([false]);
       expect(server.calls(twin.list('b1'))).toHaveLength(2);
       expect(server.calls(twin.drivers('b1'))).toHaveLength(1);
+    });
+
+    it('the catch-up brings missed orders and newer records in, and keeps what it lists older', async () => {
+      const at = (minute: number) => ({ updatedAt: `2024-03-05T10:${minute}:00Z` });
+      const store = await loaded([order('o1', 'b1', 'ACCEPTED', at(31)), order('o2', 'b1', 'ACCEPTED', at(31))]);
+      lives[0]!.emit(twin.orderEvent, order('o1', 'b1', 'DELIVERED', at(33)));
+      // A list read before the last event; meanwhile an order came in and o2 moved on, both missed.
+      server.answer(twin.list('b1'), {
+        status: 200,
+        body: [
+          order('missed', 'b1', 'PENDING', at(34)),
+          order('o1', 'b1', 'PREPARING', at(32)),
+          order('o2', 'b1', 'READY_FOR_PICKUP', at(34)),
+        ],
+      });
+      lives[0]!.state('reconnected');
+      await flush();
+      expect(statuses(store)).toEqual(['missed:PENDING', 'o1:DELIVERED', 'o2:READY_FOR_PICKUP']);
     });
 
     it.each([
