@@ -29,6 +29,7 @@ describe('order controls', () => {
       paymentMethod: 'CASH',
       restaurantId: 'resto-kaloum',
     });
+    expect(Date.parse(res.body.updatedAt)).toBeGreaterThanOrEqual(Date.parse(res.body.createdAt));
     await expect.poll(() => ownerHears.received).toEqual([res.body]);
     expect(otherHears.received).toEqual([]);
     expect((await call('GET', LIST, owner)).body[0].id).toBe(res.body.id);
@@ -47,6 +48,8 @@ describe('order controls', () => {
     const hears = await listen('/food', owner, 'food:orderUpdate');
     const out = await control('POST', '/orders/out-for-delivery', { id: 'cmd-1005' });
     expect(out.body.status).toBe('OUT_FOR_DELIVERY');
+    // Stamped like every change, so the app holds it over the earlier record of the order.
+    expect(out.body.updatedAt).toBe(out.body.pickedUpByDriverAt);
     await expect.poll(() => hears.received).toEqual([out.body]);
     expect((await control('POST', '/orders/out-for-delivery', { id: 'cmd-0000' })).status).toBe(404);
   });

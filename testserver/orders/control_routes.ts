@@ -83,7 +83,8 @@ export const orderControlRoutes: Route[] = [
         lines: side.lines,
         customer: ['Mariama Camara', '+224622399001'],
         deliveryTo: ctx.body.pickup === true ? undefined : 'Kipé, Ratoma — résidence Kipé Centre',
-        extra: fields,
+        // Stamped as the server stamps every change of an order; a test may give its own time.
+        extra: { updatedAt: new Date().toISOString(), ...fields },
       });
       side.book(ctx).set(order.id, order);
       const json = orderJson(side.kind, order);
@@ -104,6 +105,7 @@ export const orderControlRoutes: Route[] = [
       }
       order.status = 'OUT_FOR_DELIVERY';
       order.fields.pickedUpByDriverAt = new Date().toISOString();
+      order.fields.updatedAt = order.fields.pickedUpByDriverAt;
       const business = side.kind.book(ctx.app).byId.get(order.businessId);
       const json = orderJson(side.kind, order);
       if (business) emitToMembers(ctx.app, side.kind, business, side.kind.orderEvent, json);
