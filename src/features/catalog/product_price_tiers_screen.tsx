@@ -208,7 +208,11 @@ function TierDialog({ onSave, onCancel }: { onSave: (draft: TierDraft) => void; 
         value={price}
         onIonInput={(e) => setPrice(String(e.detail.value ?? ''))}
       />
-      <IonSegment value={audience} onIonChange={(e) => setAudience(e.detail.value === 'B2B' ? 'B2B' : 'ALL')}>
+      <IonSegment
+        className="dv-tier-audience-choice"
+        value={audience}
+        onIonChange={(e) => setAudience(e.detail.value === 'B2B' ? 'B2B' : 'ALL')}
+      >
         <IonSegmentButton value="ALL">
           <IonLabel>Tous</IonLabel>
         </IonSegmentButton>
