@@ -15,7 +15,7 @@ it('names the audiences as written, not in Material capitals', async () => {
       : null,
   );
   const buttons = [...segments.querySelectorAll<HTMLElement>('ion-segment-button')];
-  // innerText is the text as rendered, transformed.
+  // biome-ignore lint/performance/useDomNodeTextContent: the text as rendered, transformed, is what is checked.
   expect(buttons.map((b) => [b.innerText.trim(), css(b).textTransform])).toEqual([
     ['Tous', 'none'],
     ['Entreprises', 'none'],
