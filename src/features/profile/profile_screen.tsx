@@ -212,7 +212,13 @@ export function ProfileScreen() {
               subtitle="Notifications, sécurité, appareils, aide"
               onTap={push(<SettingsScreen />)}
             />
-            <IonButton className="dv-profile-sign-out" expand="block" fill="outline" onClick={() => void signOut()}>
+            <IonButton
+              className="dv-profile-sign-out"
+              expand="block"
+              fill="outline"
+              color="danger"
+              onClick={() => void signOut()}
+            >
               <IonIcon slot="start" icon={logOutOutline} aria-hidden="true" />
               Se déconnecter
             </IonButton>
