@@ -160,7 +160,8 @@ export function createCapacitorPlatform(): Platform {
           const f = r.files[0];
           if (!f?.data) return null;
           const lower = f.name.toLowerCase();
-          if (extensions.length && !extensions.some((e) => lower.endsWith(`.${e.toLowerCase()}`))) return null;
+          const otherKind = extensions.length > 0 && !extensions.some((e) => lower.endsWith(`.${e.toLowerCase()}`));
+          if (otherKind && options?.keepOtherKinds !== true) return null;
           picked = { name: f.name, mimeType: f.mimeType, bytes: base64ToBytes(f.data) };
         } catch (e) {
           if (isCancel(e)) return null;

@@ -120,10 +120,16 @@ export interface ImageCodec {
 export interface FilePickOptions {
   /** A picked image comes re-encoded as JPEG of this quality (1 to 100) when that makes it smaller. */
   imageQuality?: number;
+  /** A file whose name ends with none of the extensions is given too, for the caller to refuse in its own words. */
+  keepOtherKinds?: boolean;
 }
 
 export interface FilePicker {
-  /** One file whose name ends with one of the extensions (without dot), or null when cancelled. */
+  /**
+   * One file whose name ends with one of the extensions (without dot), or null when cancelled. The
+   * extensions only filter the device's dialog, which can be switched to any file: without
+   * `keepOtherKinds` a file of another kind counts as none.
+   */
   pickOne(extensions: string[], options?: FilePickOptions): Promise<PickedFile | null>;
 }
 

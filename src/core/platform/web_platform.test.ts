@@ -59,10 +59,13 @@ describe('web pickers', () => {
     expect((await second)?.name).toBe('Statuts.PDF');
   });
 
-  it('counts a file of another kind as none', async () => {
-    const pick = createWebPlatform().filePicker.pickOne(['pdf']);
+  it.each([
+    ['counts a file of another kind as none', undefined, null],
+    ['gives a file of another kind when asked to keep it', { keepOtherKinds: true }, 'photo.heic'],
+  ])('%s', async (_, options, name) => {
+    const pick = createWebPlatform().filePicker.pickOne(['pdf'], options);
     choose(picker()[0] as HTMLInputElement, [new File(['x'], 'photo.heic')]);
-    expect(await pick).toBeNull();
+    expect((await pick)?.name ?? null).toBe(name);
   });
 
   it.each<[string, { imageQuality: number } | undefined, string]>([

@@ -102,9 +102,11 @@ export function createWebPlatform(): Platform {
     filePicker: {
       pickOne: async (extensions, options) => {
         const [file] = await pickWithInput('file', extensions.map((e) => `.${e}`).join(','), false);
-        // The dialog's filter can be switched off: a file of another kind counts as none, as on Android.
-        const lower = file?.name.toLowerCase() ?? '';
-        if (!file || (extensions.length && !extensions.some((e) => lower.endsWith(`.${e.toLowerCase()}`)))) return null;
+        if (!file) return null;
+        // The dialog's filter can be switched off, as on Android.
+        const lower = file.name.toLowerCase();
+        const otherKind = extensions.length > 0 && !extensions.some((e) => lower.endsWith(`.${e.toLowerCase()}`));
+        if (otherKind && options?.keepOtherKinds !== true) return null;
         const picked = await toPicked(file);
         const quality = options?.imageQuality;
         return quality === undefined ? picked : compressPickedImage(picked, quality, canvasImageCodec);

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../core/api_client';
+import { installPlatform } from '../../core/platform';
+import { createWebPlatform, PICKER_ATTRIBUTE } from '../../core/platform/web_platform';
 import { CompanyDocRequirement, CompanyDocument } from '../../models/company';
 import { renderScreen } from '../../test/screen_harness';
 import { fakePlatform } from '../../test/setup';
@@ -251,7 +253,7 @@ describe('BusinessDocumentsSheet upload', () => {
     await waitFor(() => expect(sheet.submit).toHaveBeenCalledTimes(1));
     expect(fakePlatform.filePicks).toEqual([['jpg', 'jpeg', 'png', 'webp', 'pdf']]);
     // Photos come compressed from the picker, so a large one passes the size limit.
-    expect(fakePlatform.filePickOptions).toEqual([{ imageQuality: 30 }]);
+    expect(fakePlatform.filePickOptions).toEqual([{ imageQuality: 30, keepOtherKinds: true }]);
     expect(sheet.submit).toHaveBeenCalledWith(
       'ID',
       { name: '', bytes: PDF.bytes, mimeType: 'application/pdf' },
@@ -306,6 +308,25 @@ describe('BusinessDocumentsSheet upload', () => {
     expect(
       await screen.findByText('Format non supporté : choisissez une photo (JPEG, PNG, WebP) ou un PDF.'),
     ).toBeInTheDocument();
+    expect(sheet.submit).not.toHaveBeenCalled();
+  });
+
+  // The browser's dialog can be switched to any file: its picker hands the file over for the sheet to refuse.
+  it.each([
+    ['photo.heic', 'Format non supporté : choisissez une photo (JPEG, PNG, WebP) ou un PDF.'],
+    ['vide.pdf', 'Fichier vide ou illisible, réessayez.'],
+  ])('a file %s picked in the browser is refused in the banner', async (name, text) => {
+    installPlatform(createWebPlatform());
+    const sheet = await openSheet({ requirements: [requirement('RCCM')] });
+    fireEvent.click(button('RCCM')!);
+    const input = await waitFor(() => {
+      const found = document.querySelector<HTMLInputElement>(`input[${PICKER_ATTRIBUTE}="file"]`);
+      if (found === null) throw new Error('no file input');
+      return found;
+    });
+    Object.defineProperty(input, 'files', { value: [new File(name === 'vide.pdf' ? [] : ['x'], name)] });
+    input.dispatchEvent(new Event('change'));
+    expect(await screen.findByText(text)).toBeInTheDocument();
     expect(sheet.submit).not.toHaveBeenCalled();
   });
 

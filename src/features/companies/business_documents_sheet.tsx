@@ -157,7 +157,8 @@ export function BusinessDocumentsSheet({
       if (day === undefined) return;
       expiresAt = isoDate(day);
     }
-    const picked = await platform().filePicker.pickOne(DOCUMENT_EXTENSIONS, { imageQuality: 30 });
+    // A file of another kind comes back too, so the vendor is told why it is refused.
+    const picked = await platform().filePicker.pickOne(DOCUMENT_EXTENSIONS, { imageQuality: 30, keepOtherKinds: true });
     if (picked === null || !mounted()) return;
     const { bytes } = picked;
     const problem = companyDocumentPickProblem(picked.name, bytes.length);
