@@ -12,7 +12,6 @@ describe('snackQueue', () => {
       ['Numéro vérifié.', 4000, null],
       ['Mot de passe créé.', 8000, '#0B6B3A'],
     ]);
-    expect(shown[0]!.id).not.toBe(shown[1]!.id);
     await Promise.resolve();
     expect(done).not.toHaveBeenCalled();
     shown[0]!.dismissed();

@@ -8,8 +8,8 @@ export interface SnackOptions {
   background?: string;
 }
 
+/** A snack bar asked for; the host that shows it gives it its identity, among its sheets and dialogs. */
 export interface Snack {
-  readonly id: number;
   readonly message: string;
   readonly durationMs: number;
   readonly background: string | null;
@@ -23,7 +23,6 @@ type Listener = (snack: Snack) => void;
 
 // The last subscriber shows them: while one session tree replaces another, the new host takes over.
 const listeners: Listener[] = [];
-let nextId = 1;
 
 export const snackQueue = {
   /** Shows `message` at the bottom; resolves when it has gone, at once when no host is shown. */
@@ -35,7 +34,6 @@ export const snackQueue = {
         return;
       }
       listener({
-        id: nextId++,
         message,
         durationMs: options.durationMs ?? DEFAULT_DURATION_MS,
         background: options.background ?? null,

@@ -1,11 +1,15 @@
-import { render } from '@testing-library/react';
+import { type RenderResult, render } from '@testing-library/react';
 import { vi } from 'vitest';
+import { SessionScope } from '../services/session_scope';
 import { OverlayHost } from '../widgets/overlays';
 
-/** A fresh overlay host: Ionic moves open modals to the body, out of reach of the previous test's cleanup. */
-export function renderOverlayHost(): void {
+/**
+ * A fresh overlay host (in a session tree with `inSession`, so `endSession()` takes it down): Ionic
+ * moves open modals to the body, out of reach of the previous test's cleanup.
+ */
+export function renderOverlayHost(options: { inSession?: boolean } = {}): RenderResult {
   document.body.innerHTML = '';
-  render(<OverlayHost />);
+  return render(options.inSession ? <SessionScope builder={() => <OverlayHost />} /> : <OverlayHost />);
 }
 
 /** Closes what a test left open while its tree is still there, so Ionic's dismissal has a parent to work in. */

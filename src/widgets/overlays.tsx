@@ -1,5 +1,5 @@
 import { IonAlert, IonModal, IonToast } from '@ionic/react';
-import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { type SnackOptions, snackQueue } from '../core/snack_queue';
 
 // Promise-returning sheets, dialogs, alerts and snack bars. One OverlayHost is
@@ -18,34 +18,35 @@ export interface SheetHeights {
   max: number;
 }
 
-type Overlay =
+// Every entry the host shows, snack bars included, takes its id from `nextId`: one identity space, so
+// one entry's end never takes down another, and React's keys stay unique.
+type Overlay = {
+  id: number;
+  /** Settles the caller's promise, whichever way the entry leaves; a later call changes nothing. */
+  resolve: (r: unknown) => void;
+} & (
   | {
-      id: number;
       kind: 'sheet' | 'dialog';
       build: (close: (r?: unknown) => void) => ReactNode;
-      resolve: (r: unknown) => void;
       /** What `close` was called with, handed over once the dismiss animation ends. */
       result?: unknown;
       /** A sheet's heights; without, the sheet is as tall as its content. */
       heights?: SheetHeights;
     }
   | {
-      id: number;
       kind: 'alert';
       header?: string;
       message?: string;
       buttons: AlertButton<unknown>[];
-      resolve: (r: unknown) => void;
       pressed?: { value: unknown };
     }
   | {
-      id: number;
       kind: 'snack';
       message: string;
       durationMs: number;
       background: string | null;
-      resolve: (r: unknown) => void;
-    };
+    }
+);
 
 interface Host {
   add(o: Overlay): void;
@@ -149,21 +150,38 @@ function Snack({ snack, onGone }: { snack: Extract<Overlay, { kind: 'snack' }>; 
 export function OverlayHost() {
   const [overlays, setOverlays] = useState<Overlay[]>([]);
   const [closing, setClosing] = useState<Set<number>>(new Set());
+  // What is shown now, outside React's state, so the host's end can settle it.
+  const shown = useRef(new Set<Overlay>());
 
   useEffect(() => {
-    const add = (o: Overlay) => setOverlays((list) => [...list, o]);
+    const live = shown.current;
+    const add = (o: Overlay) => {
+      live.add(o);
+      setOverlays((list) => [...list, o]);
+    };
     const me: Host = { add };
     host = me;
     const stopSnacks = snackQueue.subscribe((snack) =>
-      add({ ...snack, kind: 'snack', resolve: () => snack.dismissed() }),
+      add({
+        id: nextId++,
+        kind: 'snack',
+        message: snack.message,
+        durationMs: snack.durationMs,
+        background: snack.background,
+        resolve: () => snack.dismissed(),
+      }),
     );
     return () => {
       if (host === me) host = null;
       stopSnacks();
+      // The session's end (or the host's) takes everything down: each caller hears a dismissal.
+      for (const o of live) o.resolve(undefined);
+      live.clear();
     };
   }, []);
 
   const finish = (o: Overlay, result: unknown) => {
+    shown.current.delete(o);
     setOverlays((list) => list.filter((x) => x.id !== o.id));
     setClosing((s) => {
       const n = new Set(s);
