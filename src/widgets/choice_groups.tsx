@@ -1,6 +1,7 @@
 import { IonButton, IonIcon, IonInput, IonSelect, IonSelectOption } from '@ionic/react';
 import { addCircleOutline, trashOutline } from 'ionicons/icons';
 import { type ReactNode, useRef, useState } from 'react';
+import { isOversizedNumber } from '../models/typed_number';
 import { showDialog } from './overlays';
 import { ErrorBanner, fieldDecoration } from './ui';
 import { useAction } from './use_action';
@@ -13,6 +14,7 @@ import { useAction } from './use_action';
 export const NAME_REQUIRED = 'Nom requis';
 export const MIN_OVER_MAX = 'Le minimum ne peut pas dépasser le maximum';
 export const GROUP_DIALOG_TITLE = 'Nouveau groupe de choix';
+export const SUPPLEMENT_INVALID = 'Supplément invalide.';
 const MINIMUMS = [0, 1, 2, 3] as const;
 const MAXIMUMS = [1, 2, 3, 4] as const;
 const NO_GROUP = '_none';
@@ -143,6 +145,14 @@ export function NewEntryFields({
       />
     </>
   );
+}
+
+/**
+ * The refusal of a typed supplement: a blank or a text that is no number means "no supplement",
+ * but digits too many to be read are refused rather than dropped.
+ */
+export function supplementProblem(text: string): string | null {
+  return isOversizedNumber(text) ? SUPPLEMENT_INVALID : null;
 }
 
 /** The chosen group if it still exists, else null (a group removed since it was picked). */

@@ -304,11 +304,7 @@ describe('the stock tab', () => {
     fireEvent.click(within(card('Pagne wax')).getByText('Pagne wax'));
     expect(vi.mocked(showProductVariantsSheet)).not.toHaveBeenCalled();
     fireEvent.click(within(card('Pagne wax')).getByText('Stock'));
-    expect(vi.mocked(showProductStockDialog)).toHaveBeenCalledWith(
-      expect.objectContaining({ id: 'p1' }),
-      expect.any(Function),
-      store(),
-    );
+    expect(vi.mocked(showProductStockDialog)).toHaveBeenCalledWith(expect.objectContaining({ id: 'p1' }));
   });
 });
 
@@ -354,12 +350,7 @@ describe('the catalogue tab', () => {
   it.each([
     [
       'Modifier le produit',
-      () =>
-        expect(vi.mocked(showEditProductDialog)).toHaveBeenCalledWith(
-          expect.objectContaining({ id: 'p2' }),
-          expect.any(Function),
-          store(),
-        ),
+      () => expect(vi.mocked(showEditProductDialog)).toHaveBeenCalledWith(expect.objectContaining({ id: 'p2' })),
     ],
     [
       'Promotion',
@@ -370,7 +361,6 @@ describe('the catalogue tab', () => {
       () =>
         expect(vi.mocked(showMarketplaceCategoryDialog)).toHaveBeenCalledWith(
           expect.objectContaining({ id: 'p2' }),
-          expect.any(Function),
           store(),
         ),
     ],

@@ -164,7 +164,7 @@ export function CatalogScreen({ shopId, stockOnly }: { shopId: string; stockOnly
   const actions: CardActions = {
     stockOnly,
     openVariants: (product) => void showProductVariantsSheet(product),
-    openStock: (product) => void showProductStockDialog(product, mounted, store),
+    openStock: (product) => void showProductStockDialog(product),
     setAvailable: (product, on) =>
       void runWithFeedback(mounted, () => store.updateProduct(product.id, { isAvailable: on })),
     openMenu: async (product) => {
@@ -208,11 +208,11 @@ interface MenuContext {
 async function runMenuChoice(value: ProductMenuValue, product: Product, { mounted, store, navigator }: MenuContext) {
   switch (value) {
     case 'edit':
-      return showEditProductDialog(product, mounted, store);
+      return showEditProductDialog(product);
     case 'promotion':
       return showSalePriceDialog(product);
     case 'category':
-      return showMarketplaceCategoryDialog(product, mounted, store);
+      return showMarketplaceCategoryDialog(product, store);
     case 'tiers':
       return navigator.push(
         <ProductPriceTiersScreen productId={product.id} productName={product.name} price={product.price} />,

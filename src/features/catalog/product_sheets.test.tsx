@@ -1,5 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { failSave, SAVE_FAILURES } from '../../test/failed_saves';
 import type { FakeAnswer } from '../../test/fake_transport';
 import { dismissOpenModals } from '../../test/overlay_harness';
 import { field, sent, type } from '../../test/screen_harness';
@@ -23,6 +24,7 @@ import {
   showProductStockDialog,
   showSalePriceDialog,
   stockChanges,
+  THRESHOLD_INVALID,
 } from './product_sheets';
 import {
   buttonOf,
@@ -38,7 +40,6 @@ import {
 } from './product_sheets.fixtures';
 
 const ADD = 'POST /shop/shops/s1/catalog/products';
-const shown = () => true;
 
 afterEach(async () => {
   await dismissOpenModals();
@@ -188,7 +189,7 @@ describe('add-product sheet', () => {
 describe('edit dialog', () => {
   const open = async (fields: Record<string, unknown>) => {
     const scene = await showCatalog([], [productJson('p1', { name: 'Pagne', ...fields })]);
-    const done = showEditProductDialog(held(scene.store, 'p1'), shown, scene.store);
+    const done = showEditProductDialog(held(scene.store, 'p1'));
     await screen.findByRole('region', { name: 'Modifier le produit' });
     return { ...scene, done };
   };
@@ -228,13 +229,32 @@ describe('edit dialog', () => {
     expect(server.requests.filter((r) => r.method === 'PATCH')).toHaveLength(0);
   });
 
-  it('shows a refused save in an 8-second snack bar', async () => {
-    const { server, done, snacks } = await open({});
-    server.answer(patchOf('p1'), { status: 400, body: { message: 'Nom trop long' } });
+  it.each(SAVE_FAILURES)('stays open on %s with everything typed and the refusal inside', async (failure, text) => {
+    const { server, store, snacks } = await open({ price: 2500, description: 'Wax' });
+    await type('Nom du produit', 'Pagne wax');
+    await typeArea('Description (facultatif)', 'Coton');
+    await type('Prix (GNF)', '3000');
+    await failSave(server, patchOf('p1'), failure, text, () => pressButton('Enregistrer'));
+    expect(await screen.findByRole('alert')).toHaveTextContent(text);
+    expect(screen.getByRole('region', { name: 'Modifier le produit' })).toBeInTheDocument();
+    expect([field('Nom du produit').value, field('Prix (GNF)').value]).toEqual(['Pagne wax', '3000']);
+    expect(document.querySelector('textarea')?.value).toBe('Coton');
+    expect(buttonOf('Enregistrer')).not.toHaveAttribute('disabled');
+    expect(held(store, 'p1').name).toBe('Pagne');
+    expect(snacks).toEqual([]);
+  });
+
+  it('is busy until the server accepts, then closes', async () => {
+    const { server, done, store } = await open({});
+    const answer = deferred<FakeAnswer>();
+    server.handle(patchOf('p1'), () => answer.promise);
     await type('Nom du produit', 'Autre');
     pressButton('Enregistrer');
+    await waitFor(() => expect(buttonOf('Annuler')).toHaveAttribute('disabled'));
+    expect(screen.getByRole('region', { name: 'Modifier le produit' })).toBeInTheDocument();
+    answer.resolve({ status: 200, body: productJson('p1', { name: 'Autre' }) });
     await done;
-    expect(snacks).toEqual([['Nom trop long', 8000]]);
+    expect(held(store, 'p1').name).toBe('Autre');
   });
 });
 
@@ -326,7 +346,7 @@ describe('marketplace category dialog', () => {
     scene.server.answer('GET /marketplace-categories/tree?countryId=gn&domain=SHOP', { status: 200, body: tree });
     await act(() => scene.store.loadMarketplaceCategories('gn'));
     scene.server.answer(patchOf('p1'), { status: 200, body: productJson('p1') });
-    const done = showMarketplaceCategoryDialog(held(scene.store, 'p1'), shown, scene.store);
+    const done = showMarketplaceCategoryDialog(held(scene.store, 'p1'), scene.store);
     return { ...scene, done };
   };
 
@@ -354,21 +374,25 @@ describe('marketplace category dialog', () => {
     expect(sent(server, patchOf('p1'))).toEqual([body]);
   });
 
-  it('shows a refusal in a 4-second snack bar', async () => {
-    const { server, done, snacks } = await open('m1');
-    server.answer(patchOf('p1'), 'offline');
+  it.each(SAVE_FAILURES)('stays open on %s with the choice kept and the refusal inside', async (failure, text) => {
+    const { server, snacks } = await open('m1');
     await screen.findByRole('region', { name: 'Catégorie marketplace' });
-    pressButton('Enregistrer');
-    await done;
-    expect(snacks).toHaveLength(1);
-    expect(snacks[0]?.[1]).toBeUndefined();
+    const label = "Catégorie affichée sur l'accueil e-commerce";
+    choose(label, 'm2');
+    await failSave(server, patchOf('p1'), failure, text, () => pressButton('Enregistrer'));
+    expect(await screen.findByRole('alert')).toHaveTextContent(text);
+    const select = [...document.querySelectorAll('ion-select')].find(
+      (el) => (el as { label?: string }).label === label,
+    );
+    expect((select as HTMLIonSelectElement).value).toBe('m2');
+    expect(snacks).toEqual([]);
   });
 });
 
 describe('stock dialog', () => {
   const open = async () => {
     const scene = await showCatalog([], [productJson('p1', { name: 'Pagne', stockQuantity: 7, lowStockThreshold: 2 })]);
-    const done = showProductStockDialog(held(scene.store, 'p1'), shown, scene.store);
+    const done = showProductStockDialog(held(scene.store, 'p1'));
     await screen.findByRole('region', { name: 'Stock — Pagne' });
     return { ...scene, done };
   };
@@ -401,12 +425,24 @@ describe('stock dialog', () => {
     expect(sent(server, patchOf('p1'))).toEqual([body]);
   });
 
-  it('shows a refusal in a 4-second snack bar', async () => {
-    const { server, done, snacks } = await open();
-    server.answer(patchOf('p1'), { status: 403, body: { message: 'Accès refusé' } });
+  it('refuses a threshold of more digits than can be read, sending nothing', async () => {
+    const { server } = await open();
+    await type("Seuil d'alerte stock bas", '9'.repeat(20));
     pressButton('Enregistrer');
-    await done;
-    expect(snacks).toEqual([['Accès refusé', undefined]]);
+    expect(await screen.findByText(THRESHOLD_INVALID)).toBeInTheDocument();
+    expect(server.calls(patchOf('p1'))).toHaveLength(0);
+  });
+
+  it.each(SAVE_FAILURES)('stays open on %s with both fields kept and the refusal inside', async (failure, text) => {
+    const { server, store, snacks } = await open();
+    await type('Quantité en stock', '12');
+    await type("Seuil d'alerte stock bas", '4');
+    await failSave(server, patchOf('p1'), failure, text, () => pressButton('Enregistrer'));
+    expect(await screen.findByRole('alert')).toHaveTextContent(text);
+    expect(screen.getByRole('region', { name: 'Stock — Pagne' })).toBeInTheDocument();
+    expect([field('Quantité en stock').value, field("Seuil d'alerte stock bas").value]).toEqual(['12', '4']);
+    expect(held(store, 'p1').stockQuantity).toBe(7);
+    expect(snacks).toEqual([]);
   });
 
   it('"Annuler" sends nothing', async () => {

@@ -9,18 +9,17 @@ import {
   IonTextarea,
 } from '@ionic/react';
 import { type ReactNode, useRef, useState } from 'react';
-import { errorText } from '../../core/error_text';
 import { isoDate } from '../../core/format';
-import { runWithFeedback, type ScreenContext } from '../../core/run_with_feedback';
+import { ACTION_FAILED_MESSAGE } from '../../core/run_with_feedback';
 import { formatNumber } from '../../models/money';
 import { MarketplaceCategory, type Product } from '../../models/product';
-import { readTypedInteger, readTypedNumber } from '../../models/typed_number';
-import { useStore } from '../../services/store_scope';
+import { isOversizedNumber, readTypedInteger, readTypedNumber } from '../../models/typed_number';
+import { useStore, useStoreRead } from '../../services/store_scope';
 import { CommissionHint } from '../../widgets/commission_hint';
 import { showDialog, showSheet, showSnackBar } from '../../widgets/overlays';
 import { ScrollableSheetBody } from '../../widgets/scrollable_sheet_body';
 import { ErrorBanner, fieldDecoration, PrimaryButton } from '../../widgets/ui';
-import { useAction } from '../../widgets/use_action';
+import { type ScreenAction, useAction } from '../../widgets/use_action';
 import {
   CatalogProvider,
   type ProductChanges,
@@ -30,13 +29,13 @@ import {
 import './product_sheets.css';
 
 /**
- * The product sheet and dialogs the catalogue opens, all writing through `CatalogProvider`:
- * - `showAddProductSheet(shopId)`: "Nouveau produit" (floating button); ends when the sheet closes.
- * - `showEditProductDialog(product, mounted, store)`: menu entry "Modifier le produit".
+ * The product sheet and dialogs the catalogue opens, all writing through `CatalogProvider`; each
+ * ends when it closes, and each saves inside, open until the server has accepted:
+ * - `showAddProductSheet(shopId)`: "Nouveau produit" (floating button).
+ * - `showEditProductDialog(product)`: menu entry "Modifier le produit".
  * - `showSalePriceDialog(product)`: menu entry "Promotion".
- * - `showMarketplaceCategoryDialog(product, mounted, store)`: menu entry "Catégorie marketplace".
- * - `showProductStockDialog(product, mounted, store)`: the card's "Stock" button, in both tabs.
- * `mounted` is the catalogue screen's `useMounted()`; `store` its `useStoreRead(CatalogProvider)`.
+ * - `showMarketplaceCategoryDialog(product)`: menu entry "Catégorie marketplace".
+ * - `showProductStockDialog(product)`: the card's "Stock" button, in both tabs.
  */
 
 export const PRODUCT_INVALID = 'Nom, prix et stock valides requis';
@@ -48,6 +47,7 @@ export const SALE_PRICE_INVALID = 'Prix promo invalide';
 export const SALE_PRICE_NOT_LOWER = 'Le prix promo doit être inférieur au prix normal';
 export const SALE_DATE_INVALID = 'Date invalide (AAAA-MM-JJ)';
 export const QUANTITY_INVALID = 'Quantité invalide (nombre entier, 0 ou plus).';
+export const THRESHOLD_INVALID = "Seuil d'alerte invalide.";
 export const NO_MARKETPLACE_TREE = "Aucune catégorie marketplace configurée pour ce pays — voir l'admin.";
 
 const CONDITIONS: ReadonlyArray<{ code: ProductCondition; label: string }> = [
@@ -125,61 +125,79 @@ function textOf(e: { detail: { value?: string | null } }): string {
 }
 
 /** A dialog's button that spins in place of its label while `busy`. */
-function DialogButton({ label, busy = false, onClick }: { label: string; busy?: boolean; onClick: () => void }) {
+function DialogButton({
+  label,
+  busy = false,
+  disabled = busy,
+  onClick,
+}: {
+  label: string;
+  busy?: boolean;
+  disabled?: boolean;
+  onClick: () => void;
+}) {
   return (
-    <IonButton fill="clear" disabled={busy} onClick={onClick}>
+    <IonButton fill="clear" disabled={disabled} onClick={onClick}>
       {busy ? <span className="dv-button-spinner" role="progressbar" aria-label="Chargement" /> : label}
     </IonButton>
   );
 }
 
-/** A dialog whose checks stay inside: its fields, the refusal under them, "Annuler" and "Enregistrer". */
+export interface DialogSave {
+  action: ScreenAction;
+  save: (check: () => string | null, write: () => Promise<unknown>) => void;
+  close: () => void;
+}
+
+/**
+ * The save of a dialog that stays open, busy, until the server has accepted: `save(check, write)`
+ * runs through `useAction`, a refusal of the check or of the server shown inside with everything
+ * still typed; `close` ends the dialog (its late answers then change nothing).
+ */
+export function useDialogSave(onDone: () => void, fallback: string): DialogSave {
+  const closed = useRef(false);
+  const action = useAction(() => !closed.current);
+  const close = () => {
+    closed.current = true;
+    onDone();
+  };
+  const save = (check: () => string | null, write: () => Promise<unknown>) =>
+    void action.run({ fallback, check }, async () => {
+      await write();
+      if (action.mounted()) close();
+    });
+  return { action, save, close };
+}
+
+/** A dialog that saves inside: its fields, the refusal under them, "Annuler" and "Enregistrer" (spinning while it saves). */
 export function FormDialog({
   title,
-  error,
+  action,
   onCancel,
   onSave,
   children,
 }: {
   title: string;
-  error: string | null;
+  action: Pick<ScreenAction, 'busy' | 'error'>;
   onCancel: () => void;
   onSave: () => void;
   children: ReactNode;
 }) {
   return (
-    <section className="dv-product-dialog" aria-label={title}>
+    <section className="dv-product-dialog" aria-label={title} aria-busy={action.busy}>
       <h2 className="dv-product-dialog-title">{title}</h2>
       {children}
-      {error !== null && (
+      {action.error !== null && (
         <p className="dv-product-dialog-error" role="alert">
-          {error}
+          {action.error}
         </p>
       )}
       <div className="dv-product-dialog-buttons">
-        <DialogButton label="Annuler" onClick={onCancel} />
-        <DialogButton label="Enregistrer" onClick={onSave} />
+        <DialogButton label="Annuler" disabled={action.busy} onClick={onCancel} />
+        <DialogButton label="Enregistrer" busy={action.busy} onClick={onSave} />
       </div>
     </section>
   );
-}
-
-/**
- * Asks, then runs `change` with the answer once the dialog has closed, while the screen is shown;
- * a failure is a snack bar. A dismissed dialog changes nothing.
- */
-export async function changeAfterDialog<T>(
-  ask: (close: (answer?: T) => void) => ReactNode,
-  mounted: ScreenContext,
-  change: (answer: T) => Promise<unknown>,
-): Promise<void> {
-  const answer = await showDialog<T>(ask);
-  if (answer === undefined || !mounted()) return;
-  try {
-    await change(answer);
-  } catch (e) {
-    if (mounted()) void showSnackBar(errorText(e, CHANGE_FAILED));
-  }
 }
 
 export async function showAddProductSheet(shopId: string): Promise<void> {
@@ -313,44 +331,36 @@ function AddProductSheet({ shopId, onDone }: { shopId: string; onDone: () => voi
   );
 }
 
-/** Asks for the new name, description and price; sends what differs, its failure an 8-second snack bar. */
-export async function showEditProductDialog(
-  product: Product,
-  mounted: ScreenContext,
-  store: CatalogProvider,
-): Promise<void> {
-  const edits = await showDialog<ProductEdits>((close) => (
-    <EditProductDialog product={product} onSave={close} onCancel={() => close()} />
-  ));
-  if (edits === undefined || !mounted()) return;
-  const changes = productEditChanges(product, edits);
-  if (Object.keys(changes).length === 0) return;
-  await runWithFeedback(mounted, () => store.updateProduct(product.id, changes));
+/** The new name, description and price; sends what differs, open until the server has accepted. */
+export async function showEditProductDialog(product: Product): Promise<void> {
+  await showDialog<never>((close) => <EditProductDialog product={product} onDone={() => close()} />);
 }
 
-function EditProductDialog({
-  product,
-  onSave,
-  onCancel,
-}: {
-  product: Product;
-  onSave: (edits: ProductEdits) => void;
-  onCancel: () => void;
-}) {
+function EditProductDialog({ product, onDone }: { product: Product; onDone: () => void }) {
+  const store = useStoreRead(CatalogProvider);
+  const { action, save, close } = useDialogSave(onDone, ACTION_FAILED_MESSAGE);
   const [name, setName] = useState(product.name);
   const [description, setDescription] = useState(product.description ?? '');
   const [priceText, setPriceText] = useState(plainNumberText(product.price));
-  const [error, setError] = useState<string | null>(null);
 
-  const save = () => {
-    if (name.trim() === '') return setError(NAME_MISSING);
+  const refusal = (): string | null => {
+    if (name.trim() === '') return NAME_MISSING;
     const price = readTypedNumber(priceText);
-    if (price === null || price <= 0) return setError(PRICE_NOT_POSITIVE);
-    onSave({ name, description, price });
+    return price === null || price <= 0 ? PRICE_NOT_POSITIVE : null;
   };
 
+  const onSave = () =>
+    save(refusal, async () => {
+      const changes = productEditChanges(product, {
+        name,
+        description,
+        price: readTypedNumber(priceText) ?? product.price,
+      });
+      if (Object.keys(changes).length > 0) await store.updateProduct(product.id, changes);
+    });
+
   return (
-    <FormDialog title="Modifier le produit" error={error} onCancel={onCancel} onSave={save}>
+    <FormDialog title="Modifier le produit" action={action} onCancel={close} onSave={onSave}>
       <IonInput {...fieldDecoration('Nom du produit')} value={name} onIonInput={(e) => setName(textOf(e))} />
       <IonTextarea
         {...fieldDecoration('Description (facultatif)')}
@@ -374,9 +384,8 @@ export async function showSalePriceDialog(product: Product): Promise<void> {
 }
 
 function SalePriceDialog({ product, onDone }: { product: Product; onDone: () => void }) {
-  const store = useStore(CatalogProvider);
-  const closed = useRef(false);
-  const action = useAction(() => !closed.current);
+  const store = useStoreRead(CatalogProvider);
+  const { action, save, close } = useDialogSave(onDone, CHANGE_FAILED);
   const [priceText, setPriceText] = useState(product.salePrice === null ? '' : plainNumberText(product.salePrice));
   // The stored end's own local day: its UTC day is the day before east of UTC.
   const [dateText, setDateText] = useState(product.saleEndsAt === null ? '' : isoDate(product.saleEndsAt.instant));
@@ -391,19 +400,15 @@ function SalePriceDialog({ product, onDone }: { product: Product; onDone: () => 
     return null;
   };
 
-  const save = () =>
-    action.run({ fallback: CHANGE_FAILED, check: refusal }, async () => {
+  const onSave = () =>
+    save(refusal, () => {
       const salePrice = priceText.trim() === '' ? null : readTypedNumber(priceText);
       const changes: ProductChanges = { salePrice };
       if (salePrice !== null) {
         const dateTyped = dateText.trim();
         changes.saleEndsAt = dateTyped === '' ? null : (readSaleEnd(dateTyped)?.toISOString() ?? null);
       }
-      await store.updateProduct(product.id, changes);
-      if (action.mounted()) {
-        closed.current = true;
-        onDone();
-      }
+      return store.updateProduct(product.id, changes);
     });
 
   return (
@@ -424,10 +429,8 @@ function SalePriceDialog({ product, onDone }: { product: Product; onDone: () => 
         onIonInput={(e) => setDateText(textOf(e))}
       />
       <div className="dv-product-dialog-buttons">
-        <IonButton fill="clear" disabled={action.busy} onClick={onDone}>
-          Annuler
-        </IonButton>
-        <DialogButton label="Enregistrer" busy={action.busy} onClick={() => void save()} />
+        <DialogButton label="Annuler" disabled={action.busy} onClick={close} />
+        <DialogButton label="Enregistrer" busy={action.busy} onClick={onSave} />
       </div>
     </section>
   );
@@ -437,48 +440,37 @@ function SalePriceDialog({ product, onDone }: { product: Product; onDone: () => 
  * The marketplace category of a product, from the store's tree: "Aucune" clears it, and the
  * selection is sent even when unchanged. Without a tree, a 4-second note and nothing else.
  */
-export async function showMarketplaceCategoryDialog(
-  product: Product,
-  mounted: ScreenContext,
-  store: CatalogProvider,
-): Promise<void> {
+export async function showMarketplaceCategoryDialog(product: Product, store: CatalogProvider): Promise<void> {
   const entries = MarketplaceCategory.flatten(store.marketplaceCategories);
   if (entries.length === 0) {
     void showSnackBar(NO_MARKETPLACE_TREE, { durationMs: 4000 });
     return;
   }
-  await changeAfterDialog<{ id: string | null }>(
-    (close) => (
-      <section className="dv-product-dialog" aria-label="Catégorie marketplace">
-        <MarketplaceChoice
-          entries={entries}
-          initial={product.marketplaceCategoryId}
-          onSave={close}
-          onCancel={() => close()}
-        />
-      </section>
-    ),
-    mounted,
-    (chosen) => store.updateProduct(product.id, { marketplaceCategoryId: chosen.id }),
-  );
+  await showDialog<never>((close) => (
+    <MarketplaceCategoryDialog product={product} entries={entries} onDone={() => close()} />
+  ));
 }
 
-function MarketplaceChoice({
+function MarketplaceCategoryDialog({
+  product,
   entries,
-  initial,
-  onSave,
-  onCancel,
+  onDone,
 }: {
+  product: Product;
   entries: ReturnType<typeof MarketplaceCategory.flatten>;
-  initial: string | null;
-  onSave: (choice: { id: string | null }) => void;
-  onCancel: () => void;
+  onDone: () => void;
 }) {
+  const store = useStoreRead(CatalogProvider);
+  const { action, save, close } = useDialogSave(onDone, CHANGE_FAILED);
   // An id outside the entries (a deeper level) shows no selection and is sent back as it is.
-  const [selected, setSelected] = useState<string>(initial ?? NO_CATEGORY);
+  const [selected, setSelected] = useState<string>(product.marketplaceCategoryId ?? NO_CATEGORY);
+  const onSave = () =>
+    save(
+      () => null,
+      () => store.updateProduct(product.id, { marketplaceCategoryId: selected === NO_CATEGORY ? null : selected }),
+    );
   return (
-    <>
-      <h2 className="dv-product-dialog-title">Catégorie marketplace</h2>
+    <FormDialog title="Catégorie marketplace" action={action} onCancel={close} onSave={onSave}>
       <IonSelect
         {...fieldDecoration("Catégorie affichée sur l'accueil e-commerce")}
         interface="popover"
@@ -492,50 +484,36 @@ function MarketplaceChoice({
           </IonSelectOption>
         ))}
       </IonSelect>
-      <div className="dv-product-dialog-buttons">
-        <DialogButton label="Annuler" onClick={onCancel} />
-        <DialogButton label="Enregistrer" onClick={() => onSave({ id: selected === NO_CATEGORY ? null : selected })} />
-      </div>
-    </>
+    </FormDialog>
   );
 }
 
 /** Stock and alert threshold of a product; a quantity that is no whole number of 0 or more keeps it open. */
-export async function showProductStockDialog(
-  product: Product,
-  mounted: ScreenContext,
-  store: CatalogProvider,
-): Promise<void> {
-  await changeAfterDialog<ProductChanges>(
-    (close) => <StockDialog product={product} onSave={close} onCancel={() => close()} />,
-    mounted,
-    (changes) => store.updateProduct(product.id, changes),
-  );
+export async function showProductStockDialog(product: Product): Promise<void> {
+  await showDialog<never>((close) => <StockDialog product={product} onDone={() => close()} />);
 }
 
-function StockDialog({
-  product,
-  onSave,
-  onCancel,
-}: {
-  product: Product;
-  onSave: (changes: ProductChanges) => void;
-  onCancel: () => void;
-}) {
+function StockDialog({ product, onDone }: { product: Product; onDone: () => void }) {
+  const store = useStoreRead(CatalogProvider);
+  const { action, save, close } = useDialogSave(onDone, CHANGE_FAILED);
   const [quantityText, setQuantityText] = useState(String(product.stockQuantity));
   const [thresholdText, setThresholdText] = useState(
     product.lowStockThreshold === null ? '' : String(product.lowStockThreshold),
   );
-  const [error, setError] = useState<string | null>(null);
 
-  const save = () => {
-    const quantity = readStockQuantity(quantityText);
-    if (quantity === null) return setError(QUANTITY_INVALID);
-    onSave(stockChanges(quantity, thresholdText));
+  const refusal = (): string | null => {
+    if (readStockQuantity(quantityText) === null) return QUANTITY_INVALID;
+    // Letters clear the threshold; digits too many to read are refused rather than taken for letters.
+    return isOversizedNumber(thresholdText) ? THRESHOLD_INVALID : null;
   };
 
+  const onSave = () =>
+    save(refusal, () =>
+      store.updateProduct(product.id, stockChanges(readStockQuantity(quantityText) ?? 0, thresholdText)),
+    );
+
   return (
-    <FormDialog title={`Stock — ${product.name}`} error={error} onCancel={onCancel} onSave={save}>
+    <FormDialog title={`Stock — ${product.name}`} action={action} onCancel={close} onSave={onSave}>
       <IonInput
         {...fieldDecoration('Quantité en stock')}
         inputmode="numeric"

@@ -1,14 +1,24 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ProductVariant } from '../../models/product';
+import { failSave, SAVE_FAILURES } from '../../test/failed_saves';
 import type { FakeAnswer } from '../../test/fake_transport';
 import { dismissOpenModals } from '../../test/overlay_harness';
 import { field, sent, settle, type } from '../../test/screen_harness';
 import { deferred } from '../../test/store_harness';
-import { GROUP_DIALOG_TITLE, MIN_OVER_MAX, NAME_REQUIRED } from '../../widgets/choice_groups';
+import { GROUP_DIALOG_TITLE, MIN_OVER_MAX, NAME_REQUIRED, SUPPLEMENT_INVALID } from '../../widgets/choice_groups';
 import { chooseSource, nextPicks, picked, UPLOAD } from '../../widgets/photo_test_support';
 import { QUANTITY_INVALID } from './product_sheets';
-import { CATALOG, choose, held, patchOf, pressButton, productJson, showCatalog } from './product_sheets.fixtures';
+import {
+  buttonOf,
+  CATALOG,
+  choose,
+  held,
+  patchOf,
+  pressButton,
+  productJson,
+  showCatalog,
+} from './product_sheets.fixtures';
 import { galleryAfter, showProductVariantsSheet, variantSubtitle } from './product_variants_sheet';
 
 const ADD_VARIANT = 'POST /shop/shops/catalog/products/p1/variants';
@@ -136,9 +146,11 @@ describe('variants sheet', () => {
     ['an empty name', ' ', '', NAME_REQUIRED],
     ['an own stock of -1', 'L', '-1', QUANTITY_INVALID],
     ['an own stock of 2.5', 'L', '2.5', QUANTITY_INVALID],
-  ])('refuses %s in the banner, sending nothing', async (_case, name, stock, message) => {
+    ['a supplement of 20 digits', 'L', '', SUPPLEMENT_INVALID, '9'.repeat(20)],
+  ])('refuses %s in the banner, sending nothing', async (_case, name, stock, message, supplement = '') => {
     const { server } = await openSheet();
     await type('Nom de la variante', name);
+    await type('Supplément (GNF, facultatif)', supplement);
     await type('Stock propre (facultatif)', stock);
     pressButton('Ajouter la variante');
     expect(await screen.findByText(message)).toBeInTheDocument();
@@ -201,11 +213,26 @@ describe('variant stock dialog', () => {
     expect(server.calls(variantPatch('v1'))).toHaveLength(0);
   });
 
-  it('shows a refusal in a 4-second snack bar', async () => {
-    const { server, snacks } = await openStock();
-    server.answer(variantPatch('v1'), { status: 400, body: { message: 'Stock refusé' } });
+  it.each(SAVE_FAILURES)('stays open on %s with the quantity kept and the refusal inside', async (failure, text) => {
+    const { server, store, snacks } = await openStock();
+    await type('Quantité en stock', '9');
+    await failSave(server, variantPatch('v1'), failure, text, () => pressButton('Enregistrer'));
+    expect(await screen.findByRole('alert')).toHaveTextContent(text);
+    expect(screen.getByRole('region', { name: 'Stock — M' })).toBeInTheDocument();
+    expect(field('Quantité en stock').value).toBe('9');
+    expect(held(store, 'p1').variantGroups[0]?.variants[0]?.stockQuantity).toBe(3);
+    expect(snacks).toEqual([]);
+  });
+
+  it('is busy until the server accepts, then closes', async () => {
+    const { server } = await openStock();
+    const answer = deferred<FakeAnswer>();
+    server.handle(variantPatch('v1'), () => answer.promise);
     pressButton('Enregistrer');
-    await waitFor(() => expect(snacks).toEqual([['Stock refusé', undefined]]));
+    await waitFor(() => expect(buttonOf('Annuler')).toHaveAttribute('disabled'));
+    expect(screen.getByRole('progressbar', { name: 'Chargement' })).toBeInTheDocument();
+    answer.resolve({ status: 200, body: {} });
+    await waitFor(() => expect(screen.queryByRole('region', { name: 'Stock — M' })).toBeNull());
   });
 });
 

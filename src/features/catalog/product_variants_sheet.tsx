@@ -6,16 +6,17 @@ import { errorText } from '../../core/error_text';
 import { formatNumber } from '../../models/money';
 import type { Product, ProductVariant } from '../../models/product';
 import { readTypedInteger, readTypedNumber } from '../../models/typed_number';
-import { useStore } from '../../services/store_scope';
+import { useStore, useStoreRead } from '../../services/store_scope';
 import {
   ChoiceGroupList,
   chosenGroupId,
   NAME_REQUIRED,
   NewEntryFields,
   showGroupDialog,
+  supplementProblem,
 } from '../../widgets/choice_groups';
 import { MultiPhotoField } from '../../widgets/multi_photo_field';
-import { showSheet } from '../../widgets/overlays';
+import { showDialog, showSheet } from '../../widgets/overlays';
 import { PhotoPickerField } from '../../widgets/photo_picker_field';
 import { ScrollableSheetBody } from '../../widgets/scrollable_sheet_body';
 import { ErrorBanner, fieldDecoration, PrimaryButton } from '../../widgets/ui';
@@ -25,10 +26,10 @@ import { CatalogProvider } from './catalog_provider';
 import {
   ADD_FAILED,
   CHANGE_FAILED,
-  changeAfterDialog,
   FormDialog,
   QUANTITY_INVALID,
   readStockQuantity,
+  useDialogSave,
 } from './product_sheets';
 import './product_sheets.css';
 
@@ -121,11 +122,7 @@ function ProductVariantsSheet({ product: tapped }: { product: Product }) {
   const action = useAction();
 
   const editStock = (variant: ProductVariant) =>
-    changeAfterDialog<{ quantity: number | null }>(
-      (close) => <VariantStockDialog variant={variant} onSave={close} onCancel={() => close()} />,
-      mounted,
-      (answer) => store.updateVariantStock(variant.id, answer.quantity),
-    );
+    showDialog<never>((close) => <VariantStockDialog variant={variant} onDone={() => close()} />);
 
   const remove = async (task: () => Promise<void>) => {
     try {
@@ -142,7 +139,7 @@ function ProductVariantsSheet({ product: tapped }: { product: Product }) {
         check: () => {
           if (name.trim() === '') return NAME_REQUIRED;
           if (ownStock.trim() !== '' && readStockQuantity(ownStock) === null) return QUANTITY_INVALID;
-          return null;
+          return supplementProblem(supplement);
         },
       },
       async () => {
@@ -232,29 +229,20 @@ function ProductVariantsSheet({ product: tapped }: { product: Product }) {
   );
 }
 
-/** A variant's own stock: empty is null (the product's stock again); a bad quantity keeps the dialog open. */
-function VariantStockDialog({
-  variant,
-  onSave,
-  onCancel,
-}: {
-  variant: ProductVariant;
-  onSave: (answer: { quantity: number | null }) => void;
-  onCancel: () => void;
-}) {
+/** A variant's own stock: empty is null (the product's stock again); open until the server has accepted. */
+function VariantStockDialog({ variant, onDone }: { variant: ProductVariant; onDone: () => void }) {
+  const store = useStoreRead(CatalogProvider);
+  const { action, save, close } = useDialogSave(onDone, CHANGE_FAILED);
   const [text, setText] = useState(variant.stockQuantity === null ? '' : String(variant.stockQuantity));
-  const [error, setError] = useState<string | null>(null);
 
-  const save = () => {
-    const typed = text.trim();
-    if (typed === '') return onSave({ quantity: null });
-    const quantity = readStockQuantity(typed);
-    if (quantity === null) return setError(QUANTITY_INVALID);
-    onSave({ quantity });
-  };
+  const onSave = () =>
+    save(
+      () => (text.trim() === '' || readStockQuantity(text) !== null ? null : QUANTITY_INVALID),
+      () => store.updateVariantStock(variant.id, text.trim() === '' ? null : readStockQuantity(text)),
+    );
 
   return (
-    <FormDialog title={`Stock — ${variant.name}`} error={error} onCancel={onCancel} onSave={save}>
+    <FormDialog title={`Stock — ${variant.name}`} action={action} onCancel={close} onSave={onSave}>
       <IonInput
         {...fieldDecoration('Quantité en stock', { hint: 'Vide = suivre le stock du produit' })}
         inputmode="numeric"

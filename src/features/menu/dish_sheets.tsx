@@ -2,6 +2,7 @@ import { IonChip, IonInput, IonSelect, IonSelectOption, IonTextarea } from '@ion
 import { useRef, useState } from 'react';
 import { runWithFeedback, type ScreenContext } from '../../core/run_with_feedback';
 import type { MenuItem } from '../../models/menu';
+import { readTypedInteger, readTypedNumber } from '../../models/typed_number';
 import { useStore } from '../../services/store_scope';
 import { CommissionHint } from '../../widgets/commission_hint';
 import { confirmDestructive } from '../../widgets/confirm_dialog';
@@ -40,18 +41,6 @@ export const SPICE_LEVELS: ReadonlyArray<{ value: number; label: string }> = [
 ];
 
 const NO_SECTION = '_none';
-
-/** A price as typed: a whole or decimal number with a point; null otherwise. */
-export function readPrice(text: string): number | null {
-  const trimmed = text.trim();
-  return /^[+-]?(\d+(\.\d*)?|\.\d+)$/.test(trimmed) ? Number(trimmed) : null;
-}
-
-/** Calories as typed: a whole number, else null. */
-function readWhole(text: string): number | null {
-  const trimmed = text.trim();
-  return /^[+-]?\d+$/.test(trimmed) ? Number(trimmed) : null;
-}
 
 /** What the edit sheet holds when "Enregistrer" is pressed. */
 export interface DishEdits {
@@ -163,7 +152,7 @@ function AddDishSheet({ restaurantId, onDone }: { restaurantId: string; onDone: 
   const submit = async () => {
     if (busy) return;
     const trimmed = name.trim();
-    const price = readPrice(priceText);
+    const price = readTypedNumber(priceText);
     if (trimmed === '' || price === null || price <= 0) return setError(DISH_INVALID);
     if (store.hasItemNamed(trimmed, sectionId)) {
       const go = await showAlert<boolean>({
@@ -185,7 +174,7 @@ function AddDishSheet({ restaurantId, onDone }: { restaurantId: string; onDone: 
         dietary,
         allergens,
         spiceLevel: spice,
-        calories: readWhole(calories),
+        calories: readTypedInteger(calories),
         photoUrls: photos,
       });
       if (shown()) {
@@ -234,7 +223,7 @@ function AddDishSheet({ restaurantId, onDone }: { restaurantId: string; onDone: 
           value={priceText}
           onIonInput={(e) => setPriceText(String(e.detail.value ?? ''))}
         />
-        <CommissionHint restaurantId={restaurantId} price={readPrice(priceText)} />
+        <CommissionHint restaurantId={restaurantId} price={readTypedNumber(priceText)} />
         <IonInput
           {...fieldDecoration('Calories (facultatif)')}
           inputmode="numeric"
@@ -283,7 +272,7 @@ function EditDishSheet({ dish, restaurantId, onDone }: { dish: MenuItem; restaur
   const save = async () => {
     if (busy) return;
     const trimmed = name.trim();
-    const number = readPrice(price);
+    const number = readTypedNumber(price);
     if (trimmed === '' || number === null || number <= 0) return setError(DISH_INVALID);
     const caloriesText = calories.trim();
     const changes = dishChanges(dish, {
@@ -292,7 +281,7 @@ function EditDishSheet({ dish, restaurantId, onDone }: { dish: MenuItem; restaur
       price: number,
       categoryId: sectionTouched ? sectionId : dish.categoryId,
       // Text that is no whole number keeps the dish's calories; an empty field clears them.
-      calories: caloriesText === '' ? null : (readWhole(caloriesText) ?? dish.calories),
+      calories: caloriesText === '' ? null : (readTypedInteger(caloriesText) ?? dish.calories),
       spiceLevel: spice,
       dietary,
       allergens,
@@ -332,7 +321,7 @@ function EditDishSheet({ dish, restaurantId, onDone }: { dish: MenuItem; restaur
           value={price}
           onIonInput={(e) => setPrice(String(e.detail.value ?? ''))}
         />
-        <CommissionHint restaurantId={restaurantId} price={readPrice(price)} />
+        <CommissionHint restaurantId={restaurantId} price={readTypedNumber(price)} />
         {store.categories.length > 0 && (
           <IonSelect
             {...fieldDecoration('Section du menu')}

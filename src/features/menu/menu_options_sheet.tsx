@@ -5,6 +5,7 @@ import { currentCopy } from '../../core/current_copy';
 import { errorText } from '../../core/error_text';
 import type { MenuItem, MenuItemOption } from '../../models/menu';
 import { formatMoney } from '../../models/money';
+import { readTypedNumber } from '../../models/typed_number';
 import { useStore } from '../../services/store_scope';
 import {
   ChoiceGroupList,
@@ -12,13 +13,14 @@ import {
   NAME_REQUIRED,
   NewEntryFields,
   showGroupDialog,
+  supplementProblem,
 } from '../../widgets/choice_groups';
 import { MultiPhotoField } from '../../widgets/multi_photo_field';
 import { showSheet } from '../../widgets/overlays';
 import { ScrollableSheetBody } from '../../widgets/scrollable_sheet_body';
 import { ErrorBanner, PrimaryButton } from '../../widgets/ui';
 import { useMounted } from '../../widgets/use_mounted';
-import { ADD_FAILED, readPrice } from './dish_sheets';
+import { ADD_FAILED } from './dish_sheets';
 import { type MenuItemChanges, MenuProvider } from './menu_provider';
 import './menu_screen.css';
 
@@ -97,10 +99,12 @@ function MenuOptionsSheet({ dish: opened }: { dish: MenuItem }) {
     if (adding) return;
     const name = optionName.trim();
     if (name === '') return setError(NAME_REQUIRED);
+    const refusal = supplementProblem(supplement);
+    if (refusal !== null) return setError(refusal);
     const chosenGroup = chosenGroupId(dish.optionGroups, groupId);
     setAdding(true);
     try {
-      await store.addOption(dish.id, name, { priceDelta: readPrice(supplement), groupId: chosenGroup });
+      await store.addOption(dish.id, name, { priceDelta: readTypedNumber(supplement), groupId: chosenGroup });
       if (!mounted()) return;
       setOptionName('');
       setSupplement('');

@@ -2,7 +2,7 @@ import { IonButton, IonIcon, IonInput, IonItem, IonToggle } from '@ionic/react';
 import { addOutline, shapesOutline, trashOutline } from 'ionicons/icons';
 import type { Landmark } from '../../models/place';
 import { DeliveryZone, ZonePoint } from '../../models/restaurant_preferences';
-import { readTypedNumber } from '../../models/typed_number';
+import { isOversizedNumber, readTypedNumber } from '../../models/typed_number';
 import { pickLandmark } from '../../widgets/landmark_picker';
 import { showAlert } from '../../widgets/overlays';
 import { fieldDecoration } from '../../widgets/ui';
@@ -17,6 +17,8 @@ export const ZONES_NOTE =
   "Chaque zone = un repère connu (ex. un quartier) + un rayon + un prix. Si une adresse est dans plusieurs zones, la plus petite l'emporte.";
 export const OTHER_ZONES_LABEL = 'Livrer aussi hors de ces zones';
 export const OTHER_ZONES_FEE_LABEL = 'Prix hors zones (GNF)';
+export const ZONE_FEE_INVALID = 'Chaque zone doit avoir un tarif de 0 ou plus.';
+export const OTHER_FEE_INVALID = 'Le tarif hors zones doit être de 0 ou plus.';
 export const MORE_POINTS_TEXT =
   "Ajoutez d'autres repères autour du quartier pour affiner le contour, ou terminez la zone.";
 
@@ -25,7 +27,26 @@ export const MORE_POINTS_TEXT =
  * a comma taken as the decimal point; null for the empty or unreadable text.
  */
 export function readTypedDecimal(text: string): number | null {
-  return readTypedNumber(text.replace(/\s/g, '').replaceAll(',', '.'));
+  return readTypedNumber(asTypedNumber(text));
+}
+
+function asTypedNumber(text: string): string {
+  return text.replace(/\s/g, '').replaceAll(',', '.');
+}
+
+/**
+ * In mode "ZONES", the refusal of a price typed with more digits than can be read (an empty one
+ * is 0 and an unreadable one would be too): the text of that price's own rule.
+ */
+export function zoneAmountsProblem(form: {
+  feeMode: string;
+  zones: readonly ZoneRow[];
+  otherZones: boolean;
+  otherFee: string;
+}): string | null {
+  if (form.feeMode !== 'ZONES') return null;
+  if (form.zones.some((row) => isOversizedNumber(asTypedNumber(row.fee)))) return ZONE_FEE_INVALID;
+  return form.otherZones && isOversizedNumber(asTypedNumber(form.otherFee)) ? OTHER_FEE_INVALID : null;
 }
 
 /** A stored number as the user would have typed it: "3", "2.5", "1500.5" (never rounded). */

@@ -34,6 +34,7 @@ import {
   numberText,
   readTypedDecimal,
   type ZoneRow,
+  zoneAmountsProblem,
   zoneOf,
   zoneRowOf,
 } from './delivery_zones_editor';
@@ -302,8 +303,9 @@ export function BusinessPreferencesScreen({
   const set = (fields: Partial<PreferencesForm>) => setForm((f) => ({ ...f, ...fields }));
   const copy = workingCopy(form);
 
+  const refusal = () => preferencesProblem(copy) ?? zoneAmountsProblem(form);
   const save = () =>
-    void action.run({ fallback: PREFERENCES_SAVE_FAILED, check: () => preferencesProblem(copy) }, async () => {
+    void action.run({ fallback: PREFERENCES_SAVE_FAILED, check: refusal }, async () => {
       await onSave(preferencesBody(copy));
       if (!action.mounted()) return;
       void showSnackBar(PREFERENCES_SAVED, { durationMs: 4000 });
