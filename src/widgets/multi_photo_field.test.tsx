@@ -11,12 +11,21 @@ import { chooseSource, dismissSheet, nextPicks, picked, UPLOAD, uploaded, upload
 const listed = (n: number) => Array.from({ length: n }, (_, i) => `https://cdn.test/old${i + 1}.jpg`);
 
 /** The field in a form that keeps the list; `save` stands for the form's own saving. */
-function Form({ initial, save }: { initial: string[]; save: (urls: string[]) => Promise<void> }) {
+function Form({
+  initial,
+  save,
+  gallery,
+}: {
+  initial: string[];
+  save: (urls: string[]) => Promise<void>;
+  gallery?: boolean;
+}) {
   const [urls, setUrls] = useState(initial);
   return (
     <MultiPhotoField
       urls={urls}
       maxPhotos={8}
+      gallery={gallery}
       onChanged={async (next) => {
         await save(next);
         setUrls(next);
@@ -58,6 +67,17 @@ describe('MultiPhotoField', () => {
     expect(screen.getByText('Photos (8/8)')).toBeInTheDocument();
     expect(addTile()).toBeNull();
     expect(tiles().map((t) => within(t).queryByText('Couverture') !== null)).toEqual([true, ...Array(7).fill(false)]);
+  });
+
+  it('as a gallery beside a main photo, shows its photos with neither counter nor cover mark', async () => {
+    await uploadScene();
+    renderScreen(<Form initial={listed(3)} save={async () => {}} gallery />);
+    expect(shownUrls()).toEqual(listed(3));
+    expect([screen.queryByText(/^Photos \(/), screen.queryByText('Couverture'), addTile()]).toEqual([
+      null,
+      null,
+      expect.any(HTMLElement),
+    ]);
   });
 
   it('with 6 photos keeps the first 2 of 5 picked in the gallery and appends their addresses', async () => {

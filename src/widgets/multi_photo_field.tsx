@@ -26,11 +26,17 @@ export function MultiPhotoField({
   urls,
   onChanged,
   maxPhotos,
+  gallery = false,
 }: {
   urls: readonly string[];
   /** Receives the whole new list after an addition or a removal. */
   onChanged: (urls: string[]) => Promise<void>;
   maxPhotos: number;
+  /**
+   * A gallery beside a main photo of its own (a product's), which is the cover: 64-px tiles, no
+   * counter and no cover mark; its owner writes the caption.
+   */
+  gallery?: boolean;
 }) {
   const mounted = useMounted();
   const [busy, setBusy] = useState(false);
@@ -93,8 +99,8 @@ export function MultiPhotoField({
   };
 
   return (
-    <div className="dv-multi-photo">
-      <p className="dv-multi-photo-counter">{`Photos (${urls.length}/${maxPhotos})`}</p>
+    <div className={gallery ? 'dv-multi-photo dv-multi-photo-gallery' : 'dv-multi-photo'}>
+      {!gallery && <p className="dv-multi-photo-counter">{`Photos (${urls.length}/${maxPhotos})`}</p>}
       <div className="dv-multi-photo-tiles">
         {urls.map((url, index) => (
           // Positions, not addresses, are the keys: the same photo may be listed twice.
@@ -107,7 +113,7 @@ export function MultiPhotoField({
             ) : (
               <img src={url} alt="" onError={() => setBroken((set) => new Set(set).add(url))} />
             )}
-            {index === 0 && <span className="dv-multi-photo-cover">Couverture</span>}
+            {index === 0 && !gallery && <span className="dv-multi-photo-cover">Couverture</span>}
             <button
               type="button"
               className="dv-multi-photo-remove"
