@@ -71,7 +71,7 @@ export class OrderControls {
   /** A new order of the business, emitted to its members; its JSON. */
   async create(
     businessId: string,
-    options: { kind?: 'restaurant' | 'shop'; pickup?: boolean; fields?: Record<string, unknown> } = {},
+    options: { kind?: 'restaurant' | 'shop'; pickup?: boolean; status?: string; fields?: Record<string, unknown> } = {},
   ): Promise<{ id: string } & Record<string, unknown>> {
     const res = await this.api.post(`${SERVER}/__test__/orders/create`, { data: { businessId, ...options } });
     if (!res.ok()) throw new Error(`orders/create: ${res.status()} ${await res.text()}`);
