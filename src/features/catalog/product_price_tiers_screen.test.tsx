@@ -1,8 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { failSave, SAVE_FAILURES } from '../../test/failed_saves';
 import type { FakeAnswer, FakeServer } from '../../test/fake_transport';
 import { dismissOpenModals } from '../../test/overlay_harness';
-import { renderScreen, scriptedServer, sent, settle, type } from '../../test/screen_harness';
+import { field, renderScreen, scriptedServer, sent, settle, type } from '../../test/screen_harness';
 import { deferred, signIn } from '../../test/store_harness';
 import { confirmDestructive } from '../../widgets/confirm_dialog';
 import {
@@ -12,7 +13,7 @@ import {
   tierAudience,
   tierTitle,
 } from './product_price_tiers_screen';
-import { pickSegment, pressButton } from './product_sheets.fixtures';
+import { buttonOf, pickSegment, pressButton } from './product_sheets.fixtures';
 
 vi.mock('../../widgets/confirm_dialog', () => ({ confirmDestructive: vi.fn() }));
 const confirm = vi.mocked(confirmDestructive);
@@ -39,14 +40,20 @@ async function showTiers(...answers: FakeAnswer[]): Promise<FakeServer> {
 
 const cardTitles = () => [...document.querySelectorAll('.dv-tier-title')].map((el) => plain(el.textContent ?? ''));
 
-async function addTier(quantity: string, price: string, audience: 'ALL' | 'B2B' = 'ALL') {
+async function fillTier(quantity: string, price: string, audience: 'ALL' | 'B2B' = 'ALL') {
   pressButton('Palier');
   await screen.findByRole('region', { name: 'Nouveau palier' });
   await type('À partir de (quantité, min. 2)', quantity);
   await type('Prix unitaire (GNF)', price);
   if (audience === 'B2B') pickSegment('B2B', document.querySelector('.dv-product-dialog ion-segment'));
+}
+
+async function addTier(quantity: string, price: string, audience: 'ALL' | 'B2B' = 'ALL') {
+  await fillTier(quantity, price, audience);
   pressButton('Ajouter');
 }
+
+const dialogShown = () => screen.queryByRole('region', { name: 'Nouveau palier' }) !== null;
 
 describe('tier texts', () => {
   it.each([
@@ -101,37 +108,47 @@ describe('price tiers screen', () => {
     ['1500,5', '10'],
     ['1500', '2.5'],
     ['', '10'],
-  ])('refuses the price %j with the quantity %j, sending nothing', async (price, quantity) => {
+  ])('refuses the price %j with the quantity %j in the dialog, sending nothing', async (price, quantity) => {
     const server = await showTiers({ status: 200, body: [] });
     await addTier(quantity, price);
-    expect(await screen.findByText(TIER_INPUT_INVALID)).toBeInTheDocument();
+    expect(await screen.findByRole('alert')).toHaveTextContent(TIER_INPUT_INVALID);
+    expect(dialogShown()).toBe(true);
     expect(server.calls(ADD)).toHaveLength(0);
   });
 
-  it('sends a quantity below 2 as typed and shows the server’s refusal in the banner, over the list', async () => {
+  it('sends a quantity below 2 as typed and shows the server’s refusal in the dialog, the list kept', async () => {
     const server = await showTiers({ status: 200, body: [TIER] });
     server.answer(ADD, { status: 400, body: { message: 'La quantité minimale doit être au moins 2.' } });
     await addTier('1', '900');
-    expect(await screen.findByText('La quantité minimale doit être au moins 2.')).toBeInTheDocument();
+    expect(await screen.findByRole('alert')).toHaveTextContent('La quantité minimale doit être au moins 2.');
     expect(sent(server, ADD)).toEqual([{ minQuantity: 1, unitPrice: 900, audience: 'ALL' }]);
     expect(cardTitles()).toHaveLength(1);
-    expect(screen.queryByText('Réessayer')).toBeNull();
+    expect(server.calls(TIERS)).toHaveLength(1);
   });
 
-  it('disables "Palier" with a spinner while a tier is sent', async () => {
+  it.each(SAVE_FAILURES)('keeps the dialog open on %s, with everything typed', async (failure, text) => {
     const server = await showTiers({ status: 200, body: [] });
+    await fillTier('10', '1500', 'B2B');
+    await failSave(server, ADD, failure, text, () => pressButton('Ajouter'));
+    expect(await screen.findByRole('alert')).toHaveTextContent(text);
+    expect(dialogShown()).toBe(true);
+    expect([field('À partir de (quantité, min. 2)').value, field('Prix unitaire (GNF)').value]).toEqual(['10', '1500']);
+    expect((document.querySelector('.dv-product-dialog ion-segment') as HTMLIonSegmentElement).value).toBe('B2B');
+    expect(server.calls(TIERS)).toHaveLength(1);
+  });
+
+  it('spins "Ajouter" once while a tier is sent, then closes and reads the list again', async () => {
+    const server = await showTiers({ status: 200, body: [] }, { status: 200, body: [TIER] });
     const answer = deferred<FakeAnswer>();
     server.handle(ADD, () => answer.promise);
     await addTier('10', '1500');
-    const fab = document.querySelector('.dv-tiers-add') as HTMLIonFabButtonElement;
-    await waitFor(() => expect(fab.disabled).toBe(true));
-    expect(screen.getByRole('progressbar', { name: 'Ajout en cours' })).toBeInTheDocument();
-    fireEvent.click(fab);
-    await settle();
-    expect(screen.queryByRole('region', { name: 'Nouveau palier' })).toBeNull();
+    await waitFor(() => expect(buttonOf('Annuler')).toHaveAttribute('disabled'));
+    const spinner = screen.getByRole('progressbar', { name: 'Chargement' });
+    fireEvent.click(spinner.closest('ion-button') as HTMLElement);
+    expect(dialogShown()).toBe(true);
     answer.resolve({ status: 201, body: TIER });
-    await waitFor(() => expect(fab.disabled).toBe(false));
-    expect(fab.textContent).toBe('Palier');
+    await waitFor(() => expect(dialogShown()).toBe(false));
+    await waitFor(() => expect(cardTitles()).toEqual(['À partir de 10 unités : 1 500 GNF']));
     expect(server.calls(ADD)).toHaveLength(1);
   });
 

@@ -12,7 +12,7 @@ import {
   IonSpinner,
 } from '@ionic/react';
 import { add, trashOutline, trendingDownOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { errorText } from '../../core/error_text';
 import type { JsonObject } from '../../models/json_readers';
 import { formatMoney } from '../../models/money';
@@ -23,6 +23,7 @@ import { showDialog } from '../../widgets/overlays';
 import { BorderedCard, EmptyState, ErrorBanner, fieldDecoration, ServiceAppBar } from '../../widgets/ui';
 import { useMounted } from '../../widgets/use_mounted';
 import { CatalogProvider, type NewPriceTier } from './catalog_provider';
+import { FormDialog, useDialogSave } from './product_sheets';
 import './product_sheets.css';
 
 /**
@@ -80,8 +81,6 @@ export function ProductPriceTiersScreen({
   const mounted = useMounted();
   const [tiers, setTiers] = useState<readonly JsonObject[] | null>(null);
   const [error, setError] = useState<string | null>(null);
-  const [adding, setAdding] = useState(false);
-  const addRunning = useRef(false);
 
   const load = useCallback(async () => {
     setError(null);
@@ -97,25 +96,19 @@ export function ProductPriceTiersScreen({
     void load();
   }, [load]);
 
+  // The dialog sends the tier and stays open until it is accepted; the list is read again after.
   const addTier = async () => {
-    if (addRunning.current) return;
-    const draft = await showDialog<TierDraft>((close) => <TierDialog onSave={close} onCancel={() => close()} />);
-    if (draft === undefined || !mounted() || addRunning.current) return;
-    const tier = readTierDraft(draft);
-    if (tier === null) return setError(TIER_INPUT_INVALID);
-    addRunning.current = true;
-    setAdding(true);
-    try {
-      await store.addPriceTier(productId, tier);
-      if (!mounted()) return;
-      setError(null);
-      await load();
-    } catch (e) {
-      if (mounted()) setError(errorText(e, TIER_ADD_FAILED));
-    } finally {
-      addRunning.current = false;
-      if (mounted()) setAdding(false);
-    }
+    let added = false;
+    await showDialog<never>((close) => (
+      <TierDialog
+        add={async (tier) => {
+          await store.addPriceTier(productId, tier);
+          added = true;
+        }}
+        onDone={() => close()}
+      />
+    ));
+    if (added && mounted()) await load();
   };
 
   const removeTier = async (tier: JsonObject) => {
@@ -167,21 +160,9 @@ export function ProductPriceTiersScreen({
           ))}
         </div>
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton
-            className="dv-tiers-add"
-            disabled={adding}
-            aria-label="Palier"
-            aria-busy={adding}
-            onClick={() => void addTier()}
-          >
-            {adding ? (
-              <IonSpinner name="crescent" aria-label="Ajout en cours" />
-            ) : (
-              <>
-                <IonIcon icon={add} aria-hidden="true" />
-                <span className="dv-tiers-add-label">Palier</span>
-              </>
-            )}
+          <IonFabButton className="dv-tiers-add" aria-label="Palier" onClick={() => void addTier()}>
+            <IonIcon icon={add} aria-hidden="true" />
+            <span className="dv-tiers-add-label">Palier</span>
           </IonFabButton>
         </IonFab>
       </IonContent>
@@ -189,13 +170,22 @@ export function ProductPriceTiersScreen({
   );
 }
 
-function TierDialog({ onSave, onCancel }: { onSave: (draft: TierDraft) => void; onCancel: () => void }) {
+function TierDialog({ add, onDone }: { add: (tier: NewPriceTier) => Promise<void>; onDone: () => void }) {
+  const { action, save, close } = useDialogSave(onDone, TIER_ADD_FAILED);
   const [quantity, setQuantity] = useState('');
   const [price, setPrice] = useState('');
   const [audience, setAudience] = useState<Audience>('ALL');
+  const draft = { quantity, price, audience };
+  const onSave = () =>
+    save(
+      () => (readTierDraft(draft) === null ? TIER_INPUT_INVALID : null),
+      async () => {
+        const tier = readTierDraft(draft);
+        if (tier !== null) await add(tier);
+      },
+    );
   return (
-    <section className="dv-product-dialog" aria-label="Nouveau palier">
-      <h2 className="dv-product-dialog-title">Nouveau palier</h2>
+    <FormDialog title="Nouveau palier" saveLabel="Ajouter" action={action} onCancel={close} onSave={onSave}>
       <IonInput
         {...fieldDecoration('À partir de (quantité, min. 2)')}
         inputmode="numeric"
@@ -220,14 +210,6 @@ function TierDialog({ onSave, onCancel }: { onSave: (draft: TierDraft) => void; 
           <IonLabel>Entreprises</IonLabel>
         </IonSegmentButton>
       </IonSegment>
-      <div className="dv-product-dialog-buttons">
-        <IonButton fill="clear" onClick={onCancel}>
-          Annuler
-        </IonButton>
-        <IonButton fill="clear" onClick={() => onSave({ quantity, price, audience })}>
-          Ajouter
-        </IonButton>
-      </div>
-    </section>
+    </FormDialog>
   );
 }

@@ -169,15 +169,17 @@ export function useDialogSave(onDone: () => void, fallback: string): DialogSave 
   return { action, save, close };
 }
 
-/** A dialog that saves inside: its fields, the refusal under them, "Annuler" and "Enregistrer" (spinning while it saves). */
+/** A dialog that saves inside: its fields, the refusal under them, "Annuler" and "Enregistrer" or its own save label (spinning while it saves). */
 export function FormDialog({
   title,
+  saveLabel = 'Enregistrer',
   action,
   onCancel,
   onSave,
   children,
 }: {
   title: string;
+  saveLabel?: string;
   action: Pick<ScreenAction, 'busy' | 'error'>;
   onCancel: () => void;
   onSave: () => void;
@@ -194,7 +196,7 @@ export function FormDialog({
       )}
       <div className="dv-product-dialog-buttons">
         <DialogButton label="Annuler" disabled={action.busy} onClick={onCancel} />
-        <DialogButton label="Enregistrer" busy={action.busy} onClick={onSave} />
+        <DialogButton label={saveLabel} busy={action.busy} onClick={onSave} />
       </div>
     </section>
   );
