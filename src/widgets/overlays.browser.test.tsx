@@ -3,9 +3,10 @@ import '@ionic/react/css/structure.css';
 import '../styles/app.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
-import { expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { OverlayHost, SHEET_SCROLL_CLASS, showAlert, showSheet } from './overlays';
+import { ScrollableSheetBody } from './scrollable_sheet_body';
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -72,4 +73,64 @@ it('a panel sheet opens at 80 % of the screen, is pulled up to 95 %, and its bod
   expect(Math.abs(body.getBoundingClientRect().height - window.innerHeight * 0.95)).toBeLessThanOrEqual(1);
   await modal.dismiss();
   expect(await closed).toBeUndefined();
+});
+
+describe('the sheet frame', () => {
+  const box = (el: Element | null | undefined) => {
+    if (!el) throw new Error('missing element');
+    return el.getBoundingClientRect();
+  };
+
+  it.each([
+    ['a short list', 3],
+    ['content taller than the screen', 60],
+  ])(
+    'with %s: the title on the kit padding below the handle, the content scrolling below both',
+    async (_name, rows) => {
+      await page.viewport(412, 860);
+      await mountHost();
+      const presented = new Promise<Event>((done) =>
+        document.addEventListener('ionModalDidPresent', done, { once: true }),
+      );
+      const closed = showSheet(() => (
+        <ScrollableSheetBody title="Assigner à quel livreur ?">
+          {Array.from({ length: rows }, (_, i) => `Livreur ${i + 1}`).map((name) => (
+            <p key={name} style={{ margin: 0, height: 48 }}>
+              {name}
+            </p>
+          ))}
+        </ScrollableSheetBody>
+      ));
+      const modal = (await presented).target as HTMLIonModalElement;
+      const wrapper = box(modal.shadowRoot?.querySelector('.modal-wrapper'));
+      const handle = box(modal.shadowRoot?.querySelector('.modal-handle'));
+      const title = modal.querySelector('.dv-sheet-title') as HTMLElement;
+      const body = modal.querySelector('.dv-scrollable-sheet-body') as HTMLElement;
+      const titleText = document.createRange();
+      titleText.selectNodeContents(title);
+      const text = titleText.getBoundingClientRect();
+
+      expect(text.left - wrapper.left).toBeGreaterThanOrEqual(16);
+      expect(wrapper.right - text.right).toBeGreaterThanOrEqual(16);
+      expect(handle.bottom).toBeLessThanOrEqual(text.top);
+      expect(handle.height).toBeGreaterThan(0);
+      // Whatever scrolls is clipped by the body, which starts below the title (so below the handle).
+      expect(box(body).top).toBeGreaterThanOrEqual(box(title).bottom);
+      const first = box(body.firstElementChild);
+      expect(first.left - wrapper.left).toBe(16);
+      if (rows > 20) {
+        expect(body.scrollHeight).toBeGreaterThan(body.clientHeight);
+        expect(box(modal.querySelector('.dv-sheet-frame')).bottom).toBeLessThanOrEqual(window.innerHeight + 1);
+        const titleTop = box(title).top;
+        body.scrollTop = 400;
+        await expect.poll(() => body.scrollTop).toBe(400);
+        expect(box(title).top).toBe(titleTop);
+        expect(box(body).top).toBeGreaterThanOrEqual(handle.bottom);
+      } else {
+        expect(body.scrollHeight).toBe(body.clientHeight);
+      }
+      await modal.dismiss();
+      expect(await closed).toBeUndefined();
+    },
+  );
 });

@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useState } from 'react';
+import './ui.css';
 
 /** Height of the on-screen keyboard: the part of the layout viewport the visual viewport no longer covers. */
 function useKeyboardHeight(): number {
@@ -19,16 +20,27 @@ function hideKeyboard(): void {
   if (active instanceof HTMLElement && active !== document.body) active.blur();
 }
 
-/** The scrolling body of a bottom sheet; it keeps the last field reachable above the keyboard. */
-export function ScrollableSheetBody({ children }: { children?: ReactNode }) {
+/**
+ * The frame of a bottom sheet: the kit's padding, the drag handle's room at the top, then the title, then
+ * the content scrolling below it (never under the handle), the last field kept reachable above the keyboard.
+ */
+export function ScrollableSheetBody({
+  title,
+  testId,
+  children,
+}: {
+  title?: ReactNode;
+  /** `data-testid` of the whole frame. */
+  testId?: string;
+  children?: ReactNode;
+}) {
   const keyboard = useKeyboardHeight();
   return (
-    <div
-      className="dv-scrollable-sheet-body"
-      style={{ overflowY: 'auto', maxHeight: '90vh', padding: `16px 16px ${16 + keyboard}px` }}
-      onTouchMove={hideKeyboard}
-    >
-      {children}
+    <div className="dv-sheet-frame" data-testid={testId}>
+      {title !== undefined && <h2 className="dv-sheet-title">{title}</h2>}
+      <div className="dv-scrollable-sheet-body" style={{ paddingBottom: 16 + keyboard }} onTouchMove={hideKeyboard}>
+        {children}
+      </div>
     </div>
   );
 }

@@ -185,9 +185,8 @@ function AddDishSheet({ restaurantId, onDone }: { restaurantId: string; onDone: 
   };
 
   return (
-    <ScrollableSheetBody>
+    <ScrollableSheetBody title="Nouvel article">
       <section className="dv-dish-sheet" aria-label="Nouvel article">
-        <h2 className="dv-dish-sheet-title">Nouvel article</h2>
         {error !== null && <ErrorBanner message={error} />}
         <MultiPhotoField urls={photos} maxPhotos={8} onChanged={async (urls) => setPhotos(urls)} />
         {store.categories.length > 0 ? (
@@ -300,9 +299,8 @@ function EditDishSheet({ dish, restaurantId, onDone }: { dish: MenuItem; restaur
   };
 
   return (
-    <ScrollableSheetBody>
+    <ScrollableSheetBody title={`Modifier — ${dish.name}`}>
       <section className="dv-dish-sheet" aria-label={`Modifier — ${dish.name}`}>
-        <h2 className="dv-dish-sheet-title">Modifier — {dish.name}</h2>
         {error !== null && <ErrorBanner message={error} />}
         <IonInput
           {...fieldDecoration('Nom du plat')}

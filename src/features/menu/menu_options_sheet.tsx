@@ -117,9 +117,8 @@ function MenuOptionsSheet({ dish: opened }: { dish: MenuItem }) {
   };
 
   return (
-    <ScrollableSheetBody>
+    <ScrollableSheetBody title={`Options — ${dish.name}`}>
       <section className="dv-options-sheet" aria-label={`Options — ${dish.name}`}>
-        <h2 className="dv-dish-sheet-title">Options — {dish.name}</h2>
         {error !== null && <ErrorBanner message={error} />}
         <MultiPhotoField
           urls={dish.photoUrls}

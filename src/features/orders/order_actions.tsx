@@ -6,6 +6,7 @@ import { pickPrepMinutes } from '../../widgets/accept_order';
 import { showSheet, showSnackBar } from '../../widgets/overlays';
 import { askPickupCode } from '../../widgets/pickup_code_dialog';
 import { askRequiredReason } from '../../widgets/reason_dialog';
+import { ScrollableSheetBody } from '../../widgets/scrollable_sheet_body';
 import { LightButton } from '../../widgets/ui';
 import { useMounted } from '../../widgets/use_mounted';
 import { platformDeliveryOpen } from './order_actions_api';
@@ -187,9 +188,8 @@ export async function rejectFlow(order: ActionOrder, c: FlowContext): Promise<vo
 
 function DeliveryChoiceSheet({ open, close }: { open: boolean; close: (answer: 'PLATFORM' | 'OWN') => void }) {
   return (
-    <div className="dv-order-sheet" data-testid="delivery-choice-sheet">
-      <h2 className="dv-order-sheet-title">Comment livrer cette commande ?</h2>
-      <IonList lines="none">
+    <ScrollableSheetBody title="Comment livrer cette commande ?" testId="delivery-choice-sheet">
+      <IonList lines="none" className="dv-order-sheet-list">
         <IonItem button disabled={!open} onClick={() => close('PLATFORM')}>
           <IonIcon slot="start" icon={carOutline} />
           <IonLabel>
@@ -209,16 +209,15 @@ function DeliveryChoiceSheet({ open, close }: { open: boolean; close: (answer: '
           </IonLabel>
         </IonItem>
       </IonList>
-    </div>
+    </ScrollableSheetBody>
   );
 }
 
 export async function ownDriverFlow(order: ActionOrder, c: FlowContext): Promise<void> {
   const drivers = c.store.drivers;
   const driverId = await showSheet<string>((close) => (
-    <div className="dv-order-sheet" data-testid="own-driver-sheet">
-      <h2 className="dv-order-sheet-title">Assigner à quel livreur ?</h2>
-      <IonList lines="none">
+    <ScrollableSheetBody title="Assigner à quel livreur ?" testId="own-driver-sheet">
+      <IonList lines="none" className="dv-order-sheet-list">
         {drivers.map((driver, index) => {
           const id = typeof driver.id === 'string' ? driver.id : '';
           const subtitle = c.driverSubtitle?.(driver) ?? null;
@@ -233,7 +232,7 @@ export async function ownDriverFlow(order: ActionOrder, c: FlowContext): Promise
           );
         })}
       </IonList>
-    </div>
+    </ScrollableSheetBody>
   ));
   if (driverId === undefined || !c.shown()) return;
   await assignWithFeedback(c.shown, () => c.store.assignDriver(order.id, driverId));
