@@ -437,6 +437,14 @@ describe('"Marquer prête" while its flow is open', () => {
   it.each<[string, Record<string, unknown>, (view: View, calls: Call[]) => Promise<void>]>([
     ['the sheet dismissed', {}, () => dismissOpenModals()],
     [
+      'the sheet taken down with its host',
+      {},
+      async (view) => {
+        view.redraw({ host: false });
+        view.redraw({ host: true });
+      },
+    ],
+    [
       'a failed ready request',
       { markReady: new Error('down') },
       async () => {
