@@ -1,6 +1,6 @@
 import { IonButton, IonIcon, IonInput, IonSpinner } from '@ionic/react';
 import { alertCircle, checkmarkCircle, person } from 'ionicons/icons';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorText } from '../../core/error_text';
 import { useStoreRead } from '../../services/store_scope';
 import { ProfileAvatar } from '../../widgets/profile_avatar';
@@ -68,6 +68,9 @@ export function AccountCredentialsSection() {
   const [flashSuccess, setFlashSuccess] = useState<string | null>(null);
   const [busy, setBusy] = useState<Busy>('');
   const [codeSent, setCodeSent] = useState(false);
+  // Each name's edits since it was last saved: a load refreshes only a name left untouched.
+  const nameEdits = useRef({ first: 0, last: 0 });
+  const savedEdits = useRef({ first: 0, last: 0 });
 
   const load = useCallback(async () => {
     try {
@@ -75,9 +78,8 @@ export function AccountCredentialsSection() {
       if (!mounted()) return;
       setSecurity(answer);
       setLoadError(null);
-      // Typing in these inputs is replaced by the account's values at every load.
-      setFirstName(answer.firstName ?? '');
-      setLastName(answer.lastName ?? '');
+      if (nameEdits.current.first === savedEdits.current.first) setFirstName(answer.firstName ?? '');
+      if (nameEdits.current.last === savedEdits.current.last) setLastName(answer.lastName ?? '');
       setEmail(answer.email ?? '');
     } catch (e) {
       if (mounted()) setLoadError(errorText(e, 'Erreur de chargement'));
@@ -110,9 +112,17 @@ export function AccountCredentialsSection() {
   const currentEmail = security?.email ?? null;
   const emailVerified = security?.emailVerified ?? false;
 
+  const typeName = (key: 'first' | 'last', text: string) => {
+    nameEdits.current[key] += 1;
+    (key === 'first' ? setFirstName : setLastName)(text);
+  };
+
   const saveIdentity = () =>
     run('identity', async () => {
+      const sent = { ...nameEdits.current };
       await updateCurrentUser({ firstName: firstName.trim(), lastName: lastName.trim() });
+      // What was sent is stored; typing during the request stays the vendor's.
+      savedEdits.current = sent;
       await load();
       if (!mounted()) return;
       // The profile header shows the new names.
@@ -201,8 +211,8 @@ export function AccountCredentialsSection() {
       </div>
 
       <div className="dv-security-group-title">Mes informations</div>
-      <TextInput label="Prénom" value={firstName} onChange={setFirstName} capitalize />
-      <TextInput label="Nom" value={lastName} onChange={setLastName} capitalize />
+      <TextInput label="Prénom" value={firstName} onChange={(text) => typeName('first', text)} capitalize />
+      <TextInput label="Nom" value={lastName} onChange={(text) => typeName('last', text)} capitalize />
       <p className="dv-security-line">
         {'Téléphone : '}
         <span className="dv-phone-number">{security.phoneNumber}</span>
