@@ -5,6 +5,7 @@ import type { FakeAnswer, FakeServer } from '../../test/fake_transport';
 import { dismissOpenModals } from '../../test/overlay_harness';
 import { field, renderScreen, scriptedServer, sent, settle, type } from '../../test/screen_harness';
 import { deferred, signIn } from '../../test/store_harness';
+import { typedValuesFor } from '../../test/typed_values';
 import { confirmDestructive } from '../../widgets/confirm_dialog';
 import {
   ProductPriceTiersScreen,
@@ -114,6 +115,24 @@ describe('price tiers screen', () => {
     expect(await screen.findByRole('alert')).toHaveTextContent(TIER_INPUT_INVALID);
     expect(dialogShown()).toBe(true);
     expect(server.calls(ADD)).toHaveLength(0);
+  });
+
+  it.each([
+    ...typedValuesFor('tierQuantity').map(
+      ([name, reading, text]) => ['quantity', name, reading, text, '1500'] as const,
+    ),
+    ...typedValuesFor('tierPrice').map(([name, reading, text]) => ['price', name, reading, text, '10'] as const),
+  ])('a %s typed as %s: %j', async (kind, _case, reading, typed, other) => {
+    const server = await showTiers({ status: 200, body: [] });
+    server.answer(ADD, { status: 201, body: TIER });
+    await (kind === 'quantity' ? addTier(typed, other) : addTier(other, typed));
+    if (reading === 'refused') {
+      expect(await screen.findByRole('alert')).toHaveTextContent(TIER_INPUT_INVALID);
+      expect(server.calls(ADD)).toHaveLength(0);
+    } else {
+      const [minQuantity, unitPrice] = kind === 'quantity' ? [reading, 1500] : [10, reading];
+      await waitFor(() => expect(sent(server, ADD)).toEqual([{ minQuantity, unitPrice, audience: 'ALL' }]));
+    }
   });
 
   it('sends a quantity below 2 as typed and shows the server’s refusal in the dialog, the list kept', async () => {

@@ -5,6 +5,7 @@ import type { FakeAnswer } from '../../test/fake_transport';
 import { dismissOpenModals } from '../../test/overlay_harness';
 import { field, sent, type } from '../../test/screen_harness';
 import { deferred } from '../../test/store_harness';
+import { typedValuesFor } from '../../test/typed_values';
 import {
   NAME_MISSING,
   NO_MARKETPLACE_TREE,
@@ -216,9 +217,22 @@ describe('edit dialog', () => {
     expect(sent(server, patchOf('p1'))).toEqual(bodies);
   });
 
+  it.each(typedValuesFor('price'))('a price typed as %s: %j', async (_case, reading, text) => {
+    const { server, done } = await open({ price: 2500 });
+    server.answer(patchOf('p1'), { status: 200, body: productJson('p1') });
+    await type('Prix (GNF)', text);
+    pressButton('Enregistrer');
+    if (reading === 'refused') {
+      expect(await screen.findByRole('alert')).toHaveTextContent(PRICE_NOT_POSITIVE);
+      expect(server.calls(patchOf('p1'))).toHaveLength(0);
+    } else {
+      await done;
+      expect(sent(server, patchOf('p1'))).toEqual([{ price: reading }]);
+    }
+  });
+
   it.each([
     ['Nom du produit', ' ', NAME_MISSING],
-    ['Prix (GNF)', '0', PRICE_NOT_POSITIVE],
     ['Prix (GNF)', '1 500', PRICE_NOT_POSITIVE],
   ])('keeps the dialog open when %s is %j', async (label, text, message) => {
     const { server } = await open({});
@@ -403,7 +417,21 @@ describe('stock dialog', () => {
     expect(field("Seuil d'alerte stock bas").value).toBe('2');
   });
 
-  it.each(['-2', 'abc', '2.5', ''])('keeps the dialog open for the quantity %j and sends nothing', async (quantity) => {
+  it.each(typedValuesFor('quantity'))('a quantity typed as %s: %j', async (_case, reading, text) => {
+    const { server, done } = await open();
+    server.answer(patchOf('p1'), { status: 200, body: productJson('p1') });
+    await type('Quantité en stock', text);
+    pressButton('Enregistrer');
+    if (reading === 'refused') {
+      expect(await screen.findByRole('alert')).toHaveTextContent(QUANTITY_INVALID);
+      expect(server.calls(patchOf('p1'))).toHaveLength(0);
+    } else {
+      await done;
+      expect(sent(server, patchOf('p1'))).toEqual([{ stockQuantity: reading, lowStockThreshold: 2 }]);
+    }
+  });
+
+  it.each(['abc', '2.5', ''])('keeps the dialog open for the quantity %j and sends nothing', async (quantity) => {
     const { server } = await open();
     await type('Quantité en stock', quantity);
     pressButton('Enregistrer');

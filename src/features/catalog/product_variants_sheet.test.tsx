@@ -6,6 +6,7 @@ import type { FakeAnswer } from '../../test/fake_transport';
 import { dismissOpenModals } from '../../test/overlay_harness';
 import { field, sent, settle, type } from '../../test/screen_harness';
 import { deferred } from '../../test/store_harness';
+import { typedValuesFor } from '../../test/typed_values';
 import { GROUP_DIALOG_TITLE, MIN_OVER_MAX, NAME_REQUIRED, SUPPLEMENT_INVALID } from '../../widgets/choice_groups';
 import { chooseSource, nextPicks, picked, UPLOAD } from '../../widgets/photo_test_support';
 import { QUANTITY_INVALID } from './product_sheets';
@@ -89,6 +90,16 @@ describe('variants sheet', () => {
     expect(screen.getByText('Galerie (8 photos max)')).toBeInTheDocument();
   });
 
+  it('captions the gallery, with neither counter nor cover mark: the cover is the main photo above', async () => {
+    await openSheet({ photoUrls: photos(2) });
+    const gallery = screen.getByText('Galerie (8 photos max)').nextElementSibling as HTMLElement;
+    expect([
+      within(gallery).getAllByRole('button', { name: 'Retirer la photo' }).length,
+      within(gallery).queryByText(/^Photos \(/),
+      within(gallery).queryByText('Couverture'),
+    ]).toEqual([2, null, null]);
+  });
+
   it('offers no add tile at 8 photos and removes every copy of a doubled address', async () => {
     const { server } = await openSheet({ photoUrls: photos(8) });
     expect(screen.queryByRole('button', { name: 'Ajouter des photos' })).toBeNull();
@@ -146,15 +157,28 @@ describe('variants sheet', () => {
     ['an empty name', ' ', '', NAME_REQUIRED],
     ['an own stock of -1', 'L', '-1', QUANTITY_INVALID],
     ['an own stock of 2.5', 'L', '2.5', QUANTITY_INVALID],
-    ['a supplement of 20 digits', 'L', '', SUPPLEMENT_INVALID, '9'.repeat(20)],
-  ])('refuses %s in the banner, sending nothing', async (_case, name, stock, message, supplement = '') => {
+  ])('refuses %s in the banner, sending nothing', async (_case, name, stock, message) => {
     const { server } = await openSheet();
     await type('Nom de la variante', name);
-    await type('Supplément (GNF, facultatif)', supplement);
     await type('Stock propre (facultatif)', stock);
     pressButton('Ajouter la variante');
     expect(await screen.findByText(message)).toBeInTheDocument();
     expect(server.calls(ADD_VARIANT)).toHaveLength(0);
+  });
+
+  it.each(typedValuesFor('supplement'))('a supplement typed as %s: %j', async (_case, reading, text) => {
+    const { server } = await openSheet();
+    server.answer(ADD_VARIANT, { status: 201, body: {} });
+    await type('Nom de la variante', 'L');
+    await type('Supplément (GNF, facultatif)', text);
+    pressButton('Ajouter la variante');
+    if (reading === 'refused') {
+      expect(await screen.findByText(SUPPLEMENT_INVALID)).toBeInTheDocument();
+      expect(server.calls(ADD_VARIANT)).toHaveLength(0);
+    } else {
+      const body = reading === 'none' ? { name: 'L' } : { name: 'L', priceDelta: reading };
+      await waitFor(() => expect(sent(server, ADD_VARIANT)).toEqual([body]));
+    }
   });
 
   it('sends one variant however often "Ajouter la variante" is pressed; a refusal shows in the banner', async () => {

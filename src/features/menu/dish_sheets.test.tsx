@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { renderScreen, sent, type } from '../../test/screen_harness';
+import { failSave, SAVE_FAILURES } from '../../test/failed_saves';
+import { field, renderScreen, sent, type } from '../../test/screen_harness';
+import { typedValuesFor } from '../../test/typed_values';
 import { showAlert } from '../../widgets/overlays';
 import { DISH_INVALID, type DishEdits, dishChanges } from './dish_sheets';
 import { MenuScreen } from './menu_screen';
@@ -87,14 +89,20 @@ async function showMenu(items: Array<Record<string, unknown>>) {
 }
 
 describe('add sheet', () => {
-  it.each(['0', '-5', 'abc', '2500,5'])('refuses the price %j in both banners', async (price) => {
+  it.each(typedValuesFor('price'))('a price typed as %s: %j', async (_case, reading, price) => {
     const server = await showMenu([]);
+    server.answer(ADD, { status: 201, body: dishJson('d2', { name: 'Thiakry' }) });
     await openAddSheet();
     await type('Nom du plat', 'Thiakry');
     await type('Prix (GNF)', price);
     fireEvent.click(screen.getByText('Ajouter', { selector: '.dv-primary-button-label' }));
-    await waitFor(() => expect(screen.getAllByText(DISH_INVALID)).toHaveLength(2));
-    expect(server.calls(ADD)).toHaveLength(0);
+    if (reading === 'refused') {
+      // Both banners, under the title and above the button.
+      await waitFor(() => expect(screen.getAllByText(DISH_INVALID)).toHaveLength(2));
+      expect(server.calls(ADD)).toHaveLength(0);
+    } else {
+      await waitFor(() => expect(sent(server, ADD)).toEqual([{ name: 'Thiakry', price: reading, spiceLevel: 0 }]));
+    }
   });
 
   it('asks before adding a name its section already holds; refused, nothing is sent; accepted, the decimal price goes', async () => {
@@ -174,6 +182,28 @@ describe('edit sheet', () => {
     await closed('Thiakry');
     expect(sent(server, patchOf('d1'))).toEqual([body]);
   });
+
+  it.each(SAVE_FAILURES)(
+    'stays open on %s with everything typed and the refusal inside, once',
+    async (failure, text) => {
+      const server = await showMenu([dishJson('d1', { name: 'Thiakry', categoryId: 'c1', price: 2000 })]);
+      await openEdit('Thiakry');
+      await type('Nom du plat', 'Thiakry au lait');
+      await type('Prix (GNF)', '2500');
+      await type('Calories (facultatif)', '320');
+      fireEvent.click(screen.getByText('Lait'));
+      await failSave(server, patchOf('d1'), failure, text, save);
+      expect(await screen.findAllByText(text)).toHaveLength(1);
+      expect(screen.getByRole('region', { name: 'Modifier — Thiakry' })).toBeInTheDocument();
+      expect([field('Nom du plat').value, field('Prix (GNF)').value, field('Calories (facultatif)').value]).toEqual([
+        'Thiakry au lait',
+        '2500',
+        '320',
+      ]);
+      expect(screen.getByText('Lait')).toHaveAttribute('aria-pressed', 'true');
+      expect(cardNames()).toEqual(['Thiakry']);
+    },
+  );
 
   it('refuses a bad price and shows a refused change once, the sheet kept open', async () => {
     const server = await showMenu([dishJson('d1', { name: 'Thiakry', categoryId: 'c1' })]);
