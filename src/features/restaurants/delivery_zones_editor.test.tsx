@@ -1,17 +1,23 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { Landmark } from '../../models/place';
-import { DeliveryZone, ZonePoint } from '../../models/restaurant_preferences';
+import { DeliveryZone, RestaurantPreferences, ZonePoint } from '../../models/restaurant_preferences';
+import { press, renderScreen, scriptedServer } from '../../test/screen_harness';
+import { typedValuesFor } from '../../test/typed_values';
 import {
   AmountField,
   type ContourOutcome,
   collectContour,
   contourRow,
   DecimalField,
+  OTHER_FEE_INVALID,
+  OTHER_ZONES_FEE_LABEL,
   readTypedDecimal,
+  ZONE_FEE_INVALID,
   zoneOf,
   zoneRowOf,
 } from './delivery_zones_editor';
+import { BusinessPreferencesScreen } from './restaurant_preferences_screen';
 
 const landmark = (name: string, lat: number, lng: number) =>
   new Landmark({ id: `lm-${name}`, cityId: 'conakry', name, category: 'AREA', lat, lng, hint: null });
@@ -154,5 +160,47 @@ describe('collectContour', () => {
     ['during the fourth pick', 4],
   ])('adds nothing and tells nothing when the screen goes %s', async (_case, gone) => {
     expect((await scene([A, B, C, A], [true, true], gone).run).kind).toBe('nothing');
+  });
+});
+
+describe('zone prices typed', () => {
+  const KALOUM = { name: 'Kaloum', lat: 9.5, lng: -13.7, radiusKm: 2, fee: 1000 };
+
+  async function preferences() {
+    scriptedServer();
+    const onSave = vi.fn(async (_body: Record<string, unknown>) => {});
+    const prefs = RestaurantPreferences.fromJson({
+      deliveryFeeMode: 'ZONES',
+      deliveryZones: [KALOUM],
+      deliveryZonesOtherFee: 500,
+    });
+    renderScreen(<BusinessPreferencesScreen prefs={prefs} onSave={onSave} />);
+    await screen.findByText('Zones de livraison');
+    return onSave;
+  }
+  const typeFee = async (label: string, text: string) => {
+    const input = await waitFor(() => screen.getByLabelText(label, { selector: 'input' }));
+    fireEvent.input(input, { target: { value: text } });
+  };
+
+  it.each(typedValuesFor('zoneFee'))('a zone price typed as %s: %j', async (_case, reading, text) => {
+    const onSave = await preferences();
+    await typeFee('Prix (GNF)', text);
+    press('Enregistrer');
+    if (reading === 'refused') {
+      await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent(ZONE_FEE_INVALID));
+      expect(onSave).not.toHaveBeenCalled();
+    } else {
+      await waitFor(() => expect(onSave).toHaveBeenCalledTimes(1));
+      expect(onSave.mock.calls[0]?.[0].deliveryZones).toEqual([{ ...KALOUM, fee: reading }]);
+    }
+  });
+
+  it('refuses a price outside the zones of more digits than can be read', async () => {
+    const onSave = await preferences();
+    await typeFee(OTHER_ZONES_FEE_LABEL, '9'.repeat(20));
+    press('Enregistrer');
+    await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent(OTHER_FEE_INVALID));
+    expect(onSave).not.toHaveBeenCalled();
   });
 });
