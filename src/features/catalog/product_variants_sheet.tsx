@@ -168,6 +168,7 @@ function ProductVariantsSheet({ product: tapped }: { product: Product }) {
         />
         <p className="dv-product-dialog-note">Galerie (8 photos max)</p>
         <MultiPhotoField
+          gallery
           urls={product.photoUrls}
           maxPhotos={MAX_GALLERY}
           onChanged={(urls) => store.updateProduct(product.id, { photoUrls: galleryAfter(product.photoUrls, urls) })}
