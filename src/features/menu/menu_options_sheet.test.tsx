@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { formatMoney } from '../../models/money';
 import { renderScreen, sent, settle, type } from '../../test/screen_harness';
-import { MIN_OVER_MAX, NAME_REQUIRED } from '../../widgets/choice_groups';
+import { MIN_OVER_MAX, NAME_REQUIRED, SUPPLEMENT_INVALID } from '../../widgets/choice_groups';
 import { comboCandidates, toggledCombo, toggledTags } from './menu_options_sheet';
 import { MenuScreen } from './menu_screen';
 import { choose, dish, dishJson, dishMenu, MENU, menuServer } from './menu_test_support';
@@ -93,6 +93,15 @@ describe('options sheet', () => {
     add();
     await waitFor(() => expect(server.calls(ADD)).toHaveLength(2));
     expect(sent(server, ADD)).toEqual([{ name: 'Géant', priceDelta: 5000, groupId: 'g1' }, { name: 'Frites' }]);
+  });
+
+  it('refuses a supplement of more digits than can be read, sending nothing', async () => {
+    const server = await openSheet([withGroup]);
+    await type("Nom de l'option", 'Géant');
+    await type('Supplément (GNF, facultatif)', '9'.repeat(400));
+    fireEvent.click(screen.getByText("Ajouter l'option"));
+    expect(await screen.findByText(SUPPLEMENT_INVALID)).toBeInTheDocument();
+    expect(server.calls('POST /food/restaurants/menu/items/d1/options')).toHaveLength(0);
   });
 
   it('sends tag changes keeping a foreign tag, and shows a refusal in the sheet', async () => {
