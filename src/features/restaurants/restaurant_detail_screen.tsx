@@ -17,6 +17,7 @@ import { type Restaurant, type RestaurantTab, restaurantTabsFor } from '../../mo
 import { useStore, useStoreRead } from '../../services/store_scope';
 import { BusinessReviewsTab } from '../../widgets/business_reviews_tab';
 import { BusinessStatsStrip, todaySalesOf } from '../../widgets/business_stats_strip';
+import { HomeFooterSlot } from '../../widgets/home_footer';
 import { useNavigator } from '../../widgets/navigation';
 import { showSnackBar } from '../../widgets/overlays';
 import { RestaurantHeader } from '../../widgets/restaurant_header';
@@ -119,14 +120,18 @@ export function BusinessWorkspace<K extends string>({
         <IonRefresher ref={refresher} slot="fixed" disabled={refresh === null} onIonRefresh={pull}>
           <IonRefresherContent />
         </IonRefresher>
-        {header}
-        {selected && (
-          <WorkspaceRefreshContext.Provider value={register}>
-            <div key={selected.key} role="tabpanel" aria-label={selected.label} className="dv-workspace-tab-body">
-              {selected.body()}
-            </div>
-          </WorkspaceRefreshContext.Provider>
-        )}
+        {/* A column as tall as the screen at least: the tab's body takes the room the blocks leave. */}
+        <div className="dv-workspace-flow">
+          {header}
+          {selected && (
+            <WorkspaceRefreshContext.Provider value={register}>
+              <div key={selected.key} role="tabpanel" aria-label={selected.label} className="dv-workspace-tab-body">
+                {selected.body()}
+              </div>
+            </WorkspaceRefreshContext.Provider>
+          )}
+          <HomeFooterSlot className="dv-workspace-footer" />
+        </div>
       </IonContent>
     </div>
   );

@@ -12,6 +12,7 @@ import {
 import { type ReactNode, useEffect, useState } from 'react';
 import { platform } from '../../core/platform';
 import { useStore, useStoreScope } from '../../services/store_scope';
+import { HomeFooter, HomeFooterSlot } from '../../widgets/home_footer';
 import { DuvelkarLogo } from '../../widgets/logo';
 import { NotificationSync } from '../../widgets/notification_sync';
 import { HomeScreen } from '../home/home_screen';
@@ -51,12 +52,14 @@ const TABS: Readonly<Record<ShellTab, TabSpec>> = {
     icon: homeOutline,
     selectedIcon: home,
     page: () => (
-      <div className="dv-shell-home">
-        <div className="dv-shell-home-main">
-          <HomeScreen />
+      <HomeFooter footer={<SetupReminders />}>
+        <div className="dv-shell-home">
+          <div className="dv-shell-home-main">
+            <HomeScreen />
+          </div>
+          <HomeFooterSlot fallback className="dv-shell-home-below" />
         </div>
-        <SetupReminders />
-      </div>
+      </HomeFooter>
     ),
   },
   wallet: {
