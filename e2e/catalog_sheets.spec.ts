@@ -89,14 +89,18 @@ test('an owner adds a gallery photo, the choice group "Taille" and the variant "
 
   await catalog.card('Pagne wax 6 yards').locator('.dv-product-card-main').click();
   const sheet = new CatalogForm(page, 'Variantes — Pagne wax 6 yards');
-  await expect(sheet.root.getByText('Photos (1/8)', { exact: true })).toBeVisible();
+  // The gallery under its caption: one tile per photo, beside the tile that adds more.
+  await expect(sheet.root.getByText('Galerie (8 photos max)', { exact: true })).toBeVisible();
+  const galleryTiles = sheet.root.locator('.dv-multi-photo-tile');
+  await expect(galleryTiles).toHaveCount(1);
 
   // A gallery photo through the browser's file input.
   await sheet.root.getByRole('button', { name: 'Ajouter des photos' }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Choisir plusieurs photos dans la galerie', exact: true }).click();
   await (await chooser).setFiles({ name: 'pagne.png', mimeType: 'image/png', buffer: halvesPng(64, 64) });
-  await expect(sheet.root.getByText('Photos (2/8)', { exact: true })).toBeVisible();
+  await expect(galleryTiles).toHaveCount(2);
+  await expect(galleryTiles.nth(1).locator('img')).toBeVisible();
   const [gallery] = await bodies(control, 'PATCH', '/shop/shops/catalog/products/prod-pagne');
   expect((gallery as { photoUrls: string[] }).photoUrls).toHaveLength(2);
 
