@@ -6,8 +6,19 @@ import { Workspace } from './pages/workspace';
 const KALOUM = 'resto-kaloum';
 const KITCHEN_PHONE = '+224620000009';
 
+// React's warning of two overlays (or cards) under one key: each test fails on it.
+let keyWarnings: string[] = [];
+
 test.beforeEach(async ({ page }) => {
   await skipOnboarding(page);
+  keyWarnings = [];
+  page.on('console', (message) => {
+    if (message.text().includes('Encountered two children with the same key')) keyWarnings.push(message.text());
+  });
+});
+
+test.afterEach(() => {
+  expect(keyWarnings).toEqual([]);
 });
 
 /** Signed in on the restaurant's "Commandes", its live connection in the user's room. */
