@@ -6,6 +6,7 @@ import { byText, closeScreen, element, showScreen } from '../test/browser_harnes
 import { scriptedServer } from '../test/screen_harness';
 import { askPickupCode } from './pickup_code_dialog';
 import { askRequiredReason } from './reason_dialog';
+import { askText } from './text_entry_dialog';
 
 // Each dialog that asks for one text has its field focused as it opens, so the keyboard comes up with it.
 
@@ -56,6 +57,11 @@ it.each([
     (field: Element) => field.closest('[data-testid="reason-dialog"]') !== null,
   ],
   ['the return refusal', openReturnRefusal, (field: Element) => field.closest('.dv-return-dialog') !== null],
+  [
+    'a one-field dialog asked to',
+    () => openFromButton(() => void askText({ title: 'Nom du livreur', label: 'Nom', autofocus: true })),
+    (field: Element) => field.closest('[data-testid="text-entry-dialog"]') !== null,
+  ],
 ])('focuses %s field as its dialog opens', async (_, open, isTheField) => {
   await page.viewport(412, 860);
   await open();

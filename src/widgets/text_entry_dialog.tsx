@@ -1,5 +1,6 @@
 import { IonButton, IonInput, IonTextarea } from '@ionic/react';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
+import { useFocusOnOpen } from './focus_on_open';
 import { showDialog } from './overlays';
 import { fieldDecoration, useCloseOnce } from './ui';
 import './text_entry_dialog.css';
@@ -36,6 +37,8 @@ function TextEntryDialog({ options, close }: { options: TextEntryOptions; close:
   const decoration = fieldDecoration(options.label, { hint: options.hint });
   const limit = options.maxLength === undefined ? {} : { maxlength: options.maxLength, counter: true };
   const change = (value: string | null | undefined) => setText(String(value ?? ''));
+  const field = useRef<HTMLIonInputElement>(null);
+  useFocusOnOpen(field);
   return (
     <div className="dv-text-entry-dialog" data-testid="text-entry-dialog">
       <h2 className="dv-text-entry-dialog-title">{options.title}</h2>
@@ -45,7 +48,7 @@ function TextEntryDialog({ options, close }: { options: TextEntryOptions; close:
           {...decoration}
           {...limit}
           helperText={options.helper}
-          autofocus={options.autofocus === true}
+          ref={options.autofocus === true ? field : undefined}
           enterkeyhint="done"
           value={text}
           onIonInput={(e) => change(e.detail.value)}
