@@ -9,30 +9,43 @@ export type FieldKind =
   | 'price'
   /** A stock of 0 or more, a whole number. */
   | 'quantity'
+  /** A variant's own stock: a whole number with its sign, no lower bound. */
+  | 'variantStock'
   /** A variant's or an option's supplement: any number, none when it does not read. */
   | 'supplement'
   /** A price tier's quantity and price, sent as typed for the server to judge. */
   | 'tierQuantity'
   | 'tierPrice'
-  /** A zone's price: the field keeps digits only, empty is 0. */
-  | 'zoneFee';
+  /** A zone's or a distance tier's price: the field keeps digits only, empty is 0. */
+  | 'deliveryFee'
+  /** The free-delivery threshold: digits only as well, empty is none, 0 is refused. */
+  | 'freeDelivery';
 
 const R = 'refused';
-const KINDS: readonly FieldKind[] = ['price', 'quantity', 'supplement', 'tierQuantity', 'tierPrice', 'zoneFee'];
+const KINDS: readonly FieldKind[] = [
+  'price',
+  'quantity',
+  'variantStock',
+  'supplement',
+  'tierQuantity',
+  'tierPrice',
+  'deliveryFee',
+  'freeDelivery',
+];
 
 // name, text, then one reading per kind in the order of KINDS.
 const TABLE: ReadonlyArray<[string, string, ...Reading[]]> = [
-  ['400 nines', '9'.repeat(400), R, R, R, R, R, R],
-  ['20 digits', '9'.repeat(20), R, R, R, R, R, R],
-  ['an exponent', '1e9', R, R, 'none', R, R, 19],
-  ['Infinity', 'Infinity', R, R, 'none', R, R, 0],
-  ['NaN', 'NaN', R, R, 'none', R, R, 0],
-  ['a decimal comma', '1500,5', R, R, 'none', R, R, 15005],
-  ['a negative', '-5', R, R, -5, -5, -5, 5],
-  ['zero', '0', R, 0, 0, 0, 0, 0],
-  ['full-width digits', '１５００', R, R, 'none', R, R, 0],
-  ['a decimal', '1500.5', 1500.5, R, 1500.5, R, 1500.5, 15005],
-  ['a whole number', '1500', 1500, 1500, 1500, 1500, 1500, 1500],
+  ['400 nines', '9'.repeat(400), R, R, R, R, R, R, R, R],
+  ['20 digits', '9'.repeat(20), R, R, R, R, R, R, R, R],
+  ['an exponent', '1e9', R, R, R, 'none', R, R, 19, 19],
+  ['Infinity', 'Infinity', R, R, R, 'none', R, R, 0, 'none'],
+  ['NaN', 'NaN', R, R, R, 'none', R, R, 0, 'none'],
+  ['a decimal comma', '1500,5', R, R, R, 'none', R, R, 15005, 15005],
+  ['a negative', '-5', R, R, -5, -5, -5, -5, 5, 5],
+  ['zero', '0', R, 0, 0, 0, 0, 0, 0, R],
+  ['full-width digits', '１５００', R, R, R, 'none', R, R, 0, 'none'],
+  ['a decimal', '1500.5', 1500.5, R, R, 1500.5, R, 1500.5, 15005, 15005],
+  ['a whole number', '1500', 1500, 1500, 1500, 1500, 1500, 1500, 1500, 1500],
 ];
 
 /** The table for one kind of field, as `it.each` rows: name, what the field makes of it, text typed. */

@@ -183,7 +183,7 @@ describe('zone prices typed', () => {
     fireEvent.input(input, { target: { value: text } });
   };
 
-  it.each(typedValuesFor('zoneFee'))('a zone price typed as %s: %j', async (_case, reading, text) => {
+  it.each(typedValuesFor('deliveryFee'))('a zone price typed as %s: %j', async (_case, reading, text) => {
     const onSave = await preferences();
     await typeFee('Prix (GNF)', text);
     press('Enregistrer');

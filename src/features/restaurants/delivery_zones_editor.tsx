@@ -34,6 +34,11 @@ function asTypedNumber(text: string): string {
   return text.replace(/\s/g, '').replaceAll(',', '.');
 }
 
+/** Written as a number, but with more digits than `readTypedDecimal` can read. */
+export function isOversizedDecimal(text: string): boolean {
+  return isOversizedNumber(asTypedNumber(text));
+}
+
 /**
  * In mode "ZONES", the refusal of a price typed with more digits than can be read (an empty one
  * is 0 and an unreadable one would be too): the text of that price's own rule.
@@ -45,8 +50,8 @@ export function zoneAmountsProblem(form: {
   otherFee: string;
 }): string | null {
   if (form.feeMode !== 'ZONES') return null;
-  if (form.zones.some((row) => isOversizedNumber(asTypedNumber(row.fee)))) return ZONE_FEE_INVALID;
-  return form.otherZones && isOversizedNumber(asTypedNumber(form.otherFee)) ? OTHER_FEE_INVALID : null;
+  if (form.zones.some((row) => isOversizedDecimal(row.fee))) return ZONE_FEE_INVALID;
+  return form.otherZones && isOversizedDecimal(form.otherFee) ? OTHER_FEE_INVALID : null;
 }
 
 /** A stored number as the user would have typed it: "3", "2.5", "1500.5" (never rounded). */

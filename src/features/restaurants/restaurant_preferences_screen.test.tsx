@@ -10,6 +10,7 @@ import { useStoreRead } from '../../services/store_scope';
 import type { FakeServer } from '../../test/fake_transport';
 import { press, renderScreen, scriptedServer, sent, settle } from '../../test/screen_harness';
 import { signIn } from '../../test/store_harness';
+import { typedValuesFor } from '../../test/typed_values';
 import { useNavigator } from '../../widgets/navigation';
 import { showAlert } from '../../widgets/overlays';
 import { snackBar } from '../notifications/notifications_test_support';
@@ -20,6 +21,7 @@ import {
   BusinessPreferencesScreen,
   choicesWith,
   FLAT_FEE_LABEL,
+  FREE_ABOVE_INVALID,
   FREE_ABOVE_LABEL,
   PREFERENCES_SAVED,
   PREP_CHOICES,
@@ -29,6 +31,7 @@ import {
   RADIUS_CHOICES,
   RADIUS_LABEL,
   RestaurantPreferencesScreen,
+  TIER_FEE_INVALID,
   workingCopy,
 } from './restaurant_preferences_screen';
 import { RestaurantsProvider } from './restaurants_provider';
@@ -326,6 +329,12 @@ describe('BusinessPreferencesScreen', () => {
       'Le montant de livraison offerte doit être positif.',
     ],
     ['an empty flat fee', { deliveryFeeMode: 'FLAT' }, () => {}, 'Indiquez le forfait de livraison (0 ou plus).'],
+    [
+      'a flat fee of 20 digits',
+      { deliveryFeeMode: 'FLAT' },
+      () => typeInto(inputs(FLAT_FEE_LABEL)[0]!, '9'.repeat(20)),
+      'Indiquez le forfait de livraison (0 ou plus).',
+    ],
     ['no tier', { deliveryFeeMode: 'DISTANCE' }, () => {}, 'Ajoutez au moins un palier de distance.'],
     [
       'two open tiers',
@@ -352,6 +361,36 @@ describe('BusinessPreferencesScreen', () => {
     expect(screen.queryByText(ADD_TIER)).toBeNull();
     fireEvent.click(screen.getAllByTitle('Retirer ce palier')[0]!);
     expect(screen.getByText(ADD_TIER)).toBeTruthy();
+  });
+});
+
+describe('amounts typed', () => {
+  it.each(typedValuesFor('freeDelivery'))('a free-delivery threshold typed as %s: %j', async (_case, reading, text) => {
+    const onSave = await open({ deliveryFeeMode: 'FREE' });
+    typeInto(inputs(FREE_ABOVE_LABEL)[0]!, text);
+    press('Enregistrer');
+    if (reading === 'refused') {
+      await waitFor(() => expect(banner()).toBe(FREE_ABOVE_INVALID));
+      await settle();
+      expect(onSave).not.toHaveBeenCalled();
+    } else {
+      await waitFor(() => expect(onSave).toHaveBeenCalledTimes(1));
+      expect(onSave.mock.calls[0]![0].freeDeliveryAbove).toBe(reading === 'none' ? null : reading);
+    }
+  });
+
+  it.each(typedValuesFor('deliveryFee'))('a distance tier’s price typed as %s: %j', async (_case, reading, text) => {
+    const onSave = await open({ deliveryFeeMode: 'DISTANCE', deliveryTiers: [{ upToKm: 2, fee: 1000 }] });
+    typeInto((await drawn('Prix (GNF)', 1))[0]!, text);
+    press('Enregistrer');
+    if (reading === 'refused') {
+      await waitFor(() => expect(banner()).toBe(TIER_FEE_INVALID));
+      await settle();
+      expect(onSave).not.toHaveBeenCalled();
+    } else {
+      await waitFor(() => expect(onSave).toHaveBeenCalledTimes(1));
+      expect(onSave.mock.calls[0]![0].deliveryTiers).toEqual([{ upToKm: 2, fee: reading }]);
+    }
   });
 });
 

@@ -30,6 +30,7 @@ import {
   AmountField,
   DecimalField,
   DeliveryZonesEditor,
+  isOversizedDecimal,
   newRowKey,
   numberText,
   readTypedDecimal,
@@ -48,6 +49,8 @@ export const RADIUS_LABEL = 'Rayon de livraison maximum';
 export const FLAT_FEE_LABEL = 'Forfait de livraison (GNF)';
 export const FREE_ABOVE_LABEL = 'Livraison offerte dès (GNF) — facultatif';
 export const ADD_TIER = 'Ajouter un palier';
+export const FREE_ABOVE_INVALID = 'Le montant de livraison offerte doit être positif.';
+export const TIER_FEE_INVALID = 'Chaque palier doit avoir un tarif de 0 ou plus.';
 export const MAX_TIERS = 8;
 
 /** The drop-downs' fixed choices; none is the first. */
@@ -160,6 +163,16 @@ export function preferencesProblem(copy: RestaurantPreferences): string | null {
     copy.deliveryZones,
     copy.deliveryZonesOtherFee,
   );
+}
+
+/**
+ * The refusal of an amount typed with more digits than can be read, which the working copy would
+ * take for none (the threshold) or 0 (a tier's or a zone's price): the text of that amount's rule.
+ */
+export function typedAmountsProblem(form: PreferencesForm): string | null {
+  if (isOversizedDecimal(form.freeAbove)) return FREE_ABOVE_INVALID;
+  if (form.feeMode === 'DISTANCE' && form.tiers.some((row) => isOversizedDecimal(row.fee))) return TIER_FEE_INVALID;
+  return zoneAmountsProblem(form);
 }
 
 /** The ten keys, always in this order; a mode's own fields are null in the other modes. */
@@ -303,7 +316,7 @@ export function BusinessPreferencesScreen({
   const set = (fields: Partial<PreferencesForm>) => setForm((f) => ({ ...f, ...fields }));
   const copy = workingCopy(form);
 
-  const refusal = () => preferencesProblem(copy) ?? zoneAmountsProblem(form);
+  const refusal = () => preferencesProblem(copy) ?? typedAmountsProblem(form);
   const save = () =>
     void action.run({ fallback: PREFERENCES_SAVE_FAILED, check: refusal }, async () => {
       await onSave(preferencesBody(copy));
