@@ -20,7 +20,12 @@ import {
   productJson,
   showCatalog,
 } from './product_sheets.fixtures';
-import { galleryAfter, showProductVariantsSheet, variantSubtitle } from './product_variants_sheet';
+import {
+  galleryAfter,
+  showProductVariantsSheet,
+  VARIANT_STOCK_INVALID,
+  variantSubtitle,
+} from './product_variants_sheet';
 
 const ADD_VARIANT = 'POST /shop/shops/catalog/products/p1/variants';
 const ADD_GROUP = 'POST /shop/shops/catalog/products/p1/variant-groups';
@@ -219,6 +224,7 @@ describe('variant stock dialog', () => {
   it.each([
     ['empty follows the product again', '', { stockQuantity: null }],
     ['a quantity', ' 4 ', { stockQuantity: 4 }],
+    ['-1 is sent as is', '-1', { stockQuantity: -1 }],
   ])('%s', async (_case, text, body) => {
     const { server } = await openStock();
     server.answer(variantPatch('v1'), { status: 200, body: {} });
@@ -228,14 +234,23 @@ describe('variant stock dialog', () => {
     await waitFor(() => expect(sent(server, variantPatch('v1'))).toEqual([body]));
   });
 
-  it.each(['-1', 'abc'])('keeps the dialog open for %j', async (text) => {
-    const { server } = await openStock();
-    await type('Quantité en stock', text);
-    pressButton('Enregistrer');
-    expect(await screen.findByText(QUANTITY_INVALID)).toBeInTheDocument();
-    expect(screen.getByRole('region', { name: 'Stock — M' })).toBeInTheDocument();
-    expect(server.calls(variantPatch('v1'))).toHaveLength(0);
-  });
+  it.each([...typedValuesFor('variantStock'), ['letters', 'refused', 'abc'] as const])(
+    'a stock typed as %s: %j',
+    async (_case, reading, text) => {
+      const { server } = await openStock();
+      server.answer(variantPatch('v1'), { status: 200, body: {} });
+      await type('Quantité en stock', text);
+      pressButton('Enregistrer');
+      if (reading === 'refused') {
+        expect(await screen.findByText(VARIANT_STOCK_INVALID)).toBeInTheDocument();
+        expect(screen.getByRole('region', { name: 'Stock — M' })).toBeInTheDocument();
+        await settle();
+        expect(server.calls(variantPatch('v1'))).toHaveLength(0);
+      } else {
+        await waitFor(() => expect(sent(server, variantPatch('v1'))).toEqual([{ stockQuantity: reading }]));
+      }
+    },
+  );
 
   it.each(SAVE_FAILURES)('stays open on %s with the quantity kept and the refusal inside', async (failure, text) => {
     const { server, store, snacks } = await openStock();

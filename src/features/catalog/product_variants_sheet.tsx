@@ -39,6 +39,8 @@ import './product_sheets.css';
  */
 
 const MAX_GALLERY = 8;
+/** A variant's own stock may be below 0, so the product's "0 ou plus" does not apply. */
+export const VARIANT_STOCK_INVALID = 'Quantité invalide (nombre entier).';
 const GROUP_CLASSES = {
   group: 'dv-variant-group',
   header: 'dv-variant-group-header',
@@ -230,17 +232,23 @@ function ProductVariantsSheet({ product: tapped }: { product: Product }) {
   );
 }
 
-/** A variant's own stock: empty is null (the product's stock again); open until the server has accepted. */
+/**
+ * A variant's own stock: empty is null (the product's stock again), any whole number with its sign
+ * is sent as typed; open until the server has accepted.
+ */
 function VariantStockDialog({ variant, onDone }: { variant: ProductVariant; onDone: () => void }) {
   const store = useStoreRead(CatalogProvider);
   const { action, save, close } = useDialogSave(onDone, CHANGE_FAILED);
   const [text, setText] = useState(variant.stockQuantity === null ? '' : String(variant.stockQuantity));
 
-  const onSave = () =>
+  const onSave = () => {
+    const blank = text.trim() === '';
+    const quantity = readTypedInteger(text);
     save(
-      () => (text.trim() === '' || readStockQuantity(text) !== null ? null : QUANTITY_INVALID),
-      () => store.updateVariantStock(variant.id, text.trim() === '' ? null : readStockQuantity(text)),
+      () => (blank || quantity !== null ? null : VARIANT_STOCK_INVALID),
+      () => store.updateVariantStock(variant.id, blank ? null : quantity),
     );
+  };
 
   return (
     <FormDialog title={`Stock — ${variant.name}`} action={action} onCancel={close} onSave={onSave}>
