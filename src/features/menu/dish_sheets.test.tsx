@@ -44,8 +44,9 @@ describe('dishChanges', () => {
     ['a diet unticked and ticked again', { dietary: ['Végan', 'Halal'] }, {}],
     ['a diet dropped', { dietary: ['Végan'] }, { dietary: ['Végan'] }],
     ['another section', { categoryId: 'c2' }, { categoryId: 'c2' }],
-    ['no section', { categoryId: null }, { categoryId: null }],
-    ['emptied calories', { calories: null }, { calories: null }],
+    ['no section chosen: the dish keeps its own', { categoryId: null }, {}],
+    ['no calories: the dish keeps its own', { calories: null }, {}],
+    ['other calories', { calories: 250 }, { calories: 250 }],
     ['a spice level', { spiceLevel: 2 }, { spiceLevel: 2 }],
   ])('%s', (_case, edits, changes) => {
     expect(dishChanges(held, { ...same, ...edits })).toEqual(changes);
@@ -169,18 +170,24 @@ describe('edit sheet', () => {
     expect(server.calls(patchOf('d1'))).toHaveLength(0);
   });
 
-  it.each([
-    ['"Sans section" sends a null section', () => choose('Section du menu', '_none'), { categoryId: null }],
-    ['emptied calories send null', () => type('Calories (facultatif)', ''), { calories: null }],
-    ['a ticked allergen is sent', () => fireEvent.click(screen.getByText('Lait')), { allergens: ['Lait'] }],
-  ])('%s', async (_case, edit, body) => {
+  const tickMilk = () => fireEvent.click(screen.getByText('Lait'));
+  it.each<[string, Array<() => unknown>, Record<string, unknown> | null]>([
+    ['"Sans section" keeps the section: no request', [() => choose('Section du menu', '_none')], null],
+    ['emptied calories keep theirs: no request', [() => type('Calories (facultatif)', '')], null],
+    ['calories of 250.5 keep theirs: no request', [() => type('Calories (facultatif)', '250.5')], null],
+    [
+      'with a ticked allergen, only the allergen is sent',
+      [() => choose('Section du menu', '_none'), () => type('Calories (facultatif)', ''), tickMilk],
+      { allergens: ['Lait'] },
+    ],
+  ])('%s', async (_case, edits, body) => {
     const server = await showMenu([dishJson('d1', { name: 'Thiakry', categoryId: 'c1', calories: 300 })]);
     server.answer(patchOf('d1'), { status: 200, body: dishJson('d1', { name: 'Thiakry' }) });
     await openEdit('Thiakry');
-    await edit();
+    for (const edit of edits) await edit();
     save();
     await closed('Thiakry');
-    expect(sent(server, patchOf('d1'))).toEqual([body]);
+    expect(sent(server, patchOf('d1'))).toEqual(body === null ? [] : [body]);
   });
 
   it.each(SAVE_FAILURES)(

@@ -60,9 +60,8 @@ function sameSet(chosen: readonly string[], held: readonly string[]): boolean {
 }
 
 /**
- * The changed fields of `dish`, in the order the server reads them. A section or calories that
- * differs from the dish's is sent, null included: the sheet passes the dish's own where they
- * were left as they were.
+ * The changed fields of `dish`, in the order the server reads them. Never a null: no section
+ * chosen, or no calories that read, leaves the dish's own as they are.
  */
 export function dishChanges(dish: MenuItem, edits: DishEdits): MenuItemChanges {
   const changes: MenuItemChanges = {};
@@ -71,8 +70,8 @@ export function dishChanges(dish: MenuItem, edits: DishEdits): MenuItemChanges {
   const description = edits.description.trim();
   if (description !== (dish.description ?? '')) changes.description = description;
   if (edits.price !== dish.price) changes.price = edits.price;
-  if (edits.categoryId !== dish.categoryId) changes.categoryId = edits.categoryId;
-  if (edits.calories !== dish.calories) changes.calories = edits.calories;
+  if (edits.categoryId !== null && edits.categoryId !== dish.categoryId) changes.categoryId = edits.categoryId;
+  if (edits.calories !== null && edits.calories !== dish.calories) changes.calories = edits.calories;
   if (edits.spiceLevel !== (dish.spiceLevel ?? 0)) changes.spiceLevel = edits.spiceLevel;
   if (!sameSet(edits.dietary, dish.dietary)) changes.dietary = [...edits.dietary];
   if (!sameSet(edits.allergens, dish.allergens)) changes.allergens = [...edits.allergens];
@@ -264,8 +263,6 @@ function EditDishSheet({ dish, restaurantId, onDone }: { dish: MenuItem; restaur
   const [sectionId, setSectionId] = useState<string | null>(() =>
     store.categories.some((c) => c.id === dish.categoryId) ? dish.categoryId : null,
   );
-  // Until the drop-down is used the dish keeps its own section, even one that is not loaded.
-  const [sectionTouched, setSectionTouched] = useState(false);
   const { busy, error, setError, run } = useAction(shown);
 
   const save = async () => {
@@ -273,14 +270,12 @@ function EditDishSheet({ dish, restaurantId, onDone }: { dish: MenuItem; restaur
     const trimmed = name.trim();
     const number = readTypedNumber(price);
     if (trimmed === '' || number === null || number <= 0) return setError(DISH_INVALID);
-    const caloriesText = calories.trim();
     const changes = dishChanges(dish, {
       name,
       description,
       price: number,
-      categoryId: sectionTouched ? sectionId : dish.categoryId,
-      // Text that is no whole number keeps the dish's calories; an empty field clears them.
-      calories: caloriesText === '' ? null : (readTypedInteger(caloriesText) ?? dish.calories),
+      categoryId: sectionId,
+      calories: readTypedInteger(calories),
       spiceLevel: spice,
       dietary,
       allergens,
@@ -325,10 +320,7 @@ function EditDishSheet({ dish, restaurantId, onDone }: { dish: MenuItem; restaur
             {...fieldDecoration('Section du menu')}
             interface="popover"
             value={sectionId ?? NO_SECTION}
-            onIonChange={(e) => {
-              setSectionTouched(true);
-              setSectionId(e.detail.value === NO_SECTION ? null : String(e.detail.value));
-            }}
+            onIonChange={(e) => setSectionId(e.detail.value === NO_SECTION ? null : String(e.detail.value))}
           >
             <IonSelectOption value={NO_SECTION}>Sans section</IonSelectOption>
             {store.categories.map((c) => (
