@@ -31,6 +31,7 @@ import { useStore, useStoreRead } from '../../services/store_scope';
 import { confirmDestructive } from '../../widgets/confirm_dialog';
 import { showCsvImportExportSheet } from '../../widgets/csv_import_export_sheet';
 import { ICON_IMAGE_CLASS, iconImage } from '../../widgets/icon_image';
+import { keptRowSize } from '../../widgets/kept_row_size';
 import { type NavigatorApi, useNavigator } from '../../widgets/navigation';
 import { showAlert, showSheet, showSnackBar } from '../../widgets/overlays';
 import {
@@ -428,15 +429,8 @@ function CatalogList({ rows, actions }: { rows: readonly CatalogRow[]; actions: 
     useFlushSync: false,
     scrollMargin: scroll.margin,
     enabled: scrollElement !== null,
-    // Sizes come from the ResizeObserver only: reading a new row's size as it mounts would lay the page
-    // out once more in that frame. Until it reports, the last size or the estimate; so too while the page
-    // is covered by a pushed one, where every row measures 0 (taken as sizes, they would move the list).
-    measureElement: (element, entry, instance) => {
-      const box = entry?.borderBoxSize?.[0];
-      if (box && box.blockSize > 0) return Math.round(box.blockSize);
-      const index = instance.indexFromElement(element);
-      return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
-    },
+    // Sizes come from the ResizeObserver only, and a row covered by a pushed page keeps its own.
+    measureElement: keptRowSize,
     observeElementRect: (instance, report) =>
       observeElementRect(instance, (rect) =>
         report(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight }),

@@ -6,6 +6,7 @@ import type { FoodOrder } from '../../models/orders';
 import type { Restaurant, RestaurantAccess } from '../../models/restaurant';
 import { type StoreClass, useStore, useStoreRead } from '../../services/store_scope';
 import { loadAcceptanceTimeout } from '../../widgets/accept_order';
+import { keptRowSize } from '../../widgets/kept_row_size';
 import { type CardOrder, OrderCard, type OrderCardTexts } from '../../widgets/order_card';
 import {
   daySaleLines,
@@ -320,19 +321,8 @@ function WindowedList<T extends object>({
     // goes out first, and the overscan covers the wait.
     useFlushSync: false,
     scrollMargin: scroll.margin,
-    // Sizes come from the ResizeObserver only: reading a new card's size as it mounts would lay
-    // out the whole page once more in that frame. Until it reports, the last size or the estimate.
-    measureElement: (element, entry, instance) => {
-      const index = instance.indexFromElement(element);
-      const box = entry?.borderBoxSize?.[0];
-      if (box) {
-        const height = Math.round(box.blockSize);
-        shapes.learn(index, height);
-        return height;
-      }
-      const key = instance.options.getItemKey(index);
-      return instance.itemSizeCache.get(key) ?? shapes.size(index) ?? ESTIMATED_CARD_HEIGHT;
-    },
+    // Sizes come from the ResizeObserver only, and a card covered by a pushed page keeps its own.
+    measureElement: (element, entry, instance) => keptRowSize(element, entry, instance, shapes.learn),
     // Before layout, or where there is none, a viewport's height is assumed.
     observeElementRect: (instance, report) =>
       observeElementRect(instance, (rect) =>
