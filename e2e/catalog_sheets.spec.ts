@@ -94,10 +94,10 @@ test('an owner adds a gallery photo, the choice group "Taille" and the variant "
   const galleryTiles = sheet.root.locator('.dv-multi-photo-tile');
   await expect(galleryTiles).toHaveCount(1);
 
-  // A gallery photo through the browser's file input.
-  await sheet.root.getByRole('button', { name: 'Ajouter des photos' }).click();
+  // A gallery photo, one at a time, through the browser's file input.
+  await sheet.root.getByRole('button', { name: 'Ajouter une photo' }).click();
   const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Choisir plusieurs photos dans la galerie', exact: true }).click();
+  await page.getByRole('button', { name: 'Choisir depuis la galerie', exact: true }).click();
   await (await chooser).setFiles({ name: 'pagne.png', mimeType: 'image/png', buffer: halvesPng(64, 64) });
   await expect(galleryTiles).toHaveCount(2);
   await expect(galleryTiles.nth(1).locator('img')).toBeVisible();

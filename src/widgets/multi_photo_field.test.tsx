@@ -5,27 +5,18 @@ import { ApiException } from '../core/api_client';
 import type { FakeAnswer } from '../test/fake_transport';
 import { renderScreen } from '../test/screen_harness';
 import { fakePlatform } from '../test/setup';
-import { MultiPhotoField, photosNotAddedText } from './multi_photo_field';
+import { GalleryPhotoField, MultiPhotoField, photosNotAddedText } from './multi_photo_field';
 import { chooseSource, dismissSheet, nextPicks, picked, UPLOAD, uploaded, uploadScene } from './photo_test_support';
 
 const listed = (n: number) => Array.from({ length: n }, (_, i) => `https://cdn.test/old${i + 1}.jpg`);
 
 /** The field in a form that keeps the list; `save` stands for the form's own saving. */
-function Form({
-  initial,
-  save,
-  gallery,
-}: {
-  initial: string[];
-  save: (urls: string[]) => Promise<void>;
-  gallery?: boolean;
-}) {
+function Form({ initial, save }: { initial: string[]; save: (urls: string[]) => Promise<void> }) {
   const [urls, setUrls] = useState(initial);
   return (
     <MultiPhotoField
       urls={urls}
       maxPhotos={8}
-      gallery={gallery}
       onChanged={async (next) => {
         await save(next);
         setUrls(next);
@@ -67,17 +58,6 @@ describe('MultiPhotoField', () => {
     expect(screen.getByText('Photos (8/8)')).toBeInTheDocument();
     expect(addTile()).toBeNull();
     expect(tiles().map((t) => within(t).queryByText('Couverture') !== null)).toEqual([true, ...Array(7).fill(false)]);
-  });
-
-  it('as a gallery beside a main photo, shows its photos with neither counter nor cover mark', async () => {
-    await uploadScene();
-    renderScreen(<Form initial={listed(3)} save={async () => {}} gallery />);
-    expect(shownUrls()).toEqual(listed(3));
-    expect([screen.queryByText(/^Photos \(/), screen.queryByText('Couverture'), addTile()]).toEqual([
-      null,
-      null,
-      expect.any(HTMLElement),
-    ]);
   });
 
   it('with 6 photos keeps the first 2 of 5 picked in the gallery and appends their addresses', async () => {
@@ -198,5 +178,38 @@ describe('MultiPhotoField', () => {
     await screen.findByLabelText('Photo illisible');
     fireEvent.click(within(tiles()[0]!).getByRole('button', { name: 'Retirer la photo' }));
     await waitFor(() => expect(onChanged).toHaveBeenCalledExactlyOnceWith([listed(2)[1]]));
+  });
+});
+
+describe('GalleryPhotoField', () => {
+  const galleryAdd = () => screen.queryByRole('button', { name: 'Ajouter une photo' });
+  function showGallery(urls: string[]) {
+    const onAdded = vi.fn(async (_url: string) => {});
+    const onRemove = vi.fn((_url: string) => {});
+    renderScreen(<GalleryPhotoField urls={urls} maxPhotos={8} onAdded={onAdded} onRemove={onRemove} />);
+    return { onAdded, onRemove };
+  }
+
+  it('shows its photos with neither counter nor cover mark, then an add tile of one photo', async () => {
+    await uploadScene();
+    const { onAdded } = showGallery(listed(3));
+    expect([shownUrls(), screen.queryByText(/^Photos \(/), screen.queryByText('Couverture')]).toEqual([
+      listed(3),
+      null,
+      null,
+    ]);
+    nextPicks(picked('a'), picked('b'));
+    fireEvent.click(galleryAdd()!);
+    await chooseSource('Choisir depuis la galerie');
+    await waitFor(() => expect(onAdded).toHaveBeenCalledExactlyOnceWith(uploaded(1)));
+    expect(fakePlatform.imagePicks).toEqual([{ source: 'gallery', quality: 85, maxWidth: 1600, maxHeight: 1600 }]);
+  });
+
+  it('hands the owner the address of a removed photo, and offers no add tile at the limit', async () => {
+    await uploadScene();
+    const { onRemove } = showGallery(listed(8));
+    expect(galleryAdd()).toBeNull();
+    fireEvent.click(within(tiles()[2]!).getByRole('button', { name: 'Retirer la photo' }));
+    expect(onRemove).toHaveBeenCalledExactlyOnceWith(listed(8)[2]);
   });
 });

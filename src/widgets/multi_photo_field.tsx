@@ -5,6 +5,7 @@ import { errorText } from '../core/error_text';
 import { type PickedImage, platform } from '../core/platform';
 import { plural, pluralWord } from '../core/plural';
 import { uploadPublicImage } from '../core/uploads';
+import { PhotoPickerField } from './photo_picker_field';
 import { ADD_PHOTO_ICON, choosePhotoSource, GALLERY_ROW, PHOTO_PICK } from './photo_source_sheet';
 import { useMounted } from './use_mounted';
 import './photo_fields.css';
@@ -18,6 +19,42 @@ export function photosNotAddedText(failures: number, kept: number, message: stri
   return `${plural(failures, 'photo')} sur ${kept} ${pluralWord(failures)} : ${message}`;
 }
 
+/** One photo of a list: the picture filling the tile, a broken-image icon when it cannot load, the red remove badge. */
+function PhotoTile({
+  url,
+  cover,
+  disabled,
+  onRemove,
+}: {
+  url: string;
+  cover: boolean;
+  disabled: boolean;
+  onRemove: () => void;
+}) {
+  const [brokenUrl, setBrokenUrl] = useState<string | null>(null);
+  return (
+    <div className="dv-multi-photo-tile">
+      {brokenUrl === url ? (
+        <span className="dv-multi-photo-broken">
+          <IonIcon icon={imageOutline} aria-label="Photo illisible" />
+        </span>
+      ) : (
+        <img src={url} alt="" onError={() => setBrokenUrl(url)} />
+      )}
+      {cover && <span className="dv-multi-photo-cover">Couverture</span>}
+      <button
+        type="button"
+        className="dv-multi-photo-remove"
+        aria-label="Retirer la photo"
+        disabled={disabled}
+        onClick={onRemove}
+      >
+        <IonIcon icon={close} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}
+
 /**
  * The ordered photos of a record, the first being its cover. The owner keeps
  * the list and passes it back in `urls` after each change.
@@ -26,22 +63,15 @@ export function MultiPhotoField({
   urls,
   onChanged,
   maxPhotos,
-  gallery = false,
 }: {
   urls: readonly string[];
   /** Receives the whole new list after an addition or a removal. */
   onChanged: (urls: string[]) => Promise<void>;
   maxPhotos: number;
-  /**
-   * A gallery beside a main photo of its own (a product's), which is the cover: 64-px tiles, no
-   * counter and no cover mark; its owner writes the caption.
-   */
-  gallery?: boolean;
 }) {
   const mounted = useMounted();
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const [broken, setBroken] = useState<ReadonlySet<string>>(new Set());
   // The list shown at the moment an upload loop ends, which may no longer be the one it started from.
   const shown = useRef(urls);
   shown.current = urls;
@@ -99,31 +129,13 @@ export function MultiPhotoField({
   };
 
   return (
-    <div className={gallery ? 'dv-multi-photo dv-multi-photo-gallery' : 'dv-multi-photo'}>
-      {!gallery && <p className="dv-multi-photo-counter">{`Photos (${urls.length}/${maxPhotos})`}</p>}
+    <div className="dv-multi-photo">
+      <p className="dv-multi-photo-counter">{`Photos (${urls.length}/${maxPhotos})`}</p>
       <div className="dv-multi-photo-tiles">
         {urls.map((url, index) => (
           // Positions, not addresses, are the keys: the same photo may be listed twice.
           // biome-ignore lint/suspicious/noArrayIndexKey: see above
-          <div className="dv-multi-photo-tile" key={index}>
-            {broken.has(url) ? (
-              <span className="dv-multi-photo-broken">
-                <IonIcon icon={imageOutline} aria-label="Photo illisible" />
-              </span>
-            ) : (
-              <img src={url} alt="" onError={() => setBroken((set) => new Set(set).add(url))} />
-            )}
-            {index === 0 && !gallery && <span className="dv-multi-photo-cover">Couverture</span>}
-            <button
-              type="button"
-              className="dv-multi-photo-remove"
-              aria-label="Retirer la photo"
-              disabled={busy}
-              onClick={() => void remove(index)}
-            >
-              <IonIcon icon={close} aria-hidden="true" />
-            </button>
-          </div>
+          <PhotoTile key={index} url={url} cover={index === 0} disabled={busy} onRemove={() => void remove(index)} />
         ))}
         {urls.length < maxPhotos && (
           <button
@@ -138,6 +150,46 @@ export function MultiPhotoField({
         )}
       </div>
       {error !== null && <p className="dv-photo-error">{error}</p>}
+    </div>
+  );
+}
+
+/**
+ * The photos of a record beside a main photo of its own, which is the cover (a product's gallery):
+ * 64-px tiles, no counter and no cover mark, its owner writing the caption. One photo is added at a
+ * time through a `PhotoPickerField` tile, whose own red line tells an upload's or `onAdded`'s failure;
+ * a removal is its owner's to run and to report.
+ */
+export function GalleryPhotoField({
+  urls,
+  maxPhotos,
+  onAdded,
+  onRemove,
+}: {
+  urls: readonly string[];
+  maxPhotos: number;
+  /** Receives the new photo's public address. */
+  onAdded: (url: string) => Promise<void>;
+  /** The remove badge of the photo at that address. */
+  onRemove: (url: string) => void;
+}) {
+  return (
+    <div className="dv-multi-photo dv-multi-photo-gallery">
+      <div className="dv-multi-photo-tiles">
+        {urls.map((url, index) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the same photo may be listed twice
+          <PhotoTile key={index} url={url} cover={false} disabled={false} onRemove={() => onRemove(url)} />
+        ))}
+        {urls.length < maxPhotos && (
+          <PhotoPickerField
+            url={null}
+            placeholderIcon={ADD_PHOTO_ICON}
+            size={64}
+            label="Ajouter une photo"
+            onChanged={onAdded}
+          />
+        )}
+      </div>
     </div>
   );
 }

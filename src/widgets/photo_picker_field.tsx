@@ -19,12 +19,15 @@ export function PhotoPickerField({
   onChanged,
   placeholderIcon,
   size,
+  label = 'Choisir une photo',
 }: {
   url: string | null;
   /** Receives the new public address; its failure is shown like an upload's. */
   onChanged: (url: string) => Promise<void>;
   placeholderIcon: string;
   size: number;
+  /** The tile's name for assistive technology. */
+  label?: string;
 }) {
   const mounted = useMounted();
   const [busy, setBusy] = useState(false);
@@ -54,7 +57,7 @@ export function PhotoPickerField({
         type="button"
         className="dv-photo-tile"
         style={{ width: size, height: size }}
-        aria-label="Choisir une photo"
+        aria-label={label}
         aria-busy={busy}
         onClick={() => void pick()}
       >

@@ -35,7 +35,7 @@ it('draws the gallery as 64-px tiles, 8 px apart, each with its red badge in the
   const gallery = await element(() => document.querySelector('.dv-multi-photo'));
   await expect.poll(() => gallery.querySelectorAll('img, .dv-multi-photo-broken').length).toBe(3);
   const tiles = [...gallery.querySelectorAll('.dv-multi-photo-tile')];
-  const add = gallery.querySelector('.dv-multi-photo-add') as HTMLElement;
+  const add = gallery.querySelector('[aria-label="Ajouter une photo"]') as HTMLElement;
   const sizes = [...tiles, add].map((t) => [Math.round(box(t).width), Math.round(box(t).height)]);
   expect(sizes).toEqual(Array(4).fill([64, 64]));
   expect(Math.round(box(tiles[1] as Element).left - box(tiles[0] as Element).right)).toBe(8);

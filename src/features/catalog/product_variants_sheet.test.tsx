@@ -5,9 +5,11 @@ import { failSave, SAVE_FAILURES } from '../../test/failed_saves';
 import type { FakeAnswer } from '../../test/fake_transport';
 import { dismissOpenModals } from '../../test/overlay_harness';
 import { field, sent, settle, type } from '../../test/screen_harness';
+import { fakePlatform } from '../../test/setup';
 import { deferred } from '../../test/store_harness';
 import { typedValuesFor } from '../../test/typed_values';
 import { GROUP_DIALOG_TITLE, MIN_OVER_MAX, NAME_REQUIRED, SUPPLEMENT_INVALID } from '../../widgets/choice_groups';
+import { PHOTO_UPLOAD_FAILED } from '../../widgets/photo_picker_field';
 import { chooseSource, nextPicks, picked, UPLOAD } from '../../widgets/photo_test_support';
 import { QUANTITY_INVALID } from './product_sheets';
 import {
@@ -20,17 +22,14 @@ import {
   productJson,
   showCatalog,
 } from './product_sheets.fixtures';
-import {
-  galleryAfter,
-  showProductVariantsSheet,
-  VARIANT_STOCK_INVALID,
-  variantSubtitle,
-} from './product_variants_sheet';
+import { showProductVariantsSheet, VARIANT_STOCK_INVALID, variantSubtitle } from './product_variants_sheet';
 
 const ADD_VARIANT = 'POST /shop/shops/catalog/products/p1/variants';
 const ADD_GROUP = 'POST /shop/shops/catalog/products/p1/variant-groups';
 const variantPatch = (id: string) => `PATCH /shop/shops/catalog/variants/${id}`;
 const photos = (n: number) => Array.from({ length: n }, (_, i) => `https://cdn.test/p${i}.jpg`);
+const ADD_PHOTO = 'Ajouter une photo';
+const NEW_PHOTO = 'https://cdn.test/new.jpg';
 
 const TAILLE = {
   id: 'g1',
@@ -71,14 +70,6 @@ describe('texts and gallery', () => {
   ])('a variant %o reads %j', (fields, text) => {
     expect(variantSubtitle(new ProductVariant({ id: 'v', name: 'V', ...fields })).replace(/\s/g, ' ')).toBe(text);
   });
-
-  it.each([
-    ['a doubled address goes twice', ['a', 'b', 'a'], ['b', 'a'], ['b']],
-    ['the last one', ['a', 'b', 'c'], ['a', 'b'], ['a', 'b']],
-    ['an addition as given', ['a'], ['a', 'z'], ['a', 'z']],
-  ])('gallery after a change: %s', (_case, before, handed, after) => {
-    expect(galleryAfter(before, handed)).toEqual(after);
-  });
 });
 
 describe('variants sheet', () => {
@@ -107,10 +98,10 @@ describe('variants sheet', () => {
 
   it('offers no add tile at 8 photos and removes every copy of a doubled address', async () => {
     const { server } = await openSheet({ photoUrls: photos(8) });
-    expect(screen.queryByRole('button', { name: 'Ajouter des photos' })).toBeNull();
+    expect(screen.queryByRole('button', { name: ADD_PHOTO })).toBeNull();
     server.answer(patchOf('p1'), { status: 200, body: productJson('p1', { name: 'Pagne', photoUrls: photos(7) }) });
     fireEvent.click(screen.getAllByRole('button', { name: 'Retirer la photo' })[7] as HTMLElement);
-    expect(await screen.findByRole('button', { name: 'Ajouter des photos' })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: ADD_PHOTO })).toBeInTheDocument();
     expect(sent(server, patchOf('p1'))).toEqual([{ photoUrls: photos(7) }]);
   });
 
@@ -210,6 +201,84 @@ describe('variants sheet', () => {
     fireEvent.click(deleteOf('Taille (obligatoire, max 1)'));
     await waitFor(() => expect(server.calls('DELETE /shop/shops/catalog/variant-groups/g1')).toHaveLength(1));
     expect(server.calls(CATALOG)).toHaveLength(2);
+  });
+});
+
+describe('gallery', () => {
+  const removeBadges = () => screen.getAllByRole('button', { name: 'Retirer la photo' });
+  async function addOne() {
+    nextPicks(picked('a'));
+    fireEvent.click(screen.getByRole('button', { name: ADD_PHOTO }));
+    await chooseSource('Choisir depuis la galerie');
+  }
+  const redLines = () => [...document.querySelectorAll('.dv-photo-error')].map((p) => p.textContent);
+
+  it('adds one photo at a time, picked alone, after the others', async () => {
+    const { server } = await openSheet({ photoUrls: photos(2) });
+    server.answer(UPLOAD, { status: 201, body: { url: NEW_PHOTO } });
+    server.answer(patchOf('p1'), {
+      status: 200,
+      body: productJson('p1', { name: 'Pagne', photoUrls: [...photos(2), NEW_PHOTO] }),
+    });
+    await addOne();
+    await waitFor(() => expect(removeBadges()).toHaveLength(3));
+    expect(sent(server, patchOf('p1'))).toEqual([{ photoUrls: [...photos(2), NEW_PHOTO] }]);
+    expect(fakePlatform.imagePicks).toEqual([{ source: 'gallery', quality: 85, maxWidth: 1600, maxHeight: 1600 }]);
+  });
+
+  it.each<[string, FakeAnswer, FakeAnswer, number, string]>([
+    ['an upload without address', { status: 201, body: {} }, { status: 200, body: {} }, 0, PHOTO_UPLOAD_FAILED],
+    [
+      'a refused product update',
+      { status: 201, body: { url: NEW_PHOTO } },
+      { status: 403, body: { message: 'Interdit' } },
+      1,
+      'Interdit',
+    ],
+  ])('an addition that fails by %s says so under the add tile', async (_case, upload, patch, patches, text) => {
+    const { server, store, snacks } = await openSheet({ photoUrls: photos(1) });
+    server.answer(UPLOAD, upload);
+    server.answer(patchOf('p1'), patch);
+    await addOne();
+    await waitFor(() => expect(redLines()).toEqual([text]));
+    const tile = screen.getByRole('button', { name: ADD_PHOTO });
+    expect(tile.closest('.dv-photo-picker')?.querySelector('.dv-photo-error')).not.toBeNull();
+    expect([server.calls(patchOf('p1')).length, held(store, 'p1').photoUrls, snacks]).toEqual([patches, photos(1), []]);
+  });
+
+  it.each<[string, FakeAnswer, string]>([
+    ['the server’s message', { status: 403, body: { message: 'Interdit' } }, 'Interdit'],
+    [
+      'the fallback for an unreadable answer',
+      { status: 200, body: [] },
+      'Action impossible pour le moment, réessayez.',
+    ],
+  ])('a failed removal is an 8-second snack bar with %s, the photo kept', async (_case, answer, text) => {
+    const { server, snacks } = await openSheet({ photoUrls: photos(2) });
+    server.answer(patchOf('p1'), answer);
+    fireEvent.click(removeBadges()[0] as HTMLElement);
+    await waitFor(() => expect(snacks).toEqual([[text, 8000]]));
+    expect([removeBadges().length, redLines()]).toEqual([2, []]);
+  });
+
+  it('sends an addition made while a removal runs once the removal is in, from the list it left', async () => {
+    const [a, b, c] = photos(3) as [string, string, string];
+    const { server } = await openSheet({ photoUrls: [a, b, c] });
+    const removal = deferred<FakeAnswer>();
+    const answers: Array<Promise<FakeAnswer> | FakeAnswer> = [
+      removal.promise,
+      { status: 200, body: productJson('p1', { name: 'Pagne', photoUrls: [a, c, NEW_PHOTO] }) },
+    ];
+    server.handle(patchOf('p1'), () => answers.shift() as Promise<FakeAnswer>);
+    server.answer(UPLOAD, { status: 201, body: { url: NEW_PHOTO } });
+    fireEvent.click(removeBadges()[1] as HTMLElement);
+    await addOne();
+    await waitFor(() => expect(server.calls(UPLOAD)).toHaveLength(1));
+    await settle();
+    expect(sent(server, patchOf('p1'))).toEqual([{ photoUrls: [a, c] }]);
+    removal.resolve({ status: 200, body: productJson('p1', { name: 'Pagne', photoUrls: [a, c] }) });
+    await waitFor(() => expect(removeBadges()).toHaveLength(3));
+    expect(sent(server, patchOf('p1'))).toEqual([{ photoUrls: [a, c] }, { photoUrls: [a, c, NEW_PHOTO] }]);
   });
 });
 

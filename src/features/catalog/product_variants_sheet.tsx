@@ -1,8 +1,9 @@
 import { IonButton, IonIcon, IonInput, IonItem, IonLabel } from '@ionic/react';
 import { cubeOutline, trashOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { currentCopy } from '../../core/current_copy';
 import { errorText } from '../../core/error_text';
+import { runWithFeedback } from '../../core/run_with_feedback';
 import { formatNumber } from '../../models/money';
 import type { Product, ProductVariant } from '../../models/product';
 import { readTypedInteger, readTypedNumber } from '../../models/typed_number';
@@ -15,7 +16,7 @@ import {
   showGroupDialog,
   supplementProblem,
 } from '../../widgets/choice_groups';
-import { MultiPhotoField } from '../../widgets/multi_photo_field';
+import { GalleryPhotoField } from '../../widgets/multi_photo_field';
 import { showDialog, showSheet } from '../../widgets/overlays';
 import { PhotoPickerField } from '../../widgets/photo_picker_field';
 import { ScrollableSheetBody } from '../../widgets/scrollable_sheet_body';
@@ -57,15 +58,9 @@ export function variantSubtitle(variant: ProductVariant): string {
   return parts.join(' · ');
 }
 
-/**
- * The gallery to send for what the photo field handed back: a removal takes out every entry
- * equal to the removed address, so a doubled photo goes at once; an addition is sent as given.
- */
-export function galleryAfter(held: readonly string[], next: readonly string[]): string[] {
-  if (next.length >= held.length) return [...next];
-  const at = held.findIndex((url, i) => next[i] !== url);
-  const removed = held[at];
-  return held.filter((url) => url !== removed);
+/** Every copy of the address goes, so a doubled photo leaves at once. */
+function withoutEvery(urls: readonly string[], removed: string): string[] {
+  return urls.filter((url) => url !== removed);
 }
 
 export async function showProductVariantsSheet(product: Product): Promise<void> {
@@ -122,6 +117,16 @@ function ProductVariantsSheet({ product: tapped }: { product: Product }) {
   const [ownStock, setOwnStock] = useState('');
   const [groupId, setGroupId] = useState<string | null>(null);
   const action = useAction();
+  // The gallery's writes go one after another, each from the list the store holds when it leaves,
+  // so an addition and a removal close together never undo each other.
+  const galleryWrites = useRef<Promise<unknown>>(Promise.resolve());
+  const changeGallery = (next: (held: readonly string[]) => string[]) => {
+    const write = galleryWrites.current.then(() =>
+      store.updateProduct(tapped.id, { photoUrls: next(currentCopy(store.products, tapped).photoUrls) }),
+    );
+    galleryWrites.current = write.catch(() => undefined);
+    return write;
+  };
 
   const editStock = (variant: ProductVariant) =>
     showDialog<never>((close) => <VariantStockDialog variant={variant} onDone={() => close()} />);
@@ -169,11 +174,11 @@ function ProductVariantsSheet({ product: tapped }: { product: Product }) {
           onChanged={(url) => store.updateProduct(product.id, { photoUrl: url })}
         />
         <p className="dv-product-dialog-note">Galerie (8 photos max)</p>
-        <MultiPhotoField
-          gallery
+        <GalleryPhotoField
           urls={product.photoUrls}
           maxPhotos={MAX_GALLERY}
-          onChanged={(urls) => store.updateProduct(product.id, { photoUrls: galleryAfter(product.photoUrls, urls) })}
+          onAdded={(url) => changeGallery((held) => [...held, url])}
+          onRemove={(url) => void runWithFeedback(mounted, () => changeGallery((held) => withoutEvery(held, url)))}
         />
         <hr className="dv-variants-divider" />
         <ChoiceGroupList
