@@ -21,11 +21,14 @@ test('an owner sees the seeded groups, sets a stock after a refused one, deletes
   await shop.openTab('Catalogue');
   const catalog = new CatalogTab(page, shop.root);
   await expect(catalog.card('Pagne wax 6 yards')).toBeVisible();
-  // Shop categories in their order, then the marketplace groups ("Maison" of two roots once, "Sans catégorie" last).
-  expect(await catalog.textsThroughList('.dv-section-header-title')).toEqual([
+  // Shop categories in their order, an empty one saying so, then the marketplace groups ("Maison" of two
+  // roots once, "Sans catégorie" last). The rows are read through the whole list: only those near the
+  // viewport are drawn.
+  expect(await catalog.textsThroughList('.dv-section-header-title, .dv-catalog-empty-category')).toEqual([
     'Pagnes et tissus',
     'Cosmétiques',
     'Accessoires',
+    'Aucun produit dans cette catégorie.',
     'Maison',
     'Sans catégorie',
   ]);
@@ -39,7 +42,6 @@ test('an owner sees the seeded groups, sets a stock after a refused one, deletes
     'Collier de perles',
     'Écouteurs Bluetooth',
   ]);
-  await expect(catalog.text('Aucun produit dans cette catégorie.')).toBeVisible();
   const bazin = catalog.card('Bazin riche brodé');
   await expect(bazin.locator('.dv-product-card-line')).toHaveText(
     /^300\s000 GNF \(promo\) · 350\s000 GNF · Stock : 3 · 2 variantes · 1 groupe$/,
