@@ -243,7 +243,7 @@ describe('showOrderDetailSheet and the report entry', () => {
     // A panel opening at 80 % of the screen that is pulled up to 95 %, scrolled inside.
     const modal = sheet.closest('ion-modal') as HTMLIonModalElement;
     expect([modal.breakpoints, modal.initialBreakpoint]).toEqual([[0, 0.8, 0.95], 0.8]);
-    expect(sheet).toHaveClass(SHEET_SCROLL_CLASS);
+    expect(sheet.querySelector('.dv-scrollable-sheet-body')).toHaveClass(SHEET_SCROLL_CLASS);
   });
 
   it('says when no step is known', async () => {

@@ -1,7 +1,8 @@
 import { formatDateTime } from '../core/format';
 import { isJsonObject, type JsonObject, parseIsoTime } from '../models/json_readers';
-import { SHEET_SCROLL_CLASS, showSheet } from './overlays';
+import { showSheet } from './overlays';
 import { type ReportIssueSheetOpener, ReportOrderIssueButton } from './report_order_issue';
+import { ScrollableSheetBody } from './scrollable_sheet_body';
 import { vendorNetFromOrder } from './vendor_net';
 import './order_detail.css';
 
@@ -196,8 +197,7 @@ export interface OrderDetailOptions {
 
 function OrderDetailSheet({ data, options }: { data: OrderDetailData; options: OrderDetailOptions }) {
   return (
-    <div className={`dv-order-detail ${SHEET_SCROLL_CLASS}`} data-testid="order-detail-sheet">
-      <h2 className="dv-order-detail-title">Détail de la commande</h2>
+    <ScrollableSheetBody title="Détail de la commande" testId="order-detail-sheet" panel>
       <h3 className="dv-order-detail-heading">Historique</h3>
       {data.timeline.length === 0 ? (
         <p className="dv-order-detail-empty">Aucune étape enregistrée.</p>
@@ -244,7 +244,7 @@ function OrderDetailSheet({ data, options }: { data: OrderDetailData; options: O
           />
         </>
       )}
-    </div>
+    </ScrollableSheetBody>
   );
 }
 

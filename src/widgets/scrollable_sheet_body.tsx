@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useState } from 'react';
+import { SHEET_SCROLL_CLASS } from './overlays';
 import './ui.css';
 
 /** Height of the on-screen keyboard: the part of the layout viewport the visual viewport no longer covers. */
@@ -27,18 +28,25 @@ function hideKeyboard(): void {
 export function ScrollableSheetBody({
   title,
   testId,
+  panel = false,
   children,
 }: {
   title?: ReactNode;
   /** `data-testid` of the whole frame. */
   testId?: string;
+  /** In a sheet shown with `heights`: the frame fills the panel, and a drag on its content first raises it. */
+  panel?: boolean;
   children?: ReactNode;
 }) {
   const keyboard = useKeyboardHeight();
   return (
-    <div className="dv-sheet-frame" data-testid={testId}>
+    <div className={panel ? 'dv-sheet-frame dv-sheet-frame-panel' : 'dv-sheet-frame'} data-testid={testId}>
       {title !== undefined && <h2 className="dv-sheet-title">{title}</h2>}
-      <div className="dv-scrollable-sheet-body" style={{ paddingBottom: 16 + keyboard }} onTouchMove={hideKeyboard}>
+      <div
+        className={panel ? `dv-scrollable-sheet-body ${SHEET_SCROLL_CLASS}` : 'dv-scrollable-sheet-body'}
+        style={{ paddingBottom: 16 + keyboard }}
+        onTouchMove={hideKeyboard}
+      >
         {children}
       </div>
     </div>
