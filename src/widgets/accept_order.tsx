@@ -7,6 +7,7 @@ import { fetchAcceptancePolicy } from '../features/orders/acceptance_policy_api'
 import { isJsonObject, type ModelTime } from '../models/json_readers';
 import { ICON_IMAGE_CLASS, iconImage } from './icon_image';
 import { showSheet } from './overlays';
+import { ScrollableSheetBody } from './scrollable_sheet_body';
 import { PrimaryButton } from './ui';
 import './accept_order.css';
 
@@ -100,8 +101,7 @@ export function acceptLabel(minutes: number): string {
 function PrepMinutesSheet({ close }: { close: (minutes: number) => void }) {
   const [selected, setSelected] = useState(15);
   return (
-    <div className="dv-prep-sheet" data-testid="prep-minutes-sheet">
-      <h2 className="dv-prep-sheet-title">Temps de préparation</h2>
+    <ScrollableSheetBody title="Temps de préparation" testId="prep-minutes-sheet">
       <p className="dv-prep-sheet-hint">Annoncé au client avec la confirmation de sa commande.</p>
       <div className="dv-prep-sheet-chips">
         {PREP_MINUTE_CHOICES.map((minutes) => (
@@ -119,7 +119,7 @@ function PrepMinutesSheet({ close }: { close: (minutes: number) => void }) {
       <IonButton fill="clear" expand="block" onClick={() => close(0)}>
         Accepter sans préciser
       </IonButton>
-    </div>
+    </ScrollableSheetBody>
   );
 }
 

@@ -118,9 +118,8 @@ function CsvImportExportSheet({
 
   const lines = result === null ? null : importResultLines(result);
   return (
-    <ScrollableSheetBody>
+    <ScrollableSheetBody title={CSV_TITLE}>
       <div className="dv-csv-sheet">
-        <h2 className="dv-csv-title">{CSV_TITLE}</h2>
         <p className="dv-csv-columns">{csvColumnsText(columns)}</p>
         {action.error !== null && <ErrorBanner message={action.error} />}
         {action.busy ? (

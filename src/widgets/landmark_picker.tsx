@@ -71,9 +71,8 @@ function LandmarkSearchSheet({
   };
 
   return (
-    <ScrollableSheetBody>
+    <ScrollableSheetBody title={LANDMARK_SEARCH_TITLE}>
       <section className="dv-landmark-search" aria-label={LANDMARK_SEARCH_TITLE}>
-        <h2 className="dv-landmark-search-title">{LANDMARK_SEARCH_TITLE}</h2>
         <IonInput
           {...fieldDecoration(LANDMARK_QUERY_LABEL)}
           autofocus

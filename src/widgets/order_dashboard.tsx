@@ -3,6 +3,7 @@ import { chevronForward } from 'ionicons/icons';
 import { useState } from 'react';
 import type { ModelTime } from '../models/json_readers';
 import { showSheet } from './overlays';
+import { ScrollableSheetBody } from './scrollable_sheet_body';
 import { BorderedCard, PrimaryButton, SectionHeader } from './ui';
 import './order_dashboard.css';
 
@@ -165,29 +166,30 @@ function PackingSheet({ lines, close }: { lines: readonly SaleLine[]; close: (do
   const [ticks, setTicks] = useState<boolean[]>(() => rows.map(() => false));
   const all = ticks.every(Boolean);
   return (
-    <div className="dv-packing" data-testid="packing-sheet">
-      <h2 className="dv-packing-title">Vérifier et emballer</h2>
-      <div className="dv-packing-list">
-        {rows.map((row, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the same line may come twice
-          <label key={i} className="dv-packing-row">
-            <input
-              type="checkbox"
-              checked={ticks[i]}
-              onChange={() => setTicks((old) => old.map((t, j) => (j === i ? !t : t)))}
-            />
-            <span>
-              <strong>{row.title}</strong>
-              <small>{row.subtitle}</small>
-            </span>
-          </label>
-        ))}
+    <ScrollableSheetBody title="Vérifier et emballer" testId="packing-sheet">
+      <div className="dv-packing">
+        <div>
+          {rows.map((row, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the same line may come twice
+            <label key={i} className="dv-packing-row">
+              <input
+                type="checkbox"
+                checked={ticks[i]}
+                onChange={() => setTicks((old) => old.map((t, j) => (j === i ? !t : t)))}
+              />
+              <span>
+                <strong>{row.title}</strong>
+                <small>{row.subtitle}</small>
+              </span>
+            </label>
+          ))}
+        </div>
+        <PrimaryButton
+          label={all ? 'Marquer comme prête' : 'Terminez la vérification'}
+          onPressed={all ? () => close(true) : undefined}
+        />
       </div>
-      <PrimaryButton
-        label={all ? 'Marquer comme prête' : 'Terminez la vérification'}
-        onPressed={all ? () => close(true) : undefined}
-      />
-    </div>
+    </ScrollableSheetBody>
   );
 }
 

@@ -9,6 +9,7 @@ import { useNavigator } from './navigation';
 import { SUCCESS_GREEN, showDialog, showSheet, showSnackBar } from './overlays';
 import { adjustPhoto } from './photo_adjuster';
 import { choosePhotoSource, GALLERY_ROW, PROFILE_PHOTO_PICK } from './photo_source_sheet';
+import { ScrollableSheetBody } from './scrollable_sheet_body';
 import { useMounted } from './use_mounted';
 import './profile_avatar.css';
 
@@ -47,20 +48,21 @@ function blobAddress(file: UploadFile): string | null {
 function askToChange(current: string | null, placeholderIcon: string): Promise<boolean | undefined> {
   const present = hasProfilePhoto(current);
   return showSheet<boolean>((close) => (
-    <div className="dv-avatar-sheet">
-      <h2 className="dv-avatar-sheet-title">Photo de profil</h2>
-      <PhotoDisc address={present ? current : null} size={180} placeholderIcon={placeholderIcon} />
-      <p className="dv-avatar-sheet-text">
-        {present ? 'Voici votre photo actuelle.' : "Vous n'avez pas encore de photo de profil."}
-      </p>
-      <IonButton expand="block" className="dv-avatar-sheet-change" onClick={() => close(true)}>
-        <IonIcon slot="start" icon={camera} aria-hidden="true" />
-        {present ? 'Changer la photo' : 'Ajouter une photo'}
-      </IonButton>
-      <IonButton fill="clear" expand="block" onClick={() => close(false)}>
-        Fermer
-      </IonButton>
-    </div>
+    <ScrollableSheetBody title="Photo de profil">
+      <div className="dv-avatar-sheet">
+        <PhotoDisc address={present ? current : null} size={180} placeholderIcon={placeholderIcon} />
+        <p className="dv-avatar-sheet-text">
+          {present ? 'Voici votre photo actuelle.' : "Vous n'avez pas encore de photo de profil."}
+        </p>
+        <IonButton expand="block" className="dv-avatar-sheet-change" onClick={() => close(true)}>
+          <IonIcon slot="start" icon={camera} aria-hidden="true" />
+          {present ? 'Changer la photo' : 'Ajouter une photo'}
+        </IonButton>
+        <IonButton fill="clear" expand="block" onClick={() => close(false)}>
+          Fermer
+        </IonButton>
+      </div>
+    </ScrollableSheetBody>
   ));
 }
 

@@ -145,9 +145,8 @@ function SuggestLandmarkSheet({ countryId, onSent }: { countryId: string; onSent
   };
 
   return (
-    <ScrollableSheetBody>
+    <ScrollableSheetBody title={SUGGEST_TITLE}>
       <section className="dv-suggest-landmark" aria-label={SUGGEST_TITLE}>
-        <h2 className="dv-suggest-landmark-title">{SUGGEST_TITLE}</h2>
         <p className="dv-suggest-landmark-explanation">{SUGGEST_EXPLANATION}</p>
         {error !== null && <ErrorBanner message={error} />}
         {loadingCities ? (

@@ -252,9 +252,8 @@ function AddProductSheet({ shopId, onDone }: { shopId: string; onDone: () => voi
     );
 
   return (
-    <ScrollableSheetBody>
+    <ScrollableSheetBody title="Nouveau produit">
       <section className="dv-product-sheet" aria-label="Nouveau produit">
-        <h2 className="dv-product-sheet-title">Nouveau produit</h2>
         {store.categories.length > 0 && (
           <IonSelect
             {...fieldDecoration('Catégorie (facultatif)')}

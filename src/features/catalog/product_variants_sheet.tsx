@@ -163,9 +163,8 @@ function ProductVariantsSheet({ product: tapped }: { product: Product }) {
     );
 
   return (
-    <ScrollableSheetBody>
+    <ScrollableSheetBody title={`Variantes — ${product.name}`}>
       <section className="dv-variants-sheet" aria-label={`Variantes — ${product.name}`}>
-        <h2 className="dv-product-sheet-title">Variantes — {product.name}</h2>
         {action.error !== null && <ErrorBanner message={action.error} />}
         <PhotoPickerField
           url={product.photoUrl}

@@ -183,9 +183,8 @@ export function BusinessDocumentsSheet({
   };
 
   return (
-    <ScrollableSheetBody>
+    <ScrollableSheetBody title={title}>
       <section className="dv-documents-sheet" aria-label={title}>
-        <h2 className="dv-documents-sheet-title">{title}</h2>
         <p className="dv-documents-sheet-progress">
           {requirements === null ? 'Chargement…' : companyDocsProgress(requirements, documents)}
         </p>

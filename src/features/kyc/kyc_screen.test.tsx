@@ -246,7 +246,7 @@ const image = (name: string, size = 12): PickedImage => ({
   mimeType: 'image/jpeg',
 });
 
-const sheet = () => document.querySelector('.dv-kyc-sheet') as HTMLElement;
+const sheet = () => document.querySelector('[data-testid="kyc-sheet"]') as HTMLElement;
 const row = (title: string) => within(sheet()).getByRole('group', { name: title });
 const rowButton = (title: string) => row(title).querySelector('ion-button') as HTMLElement;
 const rows = () =>

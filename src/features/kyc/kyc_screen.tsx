@@ -273,9 +273,8 @@ function SubmitSheet({ openingType, close }: { openingType: string; close: () =>
   };
 
   return (
-    <ScrollableSheetBody>
+    <ScrollableSheetBody title={kycDocumentLabel(documentType)} testId="kyc-sheet">
       <div className="dv-kyc-sheet">
-        <h2 className="dv-kyc-sheet-title">{kycDocumentLabel(documentType)}</h2>
         {identityChoice && (
           <div className="dv-kyc-chips">
             {IDENTITY_TYPES.map((type) => (

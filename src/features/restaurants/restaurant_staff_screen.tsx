@@ -5,6 +5,7 @@ import { plural } from '../../core/plural';
 import type { JsonObject } from '../../models/json_readers';
 import { confirmDestructive } from '../../widgets/confirm_dialog';
 import { showSheet, showSnackBar } from '../../widgets/overlays';
+import { ScrollableSheetBody } from '../../widgets/scrollable_sheet_body';
 import { askText } from '../../widgets/text_entry_dialog';
 import { BorderedCard, fieldDecoration, ServiceAppBar } from '../../widgets/ui';
 import { useAction } from '../../widgets/use_action';
@@ -190,14 +191,15 @@ export function RestaurantStaffScreen({ businessId, isShop }: { businessId: stri
 
   const chooseRole = async (member: JsonObject) => {
     const chosen = await showSheet<string>((close) => (
-      <div className="dv-staff-role-sheet">
-        <h2 className="dv-staff-role-sheet-title">Changer le rôle</h2>
-        {roles.map(([code, label]) => (
-          <IonButton key={code} fill="clear" expand="block" onClick={() => close(code)}>
-            {label}
-          </IonButton>
-        ))}
-      </div>
+      <ScrollableSheetBody title="Changer le rôle">
+        <div className="dv-staff-role-sheet">
+          {roles.map(([code, label]) => (
+            <IonButton key={code} fill="clear" expand="block" onClick={() => close(code)}>
+              {label}
+            </IonButton>
+          ))}
+        </div>
+      </ScrollableSheetBody>
     ));
     if (chosen !== undefined && adding.mounted()) await change(member, { role: chosen });
   };
