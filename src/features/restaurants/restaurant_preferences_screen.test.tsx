@@ -31,6 +31,7 @@ import {
   RADIUS_CHOICES,
   RADIUS_LABEL,
   RestaurantPreferencesScreen,
+  TIER_DISTANCE_INVALID,
   TIER_FEE_INVALID,
   workingCopy,
 } from './restaurant_preferences_screen';
@@ -391,6 +392,15 @@ describe('amounts typed', () => {
       await waitFor(() => expect(onSave).toHaveBeenCalledTimes(1));
       expect(onSave.mock.calls[0]![0].deliveryTiers).toEqual([{ upToKm: 2, fee: reading }]);
     }
+  });
+
+  it('refuses a tier distance too long to read, which would make it the open tier', async () => {
+    const onSave = await open({ deliveryFeeMode: 'DISTANCE', deliveryTiers: [{ upToKm: 2, fee: 1000 }] });
+    typeInto((await drawn("Jusqu'à (km)", 1))[0]!, '9'.repeat(20));
+    press('Enregistrer');
+    await waitFor(() => expect(banner()).toBe(TIER_DISTANCE_INVALID));
+    await settle();
+    expect(onSave).not.toHaveBeenCalled();
   });
 });
 

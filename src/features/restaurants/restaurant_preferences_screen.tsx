@@ -51,6 +51,7 @@ export const FREE_ABOVE_LABEL = 'Livraison offerte dès (GNF) — facultatif';
 export const ADD_TIER = 'Ajouter un palier';
 export const FREE_ABOVE_INVALID = 'Le montant de livraison offerte doit être positif.';
 export const TIER_FEE_INVALID = 'Chaque palier doit avoir un tarif de 0 ou plus.';
+export const TIER_DISTANCE_INVALID = 'La distance de chaque palier doit être positive.';
 export const MAX_TIERS = 8;
 
 /** The drop-downs' fixed choices; none is the first. */
@@ -167,11 +168,15 @@ export function preferencesProblem(copy: RestaurantPreferences): string | null {
 
 /**
  * The refusal of an amount typed with more digits than can be read, which the working copy would
- * take for none (the threshold) or 0 (a tier's or a zone's price): the text of that amount's rule.
+ * take for none (the threshold, a tier's distance) or 0 (a tier's or a zone's price): the text of that amount's rule.
  */
 export function typedAmountsProblem(form: PreferencesForm): string | null {
   if (isOversizedDecimal(form.freeAbove)) return FREE_ABOVE_INVALID;
   if (form.feeMode === 'DISTANCE' && form.tiers.some((row) => isOversizedDecimal(row.fee))) return TIER_FEE_INVALID;
+  // A distance too long to read would otherwise make the tier the open "au-delà" one.
+  if (form.feeMode === 'DISTANCE' && form.tiers.some((row) => isOversizedDecimal(row.upTo))) {
+    return TIER_DISTANCE_INVALID;
+  }
   return zoneAmountsProblem(form);
 }
 
