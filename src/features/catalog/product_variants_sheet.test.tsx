@@ -11,7 +11,6 @@ import { typedValuesFor } from '../../test/typed_values';
 import { GROUP_DIALOG_TITLE, MIN_OVER_MAX, NAME_REQUIRED, SUPPLEMENT_INVALID } from '../../widgets/choice_groups';
 import { PHOTO_UPLOAD_FAILED } from '../../widgets/photo_picker_field';
 import { chooseSource, nextPicks, picked, UPLOAD } from '../../widgets/photo_test_support';
-import { QUANTITY_INVALID } from './product_sheets';
 import {
   buttonOf,
   CATALOG,
@@ -149,18 +148,32 @@ describe('variants sheet', () => {
     expect(document.querySelector('ion-select')).toBeNull();
   });
 
-  it.each([
-    ['an empty name', ' ', '', NAME_REQUIRED],
-    ['an own stock of -1', 'L', '-1', QUANTITY_INVALID],
-    ['an own stock of 2.5', 'L', '2.5', QUANTITY_INVALID],
-  ])('refuses %s in the banner, sending nothing', async (_case, name, stock, message) => {
+  it('refuses an empty name in the banner, sending nothing', async () => {
     const { server } = await openSheet();
-    await type('Nom de la variante', name);
-    await type('Stock propre (facultatif)', stock);
+    await type('Nom de la variante', ' ');
     pressButton('Ajouter la variante');
-    expect(await screen.findByText(message)).toBeInTheDocument();
+    expect(await screen.findByText(NAME_REQUIRED)).toBeInTheDocument();
     expect(server.calls(ADD_VARIANT)).toHaveLength(0);
   });
+
+  // The own stock reads as the variant stock dialog does: a whole number with its sign, no lower bound.
+  it.each(typedValuesFor('variantStock').filter(([, reading]) => reading !== 'none'))(
+    'an own stock typed as %s: %j',
+    async (_case, reading, text) => {
+      const { server } = await openSheet();
+      server.answer(ADD_VARIANT, { status: 201, body: {} });
+      await type('Nom de la variante', 'L');
+      await type('Stock propre (facultatif)', text);
+      pressButton('Ajouter la variante');
+      if (reading === 'refused') {
+        expect(await screen.findByText(VARIANT_STOCK_INVALID)).toBeInTheDocument();
+        await settle();
+        expect(server.calls(ADD_VARIANT)).toHaveLength(0);
+      } else {
+        await waitFor(() => expect(sent(server, ADD_VARIANT)).toEqual([{ name: 'L', stockQuantity: reading }]));
+      }
+    },
+  );
 
   it.each(typedValuesFor('supplement'))('a supplement typed as %s: %j', async (_case, reading, text) => {
     const { server } = await openSheet();

@@ -24,14 +24,7 @@ import { ErrorBanner, fieldDecoration, PrimaryButton } from '../../widgets/ui';
 import { useAction } from '../../widgets/use_action';
 import { useMounted } from '../../widgets/use_mounted';
 import { CatalogProvider } from './catalog_provider';
-import {
-  ADD_FAILED,
-  CHANGE_FAILED,
-  FormDialog,
-  QUANTITY_INVALID,
-  readStockQuantity,
-  useDialogSave,
-} from './product_sheets';
+import { ADD_FAILED, CHANGE_FAILED, FormDialog, useDialogSave } from './product_sheets';
 import './product_sheets.css';
 
 /**
@@ -145,7 +138,7 @@ function ProductVariantsSheet({ product: tapped }: { product: Product }) {
         fallback: ADD_FAILED,
         check: () => {
           if (name.trim() === '') return NAME_REQUIRED;
-          if (ownStock.trim() !== '' && readStockQuantity(ownStock) === null) return QUANTITY_INVALID;
+          if (ownStock.trim() !== '' && readTypedInteger(ownStock) === null) return VARIANT_STOCK_INVALID;
           return supplementProblem(supplement);
         },
       },
