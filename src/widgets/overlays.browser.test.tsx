@@ -5,6 +5,12 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
+import { BusinessDocumentsSheet } from '../features/companies/business_documents_sheet';
+import { CompanyDocRequirement } from '../models/company';
+import { pickPrepMinutes } from './accept_order';
+import { showCsvImportExportSheet } from './csv_import_export_sheet';
+import { confirmPacking } from './order_dashboard';
+import { showOrderDetailSheet } from './order_detail';
 import { OverlayHost, SHEET_SCROLL_CLASS, showAlert, showSheet } from './overlays';
 import { ScrollableSheetBody } from './scrollable_sheet_body';
 
@@ -81,34 +87,108 @@ describe('the sheet frame', () => {
     return el.getBoundingClientRect();
   };
 
-  it.each([
-    ['a short list', 3],
-    ['content taller than the screen', 60],
+  const drivers = (rows: number) => () =>
+    showSheet(() => (
+      <ScrollableSheetBody title="Assigner à quel livreur ?">
+        {Array.from({ length: rows }, (_, i) => `Livreur ${i + 1}`).map((name) => (
+          <p key={name} style={{ margin: 0, height: 48 }}>
+            {name}
+          </p>
+        ))}
+      </ScrollableSheetBody>
+    ));
+  const documents = (count: number) =>
+    Array.from({ length: count }, (_, i) =>
+      CompanyDocRequirement.fromJson({ type: `T${i}`, label: `Pièce ${i + 1}`, hint: 'Lisible, en cours de validité' }),
+    );
+  const order = {
+    status: 'DELIVERED',
+    fulfillmentType: 'DELIVERY',
+    createdAt: '2026-03-05T10:00:00Z',
+    acceptedAt: '2026-03-05T10:01:00Z',
+    itemsSubtotal: 120000,
+    deliveryFee: 15000,
+    commissionAmount: 12000,
+    totalAmount: 135000,
+    currencyCode: 'GNF',
+  };
+
+  interface FramedSheet {
+    sheet: string;
+    title: string;
+    /** Taller than the screen: its content scrolls. */
+    tall: boolean;
+    open: () => Promise<unknown>;
+    /** What the sheet's promise gives when dismissed. */
+    dismissed?: unknown;
+  }
+
+  it.each<FramedSheet>([
+    { sheet: 'a short list', title: 'Assigner à quel livreur ?', tall: false, open: drivers(3) },
+    { sheet: 'content taller than the screen', title: 'Assigner à quel livreur ?', tall: true, open: drivers(60) },
+    { sheet: 'the preparation time', title: 'Temps de préparation', tall: false, open: () => pickPrepMinutes() },
+    {
+      sheet: 'a packing checklist of 30 lines',
+      title: 'Vérifier et emballer',
+      tall: true,
+      open: () => confirmPacking(Array.from({ length: 30 }, (_, i) => ({ name: `Article ${i + 1}`, qty: 1 }))),
+      dismissed: false,
+    },
+    {
+      sheet: 'the CSV sheet',
+      title: 'Import / export CSV',
+      tall: false,
+      open: () =>
+        showCsvImportExportSheet(
+          'nom;prix',
+          async () => '',
+          async () => ({}),
+        ),
+    },
+    {
+      sheet: 'the documents of 12 pieces',
+      title: 'Pièces justificatives',
+      tall: true,
+      open: () =>
+        showSheet(() => (
+          <BusinessDocumentsSheet
+            title="Pièces justificatives"
+            loadRequirements={async () => documents(12)}
+            loadDocuments={async () => []}
+            submit={async () => undefined}
+          />
+        )),
+    },
+    {
+      sheet: 'the order detail panel',
+      title: 'Détail de la commande',
+      tall: false,
+      open: () =>
+        showOrderDetailSheet(order, {
+          orderId: 'cmd-1',
+          serviceType: 'FOOD_ORDER',
+          canReport: false,
+          openReportSheet: async () => false,
+        }),
+    },
   ])(
-    'with %s: the title on the kit padding below the handle, the content scrolling below both',
-    async (_name, rows) => {
+    'with $sheet: the title on the kit padding below the handle, the content scrolling below both',
+    async ({ title: titleText, tall, open, dismissed }) => {
       await page.viewport(412, 860);
       await mountHost();
       const presented = new Promise<Event>((done) =>
         document.addEventListener('ionModalDidPresent', done, { once: true }),
       );
-      const closed = showSheet(() => (
-        <ScrollableSheetBody title="Assigner à quel livreur ?">
-          {Array.from({ length: rows }, (_, i) => `Livreur ${i + 1}`).map((name) => (
-            <p key={name} style={{ margin: 0, height: 48 }}>
-              {name}
-            </p>
-          ))}
-        </ScrollableSheetBody>
-      ));
+      const closed = open();
       const modal = (await presented).target as HTMLIonModalElement;
       const wrapper = box(modal.shadowRoot?.querySelector('.modal-wrapper'));
       const handle = box(modal.shadowRoot?.querySelector('.modal-handle'));
       const title = modal.querySelector('.dv-sheet-title') as HTMLElement;
       const body = modal.querySelector('.dv-scrollable-sheet-body') as HTMLElement;
-      const titleText = document.createRange();
-      titleText.selectNodeContents(title);
-      const text = titleText.getBoundingClientRect();
+      expect(title.textContent).toBe(titleText);
+      const range = document.createRange();
+      range.selectNodeContents(title);
+      const text = range.getBoundingClientRect();
 
       expect(text.left - wrapper.left).toBeGreaterThanOrEqual(16);
       expect(wrapper.right - text.right).toBeGreaterThanOrEqual(16);
@@ -118,8 +198,8 @@ describe('the sheet frame', () => {
       expect(box(body).top).toBeGreaterThanOrEqual(box(title).bottom);
       const first = box(body.firstElementChild);
       expect(first.left - wrapper.left).toBe(16);
-      if (rows > 20) {
-        expect(body.scrollHeight).toBeGreaterThan(body.clientHeight);
+      if (tall) {
+        await expect.poll(() => body.scrollHeight > body.clientHeight).toBe(true);
         expect(box(modal.querySelector('.dv-sheet-frame')).bottom).toBeLessThanOrEqual(window.innerHeight + 1);
         const titleTop = box(title).top;
         body.scrollTop = 400;
@@ -130,7 +210,7 @@ describe('the sheet frame', () => {
         expect(body.scrollHeight).toBe(body.clientHeight);
       }
       await modal.dismiss();
-      expect(await closed).toBeUndefined();
+      expect(await closed).toBe(dismissed);
     },
   );
 });
