@@ -9,8 +9,12 @@ function Probe({ watchParent, seen }: { watchParent?: boolean; seen: { element: 
   return <div ref={anchor} data-testid="anchor" />;
 }
 
-/** An ion-content stand-in whose scroll element comes when `give` is called; the anchor 100 px below its top. */
+/**
+ * An ion-content stand-in whose scroll element comes when `give` is called; the anchor 100 px below its
+ * top, until `cover` takes every box away as a pushed page does (display: none).
+ */
 function contentAround() {
+  let covered = false;
   const content = document.createElement('ion-content');
   const header = document.createElement('div');
   const body = document.createElement('div');
@@ -18,18 +22,24 @@ function contentAround() {
   document.body.append(content);
   const scroll = document.createElement('div');
   // Its own measure, over the mocked one of every other element.
-  scroll.getBoundingClientRect = () => ({ top: 40 }) as DOMRect;
+  scroll.getBoundingClientRect = () => ({ top: covered ? 0 : 40 }) as DOMRect;
+  scroll.getClientRects = () => (covered ? [] : [scroll.getBoundingClientRect()]) as unknown as DOMRectList;
   let give: (el: HTMLElement) => void = () => {};
   (content as unknown as { getScrollElement: () => Promise<HTMLElement> }).getScrollElement = () =>
     new Promise((resolve) => {
       give = resolve;
     });
-  return { content, header, body, scroll, give: (el: HTMLElement) => give(el) };
+  const cover = () => {
+    covered = true;
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ top: 0 } as DOMRect);
+  };
+  return { content, header, body, scroll, give: (el: HTMLElement) => give(el), cover };
 }
 
 afterEach(() => {
   document.body.innerHTML = '';
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 describe('useScrollParent', () => {
@@ -56,4 +66,26 @@ describe('useScrollParent', () => {
       expect(observe).toHaveBeenCalledTimes(observed);
     },
   );
+
+  it('keeps the offset while its page is covered by a pushed one, where every box measures 0', async () => {
+    let resized = () => {};
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: () => void) {
+          resized = callback;
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const { body, scroll, give, cover } = contentAround();
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ top: 140 } as DOMRect);
+    const seen: { element: ScrollParent; margin: number }[] = [];
+    render(<Probe seen={seen} />, { container: body });
+    await act(async () => give(scroll));
+    cover();
+    act(() => resized());
+    expect(seen.at(-1)).toEqual({ element: scroll, margin: 100 });
+  });
 });

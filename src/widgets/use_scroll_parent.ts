@@ -36,6 +36,8 @@ export function useScrollParent(
     const content = list?.closest('ion-content');
     if (typeof element === 'string' || !list || !content) return;
     const measure = () => {
+      // Under a pushed page (display: none) everything measures 0: no offset to read.
+      if (element.getClientRects().length === 0) return;
       const top = list.getBoundingClientRect().top - element.getBoundingClientRect().top + element.scrollTop;
       setMargin((old) => (Math.abs(old - top) < 0.5 ? old : top));
     };

@@ -13,7 +13,11 @@ import { OrderWorkspace, RESTAURANT_ORDERS } from './orders_screen';
 afterEach(() => closeScreen());
 
 const frame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-const drawnRows = () => [...document.querySelectorAll<HTMLElement>('.dv-orders-row')].map((row) => row.dataset.index);
+/** The drawn rows, each by its index and where it is on the screen. */
+const drawnRows = () =>
+  [...document.querySelectorAll<HTMLElement>('.dv-orders-row')].map(
+    (row) => `${row.dataset.index} at ${Math.round(row.getBoundingClientRect().top)}`,
+  );
 
 const ORDERS = Array.from({ length: 60 }, (_, i) => ({
   id: `o${i}`,
@@ -66,8 +70,13 @@ function Workspace() {
 }
 
 it('comes back from a page pushed over the workspace where it was, the same cards drawn', async () => {
+  // Cards of a second shape, with a note, none among the first drawn: those above the window keep the
+  // first guess until the list lays out its rows again.
+  const orders = ORDERS.map((order, i) =>
+    i >= 8 && i % 2 === 0 ? { ...order, specialInstructions: 'Sans piment, sauce à part' } : order,
+  );
   scriptedServer()
-    .answer('GET /food/orders/restaurant/r1', { status: 200, body: ORDERS })
+    .answer('GET /food/orders/restaurant/r1', { status: 200, body: orders })
     .answer('GET /food/restaurants/r1/drivers', { status: 200, body: [] });
   await showScreen(<Workspace />);
   await element(() => document.querySelector('.dv-orders-row[data-index="0"]'));
@@ -75,7 +84,7 @@ it('comes back from a page pushed over the workspace where it was, the same card
   scroller.scrollTop = 5000;
   // Still: the list has read where it stands.
   await new Promise((done) => setTimeout(done, 300));
-  const drawn = drawnRows();
+  const [at, drawn] = [scroller.scrollTop, drawnRows()];
   void workspaceNavigator?.push(<KitchenScreen />);
   await element(() => document.querySelector('.dv-route-pushed'));
   // Covered long enough for every drawn row to be measured hidden.
@@ -85,5 +94,5 @@ it('comes back from a page pushed over the workspace where it was, the same card
   await expect.poll(() => document.querySelector('.dv-route-pushed')).toBeNull();
   await frame();
   await frame();
-  expect([scroller.scrollTop, drawnRows()]).toEqual([5000, drawn]);
+  expect([scroller.scrollTop, drawnRows()]).toEqual([at, drawn]);
 });
