@@ -4,11 +4,12 @@ import { orderJson, returnJson } from '../features/returns/returns_test_support'
 import { ShopReturnsScreen } from '../features/returns/shop_returns_screen';
 import { byText, closeScreen, element, showScreen } from '../test/browser_harness';
 import { scriptedServer } from '../test/screen_harness';
+import { pickLandmark } from './landmark_picker';
 import { askPickupCode } from './pickup_code_dialog';
 import { askRequiredReason } from './reason_dialog';
 import { askText } from './text_entry_dialog';
 
-// Each dialog that asks for one text has its field focused as it opens, so the keyboard comes up with it.
+// Each dialog or sheet that asks for one text has its field focused as it opens, so the keyboard comes up with it.
 
 afterEach(() => closeScreen());
 
@@ -61,6 +62,11 @@ it.each([
     'a one-field dialog asked to',
     () => openFromButton(() => void askText({ title: 'Nom du livreur', label: 'Nom', autofocus: true })),
     (field: Element) => field.closest('[data-testid="text-entry-dialog"]') !== null,
+  ],
+  [
+    'the landmark search',
+    () => openFromButton(() => void pickLandmark({ countryId: 'gn' })),
+    (field: Element) => field.closest('.dv-landmark-search') !== null,
   ],
 ])('focuses %s field as its dialog opens', async (_, open, isTheField) => {
   await page.viewport(412, 860);

@@ -4,6 +4,7 @@ import { useRef, useState } from 'react';
 import { errorText } from '../core/error_text';
 import { searchLandmarks } from '../features/restaurants/landmarks_api';
 import type { Landmark } from '../models/place';
+import { useFocusOnOpen } from './focus_on_open';
 import { showSheet } from './overlays';
 import { ScrollableSheetBody } from './scrollable_sheet_body';
 import { showSuggestLandmarkSheet } from './suggest_landmark_sheet';
@@ -43,6 +44,8 @@ function LandmarkSearchSheet({
   const [error, setError] = useState<string | null>(null);
   // Replies come back in any order: only the newest query's answer or failure is shown.
   const newest = useRef(0);
+  const field = useRef<HTMLIonInputElement>(null);
+  useFocusOnOpen(field);
 
   const search = async (text: string) => {
     const id = ++newest.current;
@@ -75,7 +78,7 @@ function LandmarkSearchSheet({
       <section className="dv-landmark-search" aria-label={LANDMARK_SEARCH_TITLE}>
         <IonInput
           {...fieldDecoration(LANDMARK_QUERY_LABEL)}
-          autofocus
+          ref={field}
           value={query}
           onIonInput={(e) => {
             const text = String(e.detail.value ?? '');
