@@ -1,5 +1,6 @@
 import { ApiClient, ApiException } from '../../core/api_client';
 import { ChangeNotifier } from '../../core/change_notifier';
+import { errorText } from '../../core/error_text';
 import { isJsonObject, type JsonObject, jsonValue, ModelFormatError, readObjectList } from '../../models/json_readers';
 import { LegalRequirement } from '../../models/legal';
 
@@ -52,7 +53,7 @@ export class LegalProvider extends ChangeNotifier {
       return true;
     } catch (e) {
       this.required = [];
-      this.error = e instanceof ApiException ? e.message : LEGAL_CHECK_FAILED;
+      this.error = errorText(e, LEGAL_CHECK_FAILED);
       this.notifyListeners();
       return false;
     } finally {
@@ -75,7 +76,7 @@ export class LegalProvider extends ChangeNotifier {
         await this.check();
         message = LEGAL_TEXT_CHANGED;
       } else {
-        message = e instanceof ApiException ? e.message : LEGAL_ACCEPT_FAILED;
+        message = errorText(e, LEGAL_ACCEPT_FAILED);
       }
     }
     this.submitting = false;

@@ -50,7 +50,6 @@ export function KitchenScreen() {
   const orders = useStore(OrdersProvider);
   const mounted = useMounted();
   const [now, setNow] = useState(() => Date.now());
-  const [busyId, setBusyId] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
 
   useEffect(() => {
@@ -64,8 +63,9 @@ export function KitchenScreen() {
   // Every ticket of one drawing reads the same clock; a store change redraws with the time of that moment.
   const drawnAt = Math.max(now, Date.now());
 
+  // The store's busy mark covers both steps: the second is sent as the first ends.
   const markReady = async (order: FoodOrder) => {
-    setBusyId(order.id);
+    if (orders.isBusy(order.id)) return;
     setError(null);
     try {
       if (order.status === 'ACCEPTED') await orders.startPreparing(order.id);
@@ -73,7 +73,6 @@ export function KitchenScreen() {
     } catch (e) {
       if (mounted()) setError(errorText(e, ACTION_FAILED));
     }
-    if (mounted()) setBusyId(null);
   };
 
   const count = tickets.length;
@@ -99,7 +98,7 @@ export function KitchenScreen() {
                 key={order.id}
                 order={order}
                 now={drawnAt}
-                busy={busyId === order.id}
+                busy={orders.isBusy(order.id)}
                 readyHere={!(order.fulfillmentType === 'DELIVERY' && hasOwnDriver)}
                 onReady={() => void markReady(order)}
               />
