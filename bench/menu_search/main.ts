@@ -1,7 +1,7 @@
 // One search keystroke's list building in the menu tab (sections, `itemsFor`, `filterMenuItems`)
 // over a generated menu; the runner reads `window.menuSearchTimes`.
 import { MenuProvider } from '../../src/features/menu/menu_provider';
-import { menuSections } from '../../src/features/menu/menu_screen';
+import { menuSections } from '../../src/features/menu/menu_search';
 import { MenuCategory, MenuItem } from '../../src/models/menu';
 
 const WORDS = ['Poulet', 'Riz', 'Crème', 'Brûlée', 'Sauce', 'Bœuf', 'Poisson', 'Attiéké', 'Fonio', 'Jus'];

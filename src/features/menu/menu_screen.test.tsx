@@ -1,21 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { formatMoney } from '../../models/money';
+import { describe, expect, it, vi } from 'vitest';
 import { renderScreen, sent, type } from '../../test/screen_harness';
 import { confirmDestructive } from '../../widgets/confirm_dialog';
 import { snackBar } from '../notifications/notifications_test_support';
 import { BusinessWorkspace } from '../restaurants/restaurant_detail_screen';
 import { MENU_LOAD_FAILED, MenuProvider } from './menu_provider';
-import {
-  availabilityChanges,
-  dishCardLines,
-  dishMenuEntries,
-  filterMenuItems,
-  HOURS_FORMAT,
-  MenuScreen,
-  NO_UNAVAILABLE,
-} from './menu_screen';
-import { cardNames, choose, dish, dishJson, dishMenu, MENU, menuServer, sectionTitles } from './menu_test_support';
+import { HOURS_FORMAT, MenuScreen, NO_UNAVAILABLE } from './menu_screen';
+import { cardNames, choose, dishJson, dishMenu, MENU, menuServer, sectionTitles } from './menu_test_support';
 
 // The yes/no dialog is the shared confirmation's; here it answers as each test says.
 vi.mock('../../widgets/confirm_dialog', () => ({ confirmDestructive: vi.fn() }));
@@ -40,120 +31,6 @@ const sixDishes = [
   dishJson('d5', { name: 'Jus de bissap' }),
   dishJson('d6', { name: 'Attiéké' }),
 ];
-
-describe('filterMenuItems', () => {
-  const items = [
-    dish('a', { name: 'Crème brûlée' }),
-    dish('b', { name: 'Bœuf  grillé', isAvailable: false }),
-    dish('c', { name: 'Salade', unavailableUntil: '2999-01-01T00:00:00Z' }),
-  ];
-  it.each([
-    ['BRULEE', false, ['a']],
-    ['  ', false, ['a', 'b', 'c']],
-    ['bouf\u00a0grille', false, ['b']],
-    ['', true, ['b']],
-    ['crème', true, []],
-  ])('%j with the unavailable-only flag %s keeps %j', (search, flag, ids) => {
-    expect(filterMenuItems(items, search, flag).map((i) => i.id)).toEqual(ids);
-  });
-
-  // The names are searched as one text: a match never joins two names, and every dish holding it is kept.
-  const row = [dish('a', { name: 'Riz sauce' }), dish('b', { name: ' ' }), dish('c', { name: 'Sauce riz sauce' })];
-  it.each([
-    ['sauce', ['a', 'c']],
-    ['e s', []],
-    ['riz', ['a', 'c']],
-    ['ce', ['a', 'c']],
-    ['sauce riz sauce', ['c']],
-  ])('%j over names that follow each other keeps %j', (search, ids) => {
-    expect(filterMenuItems(row, search, false).map((i) => i.id)).toEqual(ids);
-  });
-});
-
-describe('dish cards and entries', () => {
-  it('writes the card lines from price, extras, tags, stock-out, special and combo', () => {
-    const now = new Date(2024, 2, 5, 12, 0);
-    const full = dish('a', {
-      price: 2500,
-      options: [{ id: 'o1', name: 'Frites' }],
-      optionGroups: [
-        { id: 'g1', name: 'Taille' },
-        { id: 'g2', name: 'Sauce' },
-      ],
-      tags: ['Épicé'],
-      unavailableUntil: new Date(2024, 2, 5, 14, 30).toISOString(),
-      dailySpecialDate: now.toISOString().slice(0, 10),
-      comboItems: [
-        { menuItemId: 'b', quantity: 1 },
-        { menuItemId: 'c', quantity: 2 },
-      ],
-    });
-    expect(dishCardLines(full, now)).toEqual([
-      `${formatMoney(2500)} · 1 supplément · 2 groupes · Épicé`,
-      "En rupture jusqu'au 05/03 14:30",
-      'Menu du jour',
-      'Combo · 2 articles',
-    ]);
-    expect(dishCardLines(dish('b', { price: 2500 }), now)).toEqual([formatMoney(2500)]);
-  });
-
-  it('offers "Lever la rupture" only before the end, and the special entry by the dish', () => {
-    const now = new Date(Date.UTC(2024, 2, 5, 12, 0));
-    const labels = (fields: Record<string, unknown>) => dishMenuEntries(dish('a', fields), now).map((e) => e.label);
-    expect(labels({ unavailableUntil: '2024-03-05T12:00:01Z' })).toEqual([
-      'Modifier le plat',
-      'Photos, étiquettes et options',
-      'Menu du jour',
-      'Rupture pendant 2 h',
-      "Rupture jusqu'à demain",
-      'Lever la rupture',
-      'Supprimer',
-    ]);
-    expect(labels({ unavailableUntil: '2024-03-05T12:00:00Z' })).not.toContain('Lever la rupture');
-    expect(labels({ dailySpecialDate: '2024-03-05' })).toContain('Retirer du menu du jour');
-    expect(
-      dishMenuEntries(dish('a'), now)
-        .filter((e) => e.destructive)
-        .map((e) => e.value),
-    ).toEqual(['delete']);
-  });
-});
-
-describe('availability with a clock off UTC', () => {
-  const savedTz = process.env.TZ;
-  // Five hours behind UTC in winter: late local evenings are already the next UTC day.
-  beforeAll(() => {
-    process.env.TZ = 'America/New_York';
-  });
-  afterAll(() => {
-    if (savedTz === undefined) delete process.env.TZ;
-    else process.env.TZ = savedTz;
-  });
-
-  // Local clock readings, turned into dates only once the zone is set.
-  it.each([
-    ['out2h', [2024, 2, 5, 9, 30, 0, 250], { unavailableUntil: '2024-03-05T16:30:00.250Z' }],
-    ['outTomorrow', [2024, 2, 5, 23, 30], { unavailableUntil: '2024-03-06T05:00:00.000Z' }],
-    ['outTomorrow', [2024, 0, 31, 10, 0], { unavailableUntil: '2024-02-01T05:00:00.000Z' }],
-    ['outClear', [2024, 2, 5, 10, 0], { unavailableUntil: null }],
-    ['special', [2024, 2, 5, 23, 30], { dailySpecialDate: '2024-03-06' }],
-    ['special', [2024, 2, 5, 12, 0], { dailySpecialDate: '2024-03-05' }],
-  ] as const)('%s at local %j sends %j', (value, clock, body) => {
-    const [y, mo, d, h, mi, s = 0, ms = 0] = clock as readonly number[];
-    const now = new Date(y ?? 0, mo ?? 0, d, h, mi, s, ms);
-    expect(availabilityChanges(value, dish('a'), now)).toEqual(body);
-  });
-
-  it('clears the special of a dish that is today’s by the UTC date near local midnight', () => {
-    const lateEvening = new Date(2024, 2, 5, 23, 30);
-    expect(availabilityChanges('special', dish('a', { dailySpecialDate: '2024-03-06' }), lateEvening)).toEqual({
-      dailySpecialDate: null,
-    });
-    expect(availabilityChanges('special', dish('a', { dailySpecialDate: '2024-03-05' }), lateEvening)).toEqual({
-      dailySpecialDate: '2024-03-06',
-    });
-  });
-});
 
 describe('MenuScreen list', () => {
   it.each([

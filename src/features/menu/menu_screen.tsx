@@ -3,238 +3,48 @@ import {
   alertCircleOutline,
   banOutline,
   bookOutline,
-  calendarOutline,
-  checkmarkCircleOutline,
   chevronDown,
   chevronUp,
   closeCircle,
   cloudUploadOutline,
-  createOutline,
   ellipsisVertical,
-  optionsOutline,
   restaurantOutline,
   searchOutline,
-  starOutline,
-  timerOutline,
   todayOutline,
-  trashOutline,
 } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { errorText } from '../../core/error_text';
-import { formatDatePattern } from '../../core/format';
-import { plural } from '../../core/plural';
 import { runWithFeedback } from '../../core/run_with_feedback';
 import type { MenuItem } from '../../models/menu';
-import { formatMoney } from '../../models/money';
 import { useStore } from '../../services/store_scope';
 import { showCsvImportExportSheet } from '../../widgets/csv_import_export_sheet';
 import { showDialog, showSheet, showSnackBar } from '../../widgets/overlays';
-import {
-  EmptyState,
-  ErrorBanner,
-  FloatingAddButton,
-  fieldDecoration,
-  SheetMenu,
-  type SheetMenuEntry,
-} from '../../widgets/ui';
+import { EmptyState, ErrorBanner, FloatingAddButton, fieldDecoration, SheetMenu } from '../../widgets/ui';
 import { useMounted } from '../../widgets/use_mounted';
 import { useWorkspaceRefresh } from '../../widgets/workspace_refresh';
 import { confirmDeleteDish, showAddDishSheet, showEditDishSheet } from './dish_sheets';
 import { showMenuOptionsSheet } from './menu_options_sheet';
-import { type MenuItemChanges, MenuProvider, normalizeDishName } from './menu_provider';
+import { MenuProvider } from './menu_provider';
+import {
+  availabilityChanges,
+  type DishMenuValue,
+  dishCardLines,
+  dishMenuEntries,
+  isSectionTime,
+  type NewSection,
+  newSectionRequest,
+  SECTION_TYPES,
+} from './menu_rules';
+import { type MenuSection, menuSections, NO_SECTION_KEY } from './menu_search';
 import './menu_screen.css';
-
-export { dishChanges } from './dish_sheets';
 
 export const EMPTY_MENU = 'Aucun article — ajoutez votre première catégorie ou plat.';
 export const NO_UNAVAILABLE = 'Aucun plat indisponible.';
-export const NO_SECTION_TITLE = 'Sans catégorie';
 export const SECTION_FAILED = 'Erreur';
 export const HOURS_FORMAT = 'Heures au format HH:mm (ex: 07:30)';
 export const SECTION_DIALOG_TITLE = 'Nouvelle section du menu';
 
 export const MENU_CSV_COLUMNS = 'categorie,nom,description,prix,minutesPreparation';
-
-/** Key of the dishes without a section in the collapsed set. */
-const NO_SECTION_KEY = '_none';
-
-/** A section's time: "HH:mm", 00:00 to 23:59. */
-const HHMM = /^([01]\d|2[0-3]):[0-5]\d$/;
-
-/** The dishes kept by the search (compared normalised) and the unavailable-only flag, in the given order. */
-export function filterMenuItems(items: readonly MenuItem[], search: string, unavailableOnly: boolean): MenuItem[] {
-  const keep = keptBy(listIndex(items), search, unavailableOnly);
-  return items.filter((_, i) => keep(i));
-}
-
-/** The filter's test of the dish at position `i` of the indexed list. */
-function keptBy(index: ListIndex, search: string, unavailableOnly: boolean) {
-  const needle = normalizeDishName(search);
-  const hits = needle === '' ? null : namesHolding(index, needle);
-  return (i: number) => !(unavailableOnly && index.available[i] === 1) && (hits === null || hits[i] === 1);
-}
-
-/**
- * What a keystroke reads of a list, in a few packed arrays rather than from a record per dish
- * scattered in memory: the searched names in one text, a line break after each (a normalised name
- * has none), with where each starts (one more entry: past the end); each dish's section, as a
- * number into `sections` (in first-seen order); and 1 for each dish available.
- */
-interface ListIndex {
-  readonly text: string;
-  readonly starts: Int32Array;
-  readonly sectionOf: Int32Array;
-  readonly sections: ReadonlyMap<string | null, number>;
-  readonly available: Uint8Array;
-}
-
-// The store gives a new list on every change (its records are never changed in place), so a list's
-// index is worked out once per change, not once per keystroke.
-const indexOfList = new WeakMap<readonly MenuItem[], ListIndex>();
-function listIndex(items: readonly MenuItem[]): ListIndex {
-  let index = indexOfList.get(items);
-  if (index === undefined) {
-    const names = items.map((item) => normalizeDishName(item.name));
-    const starts = new Int32Array(names.length + 1);
-    const sectionOf = new Int32Array(items.length);
-    const sections = new Map<string | null, number>();
-    const available = new Uint8Array(items.length);
-    items.forEach((item, i) => {
-      starts[i + 1] = (starts[i] as number) + (names[i] as string).length + 1;
-      let section = sections.get(item.categoryId);
-      if (section === undefined) {
-        section = sections.size;
-        sections.set(item.categoryId, section);
-      }
-      sectionOf[i] = section;
-      available[i] = item.isAvailable ? 1 : 0;
-    });
-    index = { text: `${names.join('\n')}\n`, starts, sectionOf, sections, available };
-    indexOfList.set(items, index);
-  }
-  return index;
-}
-
-/** One flag per dish: 1 where its name holds `needle` (not empty, without line break). */
-function namesHolding({ text, starts }: ListIndex, needle: string): Uint8Array {
-  const hits = new Uint8Array(starts.length - 1);
-  let i = 0;
-  for (let at = text.indexOf(needle); at !== -1; ) {
-    while ((starts[i + 1] as number) <= at) i++;
-    hits[i] = 1;
-    // A match never runs over a line break: the next one to look for is in the next name.
-    at = text.indexOf(needle, starts[i + 1]);
-  }
-  return hits;
-}
-
-export type DishMenuValue = 'edit' | 'options' | 'special' | 'out2h' | 'outTomorrow' | 'outClear' | 'delete';
-
-/** One row of a dish's menu. */
-export type DishMenuEntry = SheetMenuEntry<DishMenuValue>;
-
-/** The dish menu in its order; the special's label and "Lever la rupture" follow the dish at `now`. */
-export function dishMenuEntries(item: MenuItem, now: Date = new Date()): DishMenuEntry[] {
-  const entries: DishMenuEntry[] = [
-    { value: 'edit', label: 'Modifier le plat', icon: createOutline, destructive: false },
-    { value: 'options', label: 'Photos, étiquettes et options', icon: optionsOutline, destructive: false },
-    {
-      value: 'special',
-      label: item.isDailySpecialToday(now) ? 'Retirer du menu du jour' : 'Menu du jour',
-      icon: starOutline,
-      destructive: false,
-    },
-    { value: 'out2h', label: 'Rupture pendant 2 h', icon: timerOutline, destructive: false },
-    { value: 'outTomorrow', label: "Rupture jusqu'à demain", icon: calendarOutline, destructive: false },
-  ];
-  if (item.isOutOfStockNow(now)) {
-    entries.push({ value: 'outClear', label: 'Lever la rupture', icon: checkmarkCircleOutline, destructive: false });
-  }
-  entries.push({ value: 'delete', label: 'Supprimer', icon: trashOutline, destructive: true });
-  return entries;
-}
-
-/** The body an availability choice sends for `item`, chosen at `now`. */
-export function availabilityChanges(
-  value: 'special' | 'out2h' | 'outTomorrow' | 'outClear',
-  item: MenuItem,
-  now: Date = new Date(),
-): MenuItemChanges {
-  switch (value) {
-    case 'out2h':
-      return { unavailableUntil: new Date(now.getTime() + 7200 * 1000).toISOString() };
-    case 'outTomorrow':
-      return {
-        unavailableUntil: new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1).toISOString(),
-      };
-    case 'outClear':
-      return { unavailableUntil: null };
-    case 'special':
-      // The special is kept per UTC day.
-      return { dailySpecialDate: item.isDailySpecialToday(now) ? null : now.toISOString().slice(0, 10) };
-  }
-}
-
-/** The section types offered for a new section; `null` is "Aucun". */
-export const SECTION_TYPES: ReadonlyArray<{ value: string | null; label: string }> = [
-  { value: null, label: 'Aucun' },
-  { value: 'PETIT_DEJEUNER', label: 'Petit-déjeuner' },
-  { value: 'DEJEUNER', label: 'Déjeuner' },
-  { value: 'DINER', label: 'Dîner' },
-  { value: 'ENFANT', label: 'Menu enfant' },
-  { value: 'BOISSONS', label: 'Boissons' },
-  { value: 'DESSERTS', label: 'Desserts' },
-  { value: 'SPECIAL', label: 'Spécial / menu du jour' },
-];
-
-/** One section of the list as shown: its dishes already filtered. */
-export interface MenuSection {
-  key: string;
-  title: string;
-  items: MenuItem[];
-}
-
-/** The sections in store order, then the dishes without a section; each with its filtered dishes. */
-export function menuSections(
-  store: Pick<MenuProvider, 'categories' | 'items'>,
-  search: string,
-  unavailableOnly: boolean,
-): MenuSection[] {
-  // One pass over the dishes, as `itemsFor` of every section would give them, so a keystroke stays linear.
-  const index = listIndex(store.items);
-  const keep = keptBy(index, search, unavailableOnly);
-  const kept: MenuItem[][] = Array.from({ length: index.sections.size }, () => []);
-  store.items.forEach((item, i) => {
-    if (keep(i)) (kept[index.sectionOf[i] as number] as MenuItem[]).push(item);
-  });
-  const itemsOf = (id: string | null) => {
-    const section = index.sections.get(id);
-    return section === undefined ? [] : (kept[section] as MenuItem[]);
-  };
-  const sections = store.categories.map((c) => ({ key: c.id, title: c.name, items: itemsOf(c.id) }));
-  sections.push({ key: NO_SECTION_KEY, title: NO_SECTION_TITLE, items: itemsOf(null) });
-  return sections;
-}
-
-/** "05/03 14:30" in local time. */
-function formatUntil(item: MenuItem): string {
-  return item.unavailableUntil === null
-    ? ''
-    : formatDatePattern(item.unavailableUntil.toLocal().wallClockDate(), 'dd/MM HH:mm');
-}
-
-/** The lines under a dish's name. */
-export function dishCardLines(item: MenuItem, now: Date = new Date()): string[] {
-  let first = formatMoney(item.price);
-  if (item.options.length > 0) first += ` · ${plural(item.options.length, 'supplément')}`;
-  if (item.optionGroups.length > 0) first += ` · ${plural(item.optionGroups.length, 'groupe')}`;
-  if (item.tags.length > 0) first += ` · ${item.tags.join(', ')}`;
-  const lines = [first];
-  if (item.isOutOfStockNow(now)) lines.push(`En rupture jusqu'au ${formatUntil(item)}`);
-  if (item.isDailySpecialToday(now)) lines.push('Menu du jour');
-  if (item.comboItems.length > 0) lines.push(`Combo · ${plural(item.comboItems.length, 'article')}`);
-  return lines;
-}
 
 /** The menu tab of the restaurant workspace: sections, dishes, availability and the daily special. */
 export function MenuScreen({ restaurantId }: { restaurantId: string }) {
@@ -303,14 +113,10 @@ export function MenuScreen({ restaurantId }: { restaurantId: string }) {
   const addSection = async () => {
     const answer = await showDialog<NewSection>((close) => <SectionDialog close={close} />);
     if (answer === undefined || !mounted()) return;
-    const name = answer.name.trim();
-    if (name === '') return;
-    const options: { menuType?: string; availableFrom?: string; availableTo?: string } = {};
-    if (answer.menuType !== null) options.menuType = answer.menuType;
-    if (answer.from !== '') options.availableFrom = answer.from;
-    if (answer.to !== '') options.availableTo = answer.to;
+    const request = newSectionRequest(answer);
+    if (request === null) return;
     try {
-      await store.addCategory(name, options);
+      await store.addCategory(request.name, request.options);
     } catch (e) {
       if (mounted()) void showSnackBar(errorText(e, SECTION_FAILED));
     }
@@ -513,13 +319,6 @@ function AddMenu({ close }: { close: (value: AddChoice) => void }) {
 
 type AddChoice = 'category' | 'item' | 'csv';
 
-interface NewSection {
-  name: string;
-  menuType: string | null;
-  from: string;
-  to: string;
-}
-
 const NO_TYPE = '_none';
 
 function SectionDialog({ close }: { close: (value?: NewSection) => void }) {
@@ -532,7 +331,7 @@ function SectionDialog({ close }: { close: (value?: NewSection) => void }) {
   const create = () => {
     const start = from.trim();
     const end = to.trim();
-    if ((start !== '' && !HHMM.test(start)) || (end !== '' && !HHMM.test(end))) return setError(HOURS_FORMAT);
+    if (!isSectionTime(start) || !isSectionTime(end)) return setError(HOURS_FORMAT);
     close({ name, menuType, from: start, to: end });
   };
 
