@@ -39,6 +39,34 @@ describe('runWithFeedback', () => {
     expect(snack).toHaveBeenCalledExactlyOnceWith(message, { durationMs: 8000 });
   });
 
+  it.each([
+    ['the brief form', { brief: true }, new SyntaxError('x'), 'Erreur', 4000],
+    [
+      'the brief form with its own text',
+      { brief: true, fallback: 'Modification impossible' },
+      'boom',
+      'Modification impossible',
+      4000,
+    ],
+    [
+      'the brief form with the server message',
+      { brief: true },
+      new ApiException(409, 'Déjà traité'),
+      'Déjà traité',
+      4000,
+    ],
+    ['the long form with its own text', { fallback: 'Envoi impossible' }, new TypeError('x'), 'Envoi impossible', 8000],
+  ])('reports %s', async (_name, options, failure, message, durationMs) => {
+    await runWithFeedback(
+      shown,
+      async () => {
+        throw failure;
+      },
+      options,
+    );
+    expect(snack).toHaveBeenCalledExactlyOnceWith(message, { durationMs });
+  });
+
   it('reports a synchronous throw too', async () => {
     await runWithFeedback(shown, () => {
       throw new ApiException(400, 'Refusé');
