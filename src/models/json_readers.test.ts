@@ -14,7 +14,9 @@ import {
   readInteger,
   readLenientNumberOrNone,
   readLenientNumberWithDefault,
+  readLenientTextOrNone,
   readLenientTimeOrNone,
+  readLenientTrimmedText,
   readLiteralTrue,
   readLocalTimeOrNone,
   readNested,
@@ -57,6 +59,16 @@ describe('text readers', () => {
     expect(outcome(readRequiredText, value)).toBe(required);
     expect(outcome(readOptionalText, value)).toBe(optional);
     expect(outcome(withDefault, value)).toBe(defaulted);
+  });
+
+  it.each([
+    [' a ', ' a ', 'a'],
+    [undefined, null, ''],
+    [5, null, ''],
+    [['a'], null, ''],
+  ])('lenient text %j gives %j, trimmed %j', (value, orNone, trimmed) => {
+    expect(outcome(readLenientTextOrNone, value)).toBe(orNone);
+    expect(outcome(readLenientTrimmedText, value)).toBe(trimmed);
   });
 
   it.each([[null], ['texte'], [[1, 2]]])('reads a payload %j that is no object as all keys absent', (payload) => {

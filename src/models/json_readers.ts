@@ -96,6 +96,23 @@ export function readTextWithDefault(json: JsonObject, key: string, fallback: str
   return readOptionalText(json, key) ?? fallback;
 }
 
+/**
+ * A code outside a listed set, kept as the server's text: `Status | OtherCode` offers the
+ * listed codes by name and still holds any other one.
+ */
+export type OtherCode = string & {};
+
+/** Never fails: a value that is no text gives none. */
+export function readLenientTextOrNone(json: JsonObject, key: string): string | null {
+  const value = jsonValue(json, key);
+  return typeof value === 'string' ? value : null;
+}
+
+/** Never fails: the trimmed text, else the empty text for any other value. */
+export function readLenientTrimmedText(json: JsonObject, key: string): string {
+  return readLenientTextOrNone(json, key)?.trim() ?? '';
+}
+
 /** Text form of any value: absent or null gives "null", a number 5 gives "5". */
 export function textFormOf(value: unknown): string {
   if (value === null || value === undefined) return 'null';

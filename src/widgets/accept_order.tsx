@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { formatTime } from '../core/format';
 import { AppColors, cssHex } from '../core/theme';
 import { fetchAcceptancePolicy } from '../features/orders/acceptance_policy_api';
-import { isJsonObject, type ModelTime } from '../models/json_readers';
+import type { ModelTime } from '../models/json_readers';
 import { ICON_IMAGE_CLASS, iconImage } from './icon_image';
 import { showSheet } from './overlays';
 import { ScrollableSheetBody } from './scrollable_sheet_body';
@@ -18,10 +18,7 @@ import './accept_order.css';
 export async function loadAcceptanceTimeout(countryId: string | null): Promise<number> {
   if (countryId === null || countryId === '') return 0;
   try {
-    const answer = await fetchAcceptancePolicy(countryId);
-    if (!isJsonObject(answer)) return 0;
-    const minutes = Object.hasOwn(answer, 'timeoutMinutes') ? answer.timeoutMinutes : null;
-    return typeof minutes === 'number' && Number.isFinite(minutes) ? Math.trunc(minutes) : 0;
+    return (await fetchAcceptancePolicy(countryId)).timeoutMinutes;
   } catch {
     return 0;
   }

@@ -6,6 +6,7 @@ import { press, renderScreen, scriptedServer } from '../../test/screen_harness';
 import { deferred } from '../../test/store_harness';
 import { showSnackBar } from '../../widgets/overlays';
 import { type WorkspaceRefreshAction, WorkspaceRefreshContext } from '../../widgets/workspace_refresh';
+import { readReservation } from './reservations_api';
 import {
   RestaurantReservationsScreen,
   reservationCustomerLabel,
@@ -112,7 +113,7 @@ describe('the booking rules, around now', () => {
     [undefined, '0 personne'],
     [true, '0 personne'],
   ])('party %j reads "%s"', (partySize, label) => {
-    expect(reservationPartyLabel(partySize)).toBe(label);
+    expect(reservationPartyLabel(readReservation({ partySize }).partySize)).toBe(label);
   });
 
   it.each([
@@ -122,7 +123,7 @@ describe('the booking rules, around now', () => {
     ['neither', { customerName: null, customerPhone: '  ' }, 'Client'],
     ['no keys at all', {}, 'Client'],
   ])('the customer of %s is "%s"', (_case, reservation, label) => {
-    expect(reservationCustomerLabel(reservation)).toBe(label);
+    expect(reservationCustomerLabel(readReservation(reservation))).toBe(label);
   });
 });
 

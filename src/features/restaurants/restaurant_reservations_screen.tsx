@@ -3,7 +3,7 @@ import { callOutline, restaurantOutline } from 'ionicons/icons';
 import { type ReactNode, useCallback } from 'react';
 import { errorText } from '../../core/error_text';
 import { formatDateAt } from '../../core/format';
-import { type JsonObject, jsonValue, ModelTime, readLenientLocalTimeOrNone } from '../../models/json_readers';
+import { ModelTime } from '../../models/json_readers';
 import { showSnackBar } from '../../widgets/overlays';
 import { PullRefresher } from '../../widgets/pull_refresher';
 import { askText } from '../../widgets/text_entry_dialog';
@@ -11,28 +11,22 @@ import { BorderedCard, EmptyState, ListWaiting, ServiceAppBar } from '../../widg
 import { useLoaded } from '../../widgets/use_loaded';
 import { useMounted } from '../../widgets/use_mounted';
 import { useWorkspaceRefresh } from '../../widgets/workspace_refresh';
-import { confirmReservation, declineReservation, fetchReservations } from './reservations_api';
+import {
+  confirmReservation,
+  declineReservation,
+  fetchReservations,
+  type Reservation,
+  type ReservationStatus,
+  type ReservationStatusCode,
+} from './reservations_api';
 import './restaurant_reservations_screen.css';
 
-/** A key's trimmed text; any other value reads as empty. */
-function trimmedText(reservation: JsonObject, key: string): string {
-  const value = jsonValue(reservation, key);
-  return typeof value === 'string' ? value.trim() : '';
-}
-
 /** The name, else the phone number, else "Client". */
-export function reservationCustomerLabel(reservation: JsonObject): string {
-  return trimmedText(reservation, 'customerName') || trimmedText(reservation, 'customerPhone') || 'Client';
+export function reservationCustomerLabel(reservation: Reservation): string {
+  return reservation.customerName?.trim() || reservation.customerPhone?.trim() || 'Client';
 }
 
-function partyCount(partySize: unknown): number {
-  if (typeof partySize === 'number') return Number.isFinite(partySize) ? Math.trunc(partySize) : 0;
-  if (typeof partySize === 'string' && /^[+-]?\d+$/.test(partySize.trim())) return Number.parseInt(partySize, 10);
-  return 0;
-}
-
-export function reservationPartyLabel(partySize: unknown): string {
-  const count = partyCount(partySize);
+export function reservationPartyLabel(count: number): string {
   return count < 2 ? `${count} personne` : `${count} personnes`;
 }
 
@@ -40,7 +34,7 @@ function isPast(time: ModelTime | null): boolean {
   return time?.isBefore(ModelTime.now()) === true;
 }
 
-const STATUS_LABELS: Readonly<Record<string, string>> = {
+const STATUS_LABELS: Readonly<Record<ReservationStatus, string>> = {
   PENDING: 'En attente',
   CONFIRMED: 'Confirmée',
   DECLINED: 'Refusée',
@@ -49,25 +43,25 @@ const STATUS_LABELS: Readonly<Record<string, string>> = {
 };
 
 /** Read against the device's clock each time a card is drawn. */
-export function reservationStatusLabel(status: string, time: ModelTime | null): string {
+export function reservationStatusLabel(status: ReservationStatusCode, time: ModelTime | null): string {
   if (isPast(time) && status === 'CONFIRMED') return 'Passée';
   if (isPast(time) && status === 'PENDING') return 'Expirée';
-  return Object.hasOwn(STATUS_LABELS, status) ? (STATUS_LABELS[status] as string) : status;
+  return Object.hasOwn(STATUS_LABELS, status) ? STATUS_LABELS[status as ReservationStatus] : status;
 }
 
 /** A booking without a readable time cannot be answered: no one could tell when it is. */
-export function reservationIsActionable(status: string, time: ModelTime | null): boolean {
+export function reservationIsActionable(status: ReservationStatusCode, time: ModelTime | null): boolean {
   return status === 'PENDING' && time !== null && !isPast(time);
 }
 
 const GREY = '#5f6e66';
-const STATUS_COLOURS: Readonly<Record<string, string>> = {
+const STATUS_COLOURS: Readonly<Partial<Record<ReservationStatusCode, string>>> = {
   PENDING: '#e8a400',
   CONFIRMED: '#0b6b3a',
   DECLINED: '#c62d12',
 };
 
-function statusColour(status: string, time: ModelTime | null): string {
+function statusColour(status: ReservationStatusCode, time: ModelTime | null): string {
   if (isPast(time) && (status === 'PENDING' || status === 'CONFIRMED')) return GREY;
   return STATUS_COLOURS[status] ?? GREY;
 }
@@ -77,18 +71,14 @@ function ReservationCard({
   onConfirm,
   onDecline,
 }: {
-  reservation: JsonObject;
+  reservation: Reservation;
   onConfirm: () => void;
   onDecline: () => void;
 }) {
-  const rawStatus = jsonValue(reservation, 'status');
-  const status = typeof rawStatus === 'string' ? rawStatus : '';
-  const time = readLenientLocalTimeOrNone(reservation, 'reservationTime');
+  const { status, time, note, declineReason } = reservation;
   const customer = reservationCustomerLabel(reservation);
-  const phone = jsonValue(reservation, 'customerPhone');
-  const showPhone = typeof phone === 'string' && phone.trim() !== '' && customer !== phone.trim();
-  const note = trimmedText(reservation, 'note');
-  const declineReason = trimmedText(reservation, 'declineReason');
+  const phone = reservation.customerPhone;
+  const showPhone = phone !== null && phone.trim() !== '' && customer !== phone.trim();
   const colour = statusColour(status, time);
   return (
     <BorderedCard className="dv-resa-card">
@@ -102,7 +92,7 @@ function ReservationCard({
         </span>
       </div>
       <p className="dv-resa-when">
-        {`${reservationPartyLabel(jsonValue(reservation, 'partySize'))} · ${time === null ? '—' : formatDateAt(time.wallClockDate())}`}
+        {`${reservationPartyLabel(reservation.partySize)} · ${time === null ? '—' : formatDateAt(time.wallClockDate())}`}
       </p>
       {showPhone && (
         <p className="dv-resa-phone">
@@ -164,11 +154,10 @@ export function RestaurantReservationsScreen({ restaurantId, embedded }: { resta
     content = (
       <div className="dv-resa-list">
         {reservations.map((reservation, index) => {
-          const id = jsonValue(reservation, 'id');
-          const idText = typeof id === 'string' ? id : String(id);
+          const idText = reservation.id;
           return (
             <ReservationCard
-              // biome-ignore lint/suspicious/noArrayIndexKey: raw objects, whose ids may repeat or be missing
+              // biome-ignore lint/suspicious/noArrayIndexKey: the server's order; ids may repeat or be missing
               key={index}
               reservation={reservation}
               onConfirm={() => void answer(() => confirmReservation(idText))}
