@@ -3,10 +3,10 @@ import { memo, type ReactNode } from 'react';
 import { AppColors, cssHex } from '../core/theme';
 import type { JsonObject, ModelTime } from '../models/json_readers';
 import { formatMoney } from '../models/money';
+import { orderStage, orderStatusLabel } from '../models/order_stage';
 import { AcceptanceCountdown } from './accept_order';
 import { ICON_IMAGE_CLASS, iconImage } from './icon_image';
 import { OrderStageBar } from './order_dashboard';
-import { orderStage, orderStatusLabel } from './order_stage';
 import { vendorNetFromOrder, vendorNetLine } from './vendor_net';
 import './order_card.css';
 

@@ -4,7 +4,7 @@ import { useRef, useState } from 'react';
 import { formatDateTime } from '../core/format';
 import type { ModelTime } from '../models/json_readers';
 import { formatNumber } from '../models/money';
-import { orderStatusLabel } from './order_stage';
+import { orderStatusLabel } from '../models/order_stage';
 import { BorderedCard } from './ui';
 import './past_orders_section.css';
 

@@ -10,7 +10,7 @@ import {
   readAnswerList,
   readAnswerObject,
 } from '../../models/json_readers';
-import { isActiveStatus, isPastStatus, isScheduledStatus } from '../../widgets/order_stage';
+import { isActiveStatus, isPastStatus, isScheduledStatus } from '../../models/order_stage';
 import { fetchOwnDrivers } from '../restaurants/own_drivers_api';
 import { listedOver, withRecord } from './order_freshness';
 

@@ -1,5 +1,5 @@
 import { type JsonObject, readLenientTimeOrNone } from '../../models/json_readers';
-import { isPastStatus } from '../../widgets/order_stage';
+import { isPastStatus } from '../../models/order_stage';
 
 // Records of one order reach the stores out of order: an action's answer slower than the event
 // that followed it, a late event, a list read before the events received while it was on its way.

@@ -2,6 +2,7 @@ import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { receiptOutline } from 'ionicons/icons';
 import { memo, type ReactNode, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import type { JsonObject, ModelTime } from '../../models/json_readers';
+import { filterByStage, type OrderStage, stageCounts } from '../../models/order_stage';
 import type { FoodOrder } from '../../models/orders';
 import type { Restaurant, RestaurantAccess } from '../../models/restaurant';
 import { type StoreClass, useStore, useStoreRead } from '../../services/store_scope';
@@ -17,7 +18,6 @@ import {
   topSellers,
 } from '../../widgets/order_dashboard';
 import { type OrderServiceType, showOrderDetailSheet } from '../../widgets/order_detail';
-import { filterByStage, type OrderStage, stageCounts } from '../../widgets/order_stage';
 import { PastOrdersSection, pastOrderSummaries } from '../../widgets/past_orders_section';
 import { ScheduledOrdersSection, scheduledOrderSummary } from '../../widgets/scheduled_orders_section';
 import { EMPTY_ORDERS_MESSAGE, EmptyState, ErrorBanner, SkeletonList } from '../../widgets/ui';
