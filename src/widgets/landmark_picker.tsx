@@ -1,7 +1,6 @@
 import { IonButton, IonIcon, IonInput, IonItem, IonLabel, IonList, IonSpinner } from '@ionic/react';
 import { addCircleOutline, location } from 'ionicons/icons';
-import { useRef, useState } from 'react';
-import { errorText } from '../core/error_text';
+import { useMemo, useRef, useState } from 'react';
 import { searchLandmarks } from '../features/restaurants/landmarks_api';
 import type { Landmark } from '../models/place';
 import { useFocusOnOpen } from './focus_on_open';
@@ -9,7 +8,7 @@ import { showSheet } from './overlays';
 import { ScrollableSheetBody } from './scrollable_sheet_body';
 import { showSuggestLandmarkSheet } from './suggest_landmark_sheet';
 import { ErrorBanner, fieldDecoration } from './ui';
-import { useMounted } from './use_mounted';
+import { useLoaded } from './use_loaded';
 import './landmark_picker.css';
 
 export const LANDMARK_SEARCH_TITLE = 'Rechercher un point de repère';
@@ -37,36 +36,17 @@ function LandmarkSearchSheet({
   countryId: string | null;
   onPicked: (landmark: Landmark) => void;
 }) {
-  const mounted = useMounted();
   const [query, setQuery] = useState('');
-  const [results, setResults] = useState<readonly Landmark[]>([]);
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  // Replies come back in any order: only the newest query's answer or failure is shown.
-  const newest = useRef(0);
+  // A query under two letters sends nothing: the list empties, a banner showing stays.
+  // Each text typed is one search, as it was typed; only the newest one's answer is shown.
+  const read = useMemo(() => {
+    const trimmed = query.trim();
+    return trimmed.length < 2 ? null : () => searchLandmarks(trimmed);
+  }, [query]);
+  const { data, error, loading } = useLoaded(read, { fallback: SEARCH_FAILED });
+  const results = data ?? [];
   const field = useRef<HTMLIonInputElement>(null);
   useFocusOnOpen(field);
-
-  const search = async (text: string) => {
-    const id = ++newest.current;
-    const trimmed = text.trim();
-    if (trimmed.length < 2) {
-      // Nothing runs for this query, so no spinner; a banner showing stays.
-      setResults([]);
-      setLoading(false);
-      return;
-    }
-    setLoading(true);
-    setError(null);
-    try {
-      const found = await searchLandmarks(trimmed);
-      if (mounted() && id === newest.current) setResults(found);
-    } catch (e) {
-      if (mounted() && id === newest.current) setError(errorText(e, SEARCH_FAILED));
-    } finally {
-      if (mounted() && id === newest.current) setLoading(false);
-    }
-  };
 
   const suggest = () => {
     if (countryId === null || countryId === '') return;
@@ -80,11 +60,7 @@ function LandmarkSearchSheet({
           {...fieldDecoration(LANDMARK_QUERY_LABEL)}
           ref={field}
           value={query}
-          onIonInput={(e) => {
-            const text = String(e.detail.value ?? '');
-            setQuery(text);
-            void search(text);
-          }}
+          onIonInput={(e) => setQuery(String(e.detail.value ?? ''))}
         />
         {error !== null && <ErrorBanner message={error} />}
         {loading && (

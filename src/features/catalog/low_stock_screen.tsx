@@ -1,14 +1,13 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { cubeOutline } from 'ionicons/icons';
-import { type ReactNode, useEffect, useState } from 'react';
-import { errorText } from '../../core/error_text';
+import { type ReactNode, useCallback, useState } from 'react';
 import { plural } from '../../core/plural';
 import { formatMoney } from '../../models/money';
 import type { Product } from '../../models/product';
 import { useStoreRead } from '../../services/store_scope';
 import { PullRefresher } from '../../widgets/pull_refresher';
 import { EmptyState, ErrorBanner, ServiceAppBar } from '../../widgets/ui';
-import { useMounted } from '../../widgets/use_mounted';
+import { useLoaded } from '../../widgets/use_loaded';
 import { DEFAULT_LOW_STOCK } from './catalog_grouping';
 import { CatalogProvider } from './catalog_provider';
 import './catalog_screen.css';
@@ -32,27 +31,9 @@ export function lowStockSubtitle(product: Product): string {
  */
 export function LowStockScreen() {
   const store = useStoreRead(CatalogProvider);
-  const mounted = useMounted();
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [items, setItems] = useState<readonly Product[]>([]);
-
-  const load = async () => {
-    setLoading(true);
-    setError(null);
-    try {
-      const answer = await store.getLowStockProducts();
-      if (mounted()) setItems(answer);
-    } catch (e) {
-      if (mounted()) setError(errorText(e, LOW_STOCK_FAILED));
-    }
-    if (mounted()) setLoading(false);
-  };
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: loads once when shown.
-  useEffect(() => {
-    void load();
-  }, []);
+  const read = useCallback(() => store.getLowStockProducts(), [store]);
+  const { data, error, loading, load } = useLoaded(read, { fallback: LOW_STOCK_FAILED });
+  const items = data ?? [];
 
   let body: ReactNode;
   if (loading) {
