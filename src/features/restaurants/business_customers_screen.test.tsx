@@ -6,6 +6,7 @@ import { showSnackBar } from '../../widgets/overlays';
 import { askText } from '../../widgets/text_entry_dialog';
 import { ShopCustomersScreen } from '../shops/shop_customers_screen';
 import { customerCard, NO_CUSTOMERS } from './business_customers_screen';
+import { readCustomer } from './customers_api';
 import { RestaurantCustomersScreen } from './restaurant_customers_screen';
 
 vi.mock('../../widgets/overlays', async (actual) => ({
@@ -92,7 +93,7 @@ describe('customerCard', () => {
       ['0 commande · dernière le —'],
     ],
   ])('%s', (_, entry, withNotes, title, lines) => {
-    const card = customerCard(entry, withNotes);
+    const card = customerCard(readCustomer(entry), withNotes);
     expect({ title: card.title, lines: card.lines }).toEqual({ title, lines });
   });
 
@@ -100,7 +101,7 @@ describe('customerCard', () => {
     [{ totalSpent: 1234500 }, formatMoney(1234500)],
     [{}, '0 GNF'],
   ])('amount of %j', (entry, amount) => {
-    expect(customerCard(entry, true).amount).toBe(amount);
+    expect(customerCard(readCustomer(entry), true).amount).toBe(amount);
   });
 });
 

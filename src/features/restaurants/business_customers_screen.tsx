@@ -4,7 +4,6 @@ import { type ReactNode, useCallback } from 'react';
 import { errorText } from '../../core/error_text';
 import { formatDate } from '../../core/format';
 import { plural } from '../../core/plural';
-import type { JsonObject } from '../../models/json_readers';
 import { formatMoney } from '../../models/money';
 import { showSnackBar } from '../../widgets/overlays';
 import { askText } from '../../widgets/text_entry_dialog';
@@ -12,7 +11,8 @@ import { BorderedCard, EmptyState, ErrorBanner } from '../../widgets/ui';
 import { useLoaded } from '../../widgets/use_loaded';
 import { useMounted } from '../../widgets/use_mounted';
 import { useWorkspaceRefresh } from '../../widgets/workspace_refresh';
-import { fetchCustomers, saveCustomerNote } from './customers_api';
+import type { BusinessRef } from './business_api';
+import { type Customer, fetchCustomers, saveCustomerNote } from './customers_api';
 import { RosterAvatar } from './roster_parts';
 import './business_customers_screen.css';
 
@@ -20,9 +20,9 @@ export const NO_CUSTOMERS = 'Aucun client pour le moment — vos premières comm
 
 /** The restaurant's side keeps notes; the shop's has none. */
 export interface CustomersSide {
-  listPath: string;
-  /** The restaurant whose notes the cards edit; null for a shop. */
-  notesOf: string | null;
+  business: BusinessRef;
+  /** The cards edit the restaurant's private notes. */
+  withNotes: boolean;
 }
 
 /** What a customer's card shows; an entry missing its figures still draws (0 commande, 0 GNF, "—"). */
@@ -32,58 +32,45 @@ export interface CustomerCard {
   amount: string;
 }
 
-function trimmed(entry: JsonObject, key: string): string {
-  const value = entry[key];
-  return typeof value === 'string' ? value.trim() : '';
-}
-
-function finiteNumber(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-}
-
-function lastOrderDate(value: unknown): string {
-  if (typeof value !== 'string') return '—';
-  const time = new Date(value);
-  return Number.isNaN(time.getTime()) ? '—' : formatDate(time);
-}
-
-export function customerCard(entry: JsonObject, withNotes: boolean): CustomerCard {
-  const name = trimmed(entry, 'name');
-  const phone = trimmed(entry, 'phoneNumber');
-  const orders = `${plural(finiteNumber(entry.orderCount), 'commande')} · dernière le ${lastOrderDate(entry.lastOrderAt)}`;
-  const amount = formatMoney(finiteNumber(entry.totalSpent));
+export function customerCard(entry: Customer, withNotes: boolean): CustomerCard {
+  const { name } = entry;
+  const phone = entry.phoneNumber?.trim() ?? '';
+  const lastOrder = entry.lastOrderAt === null ? '—' : formatDate(entry.lastOrderAt);
+  const orders = `${plural(entry.orderCount, 'commande')} · dernière le ${lastOrder}`;
+  const amount = formatMoney(entry.totalSpent);
   if (!withNotes) {
-    const rawPhone = typeof entry.phoneNumber === 'string' ? entry.phoneNumber : '';
+    const rawPhone = entry.phoneNumber ?? '';
     return { title: name !== '' ? name : rawPhone !== '' ? rawPhone : 'Client', lines: [orders], amount };
   }
   const lines: string[] = [];
   if (name !== '' && phone !== '') lines.push(name);
   lines.push(orders);
-  const note = trimmed(entry, 'note');
+  const note = entry.note?.trim() ?? '';
   if (note !== '') lines.push(`Note : ${note}`);
   return { title: phone !== '' ? phone : name !== '' ? name : 'Client', lines, amount };
 }
 
 /** The customers tab of a restaurant or shop workspace; it fills the tab, without a bar of its own. */
 export function BusinessCustomersScreen({ side }: { side: CustomersSide }) {
-  const { listPath, notesOf } = side;
-  const read = useCallback(() => fetchCustomers(listPath), [listPath]);
+  const { business, withNotes } = side;
+  const { kind, businessId } = business;
+  const read = useCallback(() => fetchCustomers({ kind, businessId }), [kind, businessId]);
   const { data: customers, error, load } = useLoaded(read);
   const mounted = useMounted();
   useWorkspaceRefresh(load);
 
-  const editNote = async (restaurantId: string, entry: JsonObject) => {
+  const editNote = async (restaurantId: string, entry: Customer) => {
     const text = await askText({
       title: 'Note interne (privée)',
       label: 'Note',
       hint: 'Ex : Allergique aux arachides',
-      initial: typeof entry.note === 'string' ? entry.note : '',
+      initial: entry.note ?? '',
       maxLength: 500,
       rows: 4,
     });
     if (text === undefined || !mounted()) return;
     try {
-      await saveCustomerNote(restaurantId, String(entry.customerId ?? ''), text);
+      await saveCustomerNote(restaurantId, entry.customerId, text);
       await load();
     } catch (e) {
       if (mounted()) void showSnackBar(errorText(e, 'Erreur'));
@@ -104,7 +91,7 @@ export function BusinessCustomersScreen({ side }: { side: CustomersSide }) {
     body = <EmptyState icon={peopleOutline} message={NO_CUSTOMERS} />;
   } else {
     body = customers.map((entry, index) => {
-      const card = customerCard(entry, notesOf !== null);
+      const card = customerCard(entry, withNotes);
       const content = (
         <>
           <RosterAvatar icon={personOutline} />
@@ -126,13 +113,13 @@ export function BusinessCustomersScreen({ side }: { side: CustomersSide }) {
       return (
         // biome-ignore lint/suspicious/noArrayIndexKey: the server's order; entries may lack an id
         <BorderedCard key={index} className="dv-customer" padding="0">
-          {notesOf === null ? (
+          {!withNotes ? (
             <div className="dv-customer-row">{content}</div>
           ) : (
             <button
               type="button"
               className="dv-customer-row dv-customer-row-button"
-              onClick={() => void editNote(notesOf, entry)}
+              onClick={() => void editNote(businessId, entry)}
             >
               {content}
             </button>

@@ -1,23 +1,58 @@
 import { ApiClient } from '../../core/api_client';
 import { apiPath } from '../../core/api_path';
-import { type JsonObject, readAnswerList } from '../../models/json_readers';
+import {
+  type JsonObject,
+  jsonValue,
+  readAnswerList,
+  readLenientTextOrNone,
+  readLenientTrimmedText,
+} from '../../models/json_readers';
+import { type BusinessRef, businessPath } from './business_api';
 
-// The customers of a restaurant or shop, built by the server from its completed orders. Entries
-// stay the server's JSON objects: the screen reads their keys where it shows them.
+// The customers of a restaurant or shop, built by the server from its completed orders.
 
-export type CustomerEntry = JsonObject;
-
-export function restaurantCustomersPath(restaurantId: string): string {
-  return apiPath`/food/restaurants/${restaurantId}/customers`;
+/** One customer; every key is read leniently, so an entry missing its figures still draws. */
+export interface Customer {
+  /** The server's value as text; empty when absent. */
+  readonly customerId: string;
+  /** Trimmed; empty when there is none. */
+  readonly name: string;
+  /** As sent. */
+  readonly phoneNumber: string | null;
+  /** JSON numbers only; anything else counts 0. */
+  readonly orderCount: number;
+  readonly totalSpent: number;
+  readonly lastOrderAt: Date | null;
+  /** The restaurant's private note, as sent. */
+  readonly note: string | null;
 }
 
-export function shopCustomersPath(shopId: string): string {
-  return apiPath`/shop/shops/${shopId}/customers`;
+function countOf(json: JsonObject, key: string): number {
+  const value = jsonValue(json, key);
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
 
-/** The entries in the server's order; an answer that is no list of objects fails. */
-export async function fetchCustomers(path: string): Promise<readonly CustomerEntry[]> {
-  return readAnswerList(await ApiClient.get(path), (entry) => entry);
+function dateOf(json: JsonObject, key: string): Date | null {
+  const text = readLenientTextOrNone(json, key);
+  const time = text === null ? null : new Date(text);
+  return time === null || Number.isNaN(time.getTime()) ? null : time;
+}
+
+export function readCustomer(json: JsonObject): Customer {
+  return Object.freeze({
+    customerId: String(jsonValue(json, 'customerId') ?? ''),
+    name: readLenientTrimmedText(json, 'name'),
+    phoneNumber: readLenientTextOrNone(json, 'phoneNumber'),
+    orderCount: countOf(json, 'orderCount'),
+    totalSpent: countOf(json, 'totalSpent'),
+    lastOrderAt: dateOf(json, 'lastOrderAt'),
+    note: readLenientTextOrNone(json, 'note'),
+  });
+}
+
+/** The customers in the server's order; an answer that is no list of objects fails. */
+export async function fetchCustomers(business: BusinessRef): Promise<readonly Customer[]> {
+  return readAnswerList(await ApiClient.get(`${businessPath(business)}/customers`), readCustomer);
 }
 
 /** The restaurant's private note on a customer: a text is kept, an empty one removes the note. */
