@@ -89,3 +89,20 @@ beforeEach(() => {
 afterEach(() => {
   if (inBrowser) cleanup();
 });
+
+// Two children with one key make React drop or mix one of them (an overlay vanishing with another's
+// id): every test fails on the warning, wherever it comes from.
+const DUPLICATE_KEY = 'Encountered two children with the same key';
+let duplicateKeys: string[] = [];
+const reportError = console.error.bind(console);
+console.error = (...args: unknown[]) => {
+  const text = args.map(String).join(' ');
+  if (text.includes(DUPLICATE_KEY)) duplicateKeys.push(text.slice(0, 300));
+  reportError(...args);
+};
+
+afterEach(() => {
+  const found = duplicateKeys;
+  duplicateKeys = [];
+  if (found.length > 0) throw new Error(`React a vu deux enfants de même clé : ${found[0]}`);
+});
