@@ -7,7 +7,7 @@ import { plural, pluralWord } from '../core/plural';
 import { uploadPublicImage } from '../core/uploads';
 import { PhotoPickerField } from './photo_picker_field';
 import { ADD_PHOTO_ICON, choosePhotoSource, GALLERY_ROW, PHOTO_PICK } from './photo_source_sheet';
-import { useMounted } from './use_mounted';
+import { useAction } from './use_action';
 import './photo_fields.css';
 
 export const MULTI_PHOTO_UPLOAD_FAILED = "Erreur lors de l'envoi";
@@ -69,9 +69,8 @@ export function MultiPhotoField({
   onChanged: (urls: string[]) => Promise<void>;
   maxPhotos: number;
 }) {
-  const mounted = useMounted();
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const action = useAction();
+  const { busy, error } = action;
   // The list shown at the moment an upload loop ends, which may no longer be the one it started from.
   const shown = useRef(urls);
   shown.current = urls;
@@ -89,44 +88,34 @@ export function MultiPhotoField({
       const one = await picker.pickOne({ source, ...PHOTO_PICK });
       kept = one === null ? [] : [one];
     }
-    if (kept.length === 0 || !mounted()) return;
-    setBusy(true);
-    setError(null);
-    const next = [...urls];
-    let failures = 0;
-    let message = '';
-    for (const image of kept) {
-      try {
-        next.push(await uploadPublicImage(image));
-      } catch (e) {
-        failures++;
-        message = errorText(e, MULTI_PHOTO_UPLOAD_FAILED);
+    if (kept.length === 0 || !action.mounted()) return;
+    // Busy from the first upload on; each photo's failure is counted, not thrown.
+    await action.run({ fallback: MULTI_PHOTO_UPLOAD_FAILED }, async () => {
+      const next = [...urls];
+      let failures = 0;
+      let message = '';
+      for (const image of kept) {
+        try {
+          next.push(await uploadPublicImage(image));
+        } catch (e) {
+          failures++;
+          message = errorText(e, MULTI_PHOTO_UPLOAD_FAILED);
+        }
       }
-    }
-    if (next.length > shown.current.length) {
-      try {
-        await onChanged(next);
-      } catch (e) {
-        failures = kept.length;
-        message = errorText(e, MULTI_PHOTO_SAVE_FAILED);
+      if (next.length > shown.current.length) {
+        try {
+          await onChanged(next);
+        } catch (e) {
+          failures = kept.length;
+          message = errorText(e, MULTI_PHOTO_SAVE_FAILED);
+        }
       }
-    }
-    if (!mounted()) return;
-    setBusy(false);
-    if (failures > 0) setError(photosNotAddedText(failures, kept.length, message));
+      if (failures > 0) action.setError(photosNotAddedText(failures, kept.length, message));
+    });
   };
 
-  const remove = async (index: number) => {
-    if (busy) return;
-    setBusy(true);
-    setError(null);
-    try {
-      await onChanged(urls.filter((_, i) => i !== index));
-    } catch (e) {
-      if (mounted()) setError(errorText(e, MULTI_PHOTO_REMOVE_FAILED));
-    }
-    if (mounted()) setBusy(false);
-  };
+  const remove = (index: number) =>
+    action.run({ fallback: MULTI_PHOTO_REMOVE_FAILED }, () => onChanged(urls.filter((_, i) => i !== index)));
 
   return (
     <div className="dv-multi-photo">

@@ -1,11 +1,10 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { camera } from 'ionicons/icons';
 import { useState } from 'react';
-import { errorText } from '../core/error_text';
 import { platform } from '../core/platform';
 import { uploadPublicImage } from '../core/uploads';
 import { choosePhotoSource, GALLERY_ROW, PHOTO_PICK } from './photo_source_sheet';
-import { useMounted } from './use_mounted';
+import { useAction } from './use_action';
 import './photo_fields.css';
 
 export const PHOTO_UPLOAD_FAILED = "Erreur lors de l'envoi de la photo";
@@ -29,25 +28,18 @@ export function PhotoPickerField({
   /** The tile's name for assistive technology. */
   label?: string;
 }) {
-  const mounted = useMounted();
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const action = useAction();
+  const { busy, error } = action;
   const [brokenUrl, setBrokenUrl] = useState<string | null>(null);
 
+  // Busy from the upload on; a tap meanwhile opens nothing.
   const pick = async () => {
     if (busy) return;
     const source = await choosePhotoSource(GALLERY_ROW.one);
     if (source === undefined) return;
     const image = await platform().imagePicker.pickOne({ source, ...PHOTO_PICK });
-    if (image === null || !mounted()) return;
-    setBusy(true);
-    setError(null);
-    try {
-      await onChanged(await uploadPublicImage(image));
-    } catch (e) {
-      if (mounted()) setError(errorText(e, PHOTO_UPLOAD_FAILED));
-    }
-    if (mounted()) setBusy(false);
+    if (image === null || !action.mounted()) return;
+    await action.run({ fallback: PHOTO_UPLOAD_FAILED }, async () => onChanged(await uploadPublicImage(image)));
   };
 
   const showsPhoto = url !== null && brokenUrl !== url;

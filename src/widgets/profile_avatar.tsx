@@ -1,8 +1,8 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { arrowForward, camera } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { errorText } from '../core/error_text';
 import { platform, type UploadFile } from '../core/platform';
+import { runWithFeedback } from '../core/run_with_feedback';
 import { hasProfilePhoto, ProfilePhotoProvider } from '../features/profile/profile_photo_provider';
 import { useStore } from '../services/store_scope';
 import { useNavigator } from './navigation';
@@ -10,7 +10,7 @@ import { SUCCESS_GREEN, showDialog, showSheet, showSnackBar } from './overlays';
 import { adjustPhoto } from './photo_adjuster';
 import { choosePhotoSource, GALLERY_ROW, PROFILE_PHOTO_PICK } from './photo_source_sheet';
 import { ScrollableSheetBody } from './scrollable_sheet_body';
-import { useMounted } from './use_mounted';
+import { useAction } from './use_action';
 import './profile_avatar.css';
 
 export const PROFILE_PHOTO_SAVED = 'Photo de profil mise à jour';
@@ -99,8 +99,8 @@ export function ProfileAvatar({ radius, placeholderIcon }: { radius: number; pla
   const store = useStore(ProfilePhotoProvider);
   const { profilePhotoUrl } = store;
   const navigator = useNavigator();
-  const mounted = useMounted();
-  const [busy, setBusy] = useState(false);
+  const action = useAction();
+  const { busy, mounted } = action;
   const [broken, setBroken] = useState<string | null>(null);
 
   // Each avatar reads the account once when it appears; avatars appearing together share the read.
@@ -126,14 +126,17 @@ export function ProfileAvatar({ radius, placeholderIcon }: { radius: number; pla
       if (address !== null) URL.revokeObjectURL(address);
     }
     if (accepted !== true || !mounted()) return;
-    setBusy(true);
-    try {
-      await store.change(framed);
-      void showSnackBar(PROFILE_PHOTO_SAVED, { background: SUCCESS_GREEN, durationMs: 4000 });
-    } catch (e) {
-      void showSnackBar(errorText(e, PROFILE_PHOTO_FAILED));
-    }
-    if (mounted()) setBusy(false);
+    // The photo is the account's: its outcome is told even once this avatar has gone.
+    await action.run({ fallback: PROFILE_PHOTO_FAILED }, () =>
+      runWithFeedback(
+        () => true,
+        async () => {
+          await store.change(framed);
+          void showSnackBar(PROFILE_PHOTO_SAVED, { background: SUCCESS_GREEN, durationMs: 4000 });
+        },
+        { brief: true, fallback: PROFILE_PHOTO_FAILED },
+      ),
+    );
   };
 
   const showsPhoto = hasProfilePhoto(profilePhotoUrl) && broken !== profilePhotoUrl;
