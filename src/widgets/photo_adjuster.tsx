@@ -16,7 +16,7 @@ import { type DecodedImage, type ImagePlacement, platform, type UploadFile } fro
 import type { NavigatorApi } from './navigation';
 import { useNavigator } from './navigation';
 import { showSnackBar } from './overlays';
-import { useMounted } from './use_mounted';
+import { useAction } from './use_action';
 import './photo_adjuster.css';
 
 // Framing before upload: the picture moves and zooms under a fixed frame, and
@@ -174,11 +174,13 @@ function useWidth(): [(el: HTMLDivElement | null) => void, number] {
 
 export function PhotoAdjusterScreen({ bytes, circle, title }: { bytes: Uint8Array; circle: boolean; title: string }) {
   const navigator = useNavigator();
-  const mounted = useMounted();
+  // Once the framed picture is handed back the page only leaves: it stays busy until it has gone.
+  const handedBack = useRef(false);
+  const action = useAction(() => !handedBack.current);
+  const { busy } = action;
   const decoding = useDecoded(bytes);
   const address = usePictureAddress(bytes);
   const [measure, areaWidth] = useWidth();
-  const [busy, setBusy] = useState(false);
 
   const layout = useMemo(() => {
     const frame = frameSize(areaWidth, circle);
@@ -241,17 +243,19 @@ export function PhotoAdjusterScreen({ bytes, circle, title }: { bytes: Uint8Arra
 
   const validate = async () => {
     if (!layout || !transform || decoding.state !== 'ready' || busy) return;
-    setBusy(true);
-    try {
-      const { width, height, placement } = captureRect(transform, layout.frame, layout.cover);
-      const png = await platform().imageCodec.capturePng(decoding.image, width, height, placement);
-      if (png.length === 0) throw new Error('capture vide');
-      if (mounted()) navigator.pop({ name: '', bytes: png, mimeType: 'image/png' } satisfies UploadFile);
-    } catch {
-      if (!mounted()) return;
-      setBusy(false);
-      void showSnackBar(CAPTURE_FAILED, { durationMs: 4000 });
-    }
+    const image = decoding.image;
+    await action.run({ fallback: CAPTURE_FAILED }, async () => {
+      try {
+        const { width, height, placement } = captureRect(transform, layout.frame, layout.cover);
+        const png = await platform().imageCodec.capturePng(image, width, height, placement);
+        if (png.length === 0) throw new Error('capture vide');
+        if (!action.mounted()) return;
+        handedBack.current = true;
+        navigator.pop({ name: '', bytes: png, mimeType: 'image/png' } satisfies UploadFile);
+      } catch {
+        if (action.mounted()) void showSnackBar(CAPTURE_FAILED, { durationMs: 4000 });
+      }
+    });
   };
 
   const ready = layout !== null && transform !== null;

@@ -1,9 +1,10 @@
 import { IonContent, IonFab, IonFabButton, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { imageOutline, imagesOutline, trashOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { errorText } from '../core/error_text';
 import { type PickedImage, platform } from '../core/platform';
 import { plural } from '../core/plural';
+import { runWithFeedback } from '../core/run_with_feedback';
 import { uploadPublicImage } from '../core/uploads';
 import {
   addGalleryPhoto,
@@ -16,7 +17,8 @@ import { photosNotAddedText } from './multi_photo_field';
 import { showSnackBar } from './overlays';
 import { ADD_PHOTO_ICON, choosePhotoSource, GALLERY_ROW, PHOTO_PICK } from './photo_source_sheet';
 import { EmptyState, ErrorBanner, ServiceAppBar } from './ui';
-import { useMounted } from './use_mounted';
+import { useAction } from './use_action';
+import { useLoaded } from './use_loaded';
 import './photo_gallery_screen.css';
 
 export const GALLERY_MAX_PHOTOS = 12;
@@ -61,26 +63,12 @@ function GalleryCell({ photo, onDelete }: { photo: GalleryPhoto; onDelete: () =>
  * `basePath`, the business's API path without a trailing slash.
  */
 export function PhotoGalleryScreen({ basePath }: { basePath: string }) {
-  const mounted = useMounted();
-  const [photos, setPhotos] = useState<readonly GalleryPhoto[] | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  const read = useCallback(() => fetchGalleryPhotos(basePath), [basePath]);
+  const { data: photos, error, load } = useLoaded(read, { fallback: GALLERY_LOAD_FAILED });
+  const action = useAction();
+  const { busy, mounted } = action;
   const count = useRef(0);
   count.current = photos?.length ?? 0;
-
-  const load = useCallback(async () => {
-    setError(null);
-    try {
-      const list = await fetchGalleryPhotos(basePath);
-      if (mounted()) setPhotos(list);
-    } catch (e) {
-      if (mounted()) setError(errorText(e, GALLERY_LOAD_FAILED));
-    }
-  }, [basePath, mounted]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
 
   const add = async () => {
     if (busy) return;
@@ -99,33 +87,34 @@ export function PhotoGalleryScreen({ basePath }: { basePath: string }) {
       kept = one === null ? [] : [one];
     }
     if (kept.length === 0 || !mounted()) return;
-    setBusy(true);
-    let failures = 0;
-    let message = '';
-    for (const image of kept) {
-      try {
-        await addGalleryPhoto(basePath, await uploadPublicImage(image));
-      } catch (e) {
-        failures++;
-        message = errorText(e, GALLERY_ADD_FAILED);
+    // Busy from the first upload on; each photo's failure is counted, not thrown.
+    await action.run({ fallback: GALLERY_ADD_FAILED }, async () => {
+      let failures = 0;
+      let message = '';
+      for (const image of kept) {
+        try {
+          await addGalleryPhoto(basePath, await uploadPublicImage(image));
+        } catch (e) {
+          failures++;
+          message = errorText(e, GALLERY_ADD_FAILED);
+        }
       }
-    }
-    await load();
-    if (!mounted()) return;
-    setBusy(false);
-    if (failures > 0) void showSnackBar(photosNotAddedText(failures, kept.length, message));
+      await load();
+      if (failures > 0 && mounted()) void showSnackBar(photosNotAddedText(failures, kept.length, message));
+    });
   };
 
   const remove = async (photo: GalleryPhoto) => {
     const yes = await confirmDestructive('Elle ne sera plus visible par vos clients.', 'Supprimer cette photo ?');
     if (!yes || !mounted()) return;
-    try {
-      await deleteGalleryPhoto(basePath, photo.id);
-    } catch (e) {
-      if (mounted()) void showSnackBar(errorText(e, 'Erreur'));
-      return;
-    }
-    await load();
+    await runWithFeedback(
+      mounted,
+      async () => {
+        await deleteGalleryPhoto(basePath, photo.id);
+        await load();
+      },
+      { brief: true },
+    );
   };
 
   return (
