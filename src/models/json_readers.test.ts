@@ -12,6 +12,7 @@ import {
   readDecimalFromTextOrNone,
   readFlagWithDefault,
   readInteger,
+  readLenientIdText,
   readLenientNumberOrNone,
   readLenientNumberWithDefault,
   readLenientTextOrNone,
@@ -69,6 +70,15 @@ describe('text readers', () => {
   ])('lenient text %j gives %j, trimmed %j', (value, orNone, trimmed) => {
     expect(outcome(readLenientTextOrNone, value)).toBe(orNone);
     expect(outcome(readLenientTrimmedText, value)).toBe(trimmed);
+  });
+
+  it.each([
+    ['m/1', 'm/1'],
+    [12, '12'],
+    [undefined, ''],
+    [null, ''],
+  ])('lenient id %j gives %j', (value, id) => {
+    expect(outcome(readLenientIdText, value)).toBe(id);
   });
 
   it.each([[null], ['texte'], [[1, 2]]])('reads a payload %j that is no object as all keys absent', (payload) => {

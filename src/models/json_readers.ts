@@ -108,6 +108,12 @@ export function readLenientTextOrNone(json: JsonObject, key: string): string | n
   return typeof value === 'string' ? value : null;
 }
 
+/** Never fails: an id's text, else its value as text; empty when absent. */
+export function readLenientIdText(json: JsonObject, key: string): string {
+  const value = jsonValue(json, key);
+  return typeof value === 'string' ? value : String(value ?? '');
+}
+
 /** Never fails: the trimmed text, else the empty text for any other value. */
 export function readLenientTrimmedText(json: JsonObject, key: string): string {
   return readLenientTextOrNone(json, key)?.trim() ?? '';

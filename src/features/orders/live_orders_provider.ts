@@ -11,7 +11,8 @@ import {
   readAnswerObject,
 } from '../../models/json_readers';
 import { isActiveStatus, isPastStatus, isScheduledStatus } from '../../models/order_stage';
-import { fetchOwnDrivers } from '../restaurants/own_drivers_api';
+import type { BusinessKind } from '../../models/restaurant';
+import { fetchOwnDrivers, type OwnDriver } from '../restaurants/own_drivers_api';
 import { listedOver, withRecord } from './order_freshness';
 
 export const ORDERS_LOAD_FAILED = 'Erreur de chargement des commandes';
@@ -43,9 +44,10 @@ export interface LiveOrdersSetup<O extends LiveOrder> {
   readOrder(json: JsonObject): O;
   businessIdOf(order: O): string;
   ordersPath(businessId: string): string;
-  driversPath(businessId: string): string;
+  /** Whose own drivers the store reads. */
+  kind: BusinessKind;
   actionPath(orderId: string, action: OrderAction): string;
-  keepsDriver(driver: JsonObject): boolean;
+  keepsDriver(driver: OwnDriver): boolean;
 }
 
 type Connector = (namespace: string, token: string) => LiveConnection;
@@ -79,7 +81,7 @@ export abstract class LiveOrdersProvider<O extends LiveOrder> extends ChangeNoti
   protected onBusinessUpdate: (() => void) | null = null;
 
   private _orders: readonly O[] = [];
-  private _drivers: readonly JsonObject[] = [];
+  private _drivers: readonly OwnDriver[] = [];
   private readonly busyIds = new Set<string>();
   private connection: LiveConnection | null = null;
   private socketSubject: string | null = null;
@@ -98,8 +100,8 @@ export abstract class LiveOrdersProvider<O extends LiveOrder> extends ChangeNoti
     return this._orders;
   }
 
-  /** The business's own drivers as the server sent them. */
-  get drivers(): readonly JsonObject[] {
+  /** The business's own drivers, in the server's order. */
+  get drivers(): readonly OwnDriver[] {
     return this._drivers;
   }
 
@@ -178,7 +180,7 @@ export abstract class LiveOrdersProvider<O extends LiveOrder> extends ChangeNoti
     this.loading = false;
     this.notifyListeners();
     try {
-      const listed = await fetchOwnDrivers(this.setup.driversPath(businessId));
+      const listed = await fetchOwnDrivers({ kind: this.setup.kind, businessId });
       const drivers = listed.filter((d) => this.setup.keepsDriver(d));
       if (ticket !== this.loadTicket) return;
       this._drivers = drivers;

@@ -6,6 +6,7 @@ import { type FakeServer, installFakeServer } from '../../test/fake_transport';
 import { dismissOpenModals } from '../../test/overlay_harness';
 import { deferred, signIn } from '../../test/store_harness';
 import { OverlayHost } from '../../widgets/overlays';
+import { readOwnDriver } from '../restaurants/own_drivers_api';
 import {
   ACTION_FAILED,
   type ActionOrder,
@@ -53,7 +54,7 @@ function fakeStore(drivers: Record<string, unknown>[] = [], fail: Partial<Record
       if (name in fail) throw fail[name];
     };
   const store: ActionStore = {
-    drivers,
+    drivers: drivers.map(readOwnDriver),
     isBusy: (id) => busy && id === 'o-1',
     accept: record('accept'),
     reject: record('reject'),
@@ -241,7 +242,7 @@ describe('actionControl', () => {
     [{ name: '   ' }, 'Livreur'],
     [{ name: 12, phoneNumber: { x: 1 } }, 'Livreur'],
   ])('labels driver %j as %s', (driver, label) => {
-    expect(driverLabel(driver)).toBe(label);
+    expect(driverLabel(readOwnDriver(driver))).toBe(label);
   });
 });
 

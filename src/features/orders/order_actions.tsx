@@ -11,6 +11,7 @@ import { LightButton } from '../../widgets/ui';
 import { useMounted } from '../../widgets/use_mounted';
 import { platformDeliveryOpen } from './order_actions_api';
 import './order_actions.css';
+import type { OwnDriver } from '../restaurants/own_drivers_api';
 
 export const ACTION_FAILED = 'Action impossible pour le moment, réessayez.';
 export const OUT_OF_ZONE = 'Adresse hors de votre zone : un livreur Duvelkar va livrer cette commande.';
@@ -42,7 +43,7 @@ export const RESTAURANT_ACTION_RULES: ActionRules = {
 
 /** The store actions the flows send through, food or shop. */
 export interface ActionStore {
-  readonly drivers: readonly Readonly<Record<string, unknown>>[];
+  readonly drivers: readonly OwnDriver[];
   isBusy(orderId: string): boolean;
   accept(orderId: string, options?: { prepMinutes?: number }): Promise<void>;
   reject(orderId: string, reason: string | null): Promise<void>;
@@ -61,7 +62,7 @@ export interface FlowContext {
   /** The delivery-options path of an order. */
   optionsPath: (orderId: string) => string;
   /** A driver tile's subtitle, or null. */
-  driverSubtitle?: (driver: Readonly<Record<string, unknown>>) => string | null;
+  driverSubtitle?: (driver: OwnDriver) => string | null;
 }
 
 export const HAND_OVER_TITLE = 'Code de remise';
@@ -111,12 +112,12 @@ export function actionControl(
   }
 }
 
-/** A driver entry's label: its trimmed name, else its phone, else "Livreur"; odd JSON never throws. */
-export function driverLabel(driver: Readonly<Record<string, unknown>>): string {
-  const name = driver.name;
-  if (typeof name === 'string' && name.trim() !== '') return name.trim();
+/** A driver entry's label: its trimmed name, else its phone, else "Livreur". */
+export function driverLabel(driver: OwnDriver): string {
+  const name = driver.name?.trim() ?? '';
+  if (name !== '') return name;
   const phone = driver.phoneNumber;
-  if (typeof phone === 'string' && phone.trim() !== '') return phone;
+  if (phone !== null && phone.trim() !== '') return phone;
   return 'Livreur';
 }
 
@@ -219,7 +220,7 @@ export async function ownDriverFlow(order: ActionOrder, c: FlowContext): Promise
     <ScrollableSheetBody title="Assigner à quel livreur ?" testId="own-driver-sheet">
       <IonList lines="none" className="dv-order-sheet-list">
         {drivers.map((driver, index) => {
-          const id = typeof driver.id === 'string' ? driver.id : '';
+          const { id } = driver;
           const subtitle = c.driverSubtitle?.(driver) ?? null;
           return (
             <IonItem key={id || index} button onClick={() => close(id)}>
@@ -283,7 +284,7 @@ export interface OrderActionsProps {
   rules: ActionRules;
   reasonHint: string;
   optionsPath: (orderId: string) => string;
-  driverSubtitle?: (driver: Readonly<Record<string, unknown>>) => string | null;
+  driverSubtitle?: (driver: OwnDriver) => string | null;
   /** A step before "Marquer prête" (the shop's packing checklist); false sends nothing. */
   beforeReady?: (order: ActionOrder) => Promise<boolean>;
   /** The screen's flows, which outlive the card. */

@@ -5,6 +5,7 @@ import { StoreScope } from '../../services/store_scope';
 import { FakeLive, installFakeLives } from '../../test/fake_live';
 import { type FakeAnswer, type FakeServer, installFakeServer } from '../../test/fake_transport';
 import { deferred, flush } from '../../test/store_harness';
+import { readOwnDriver } from '../restaurants/own_drivers_api';
 import {
   _setLiveConnectorForTests,
   type LiveOrder,
@@ -134,7 +135,7 @@ describe.each(twins)('$name', (twin) => {
         [false, 'b1', 2, 1],
       ]);
       expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([twin.list('b1'), twin.drivers('b1')]);
-      expect(store.drivers).toEqual([{ id: 'd1', name: 'Sékou' }]);
+      expect(store.drivers).toEqual([readOwnDriver({ id: 'd1', name: 'Sékou' })]);
     });
 
     it('puts the business id into the paths as one segment', async () => {
@@ -160,7 +161,7 @@ describe.each(twins)('$name', (twin) => {
       server.answer(twin.drivers('b1'), { status: 200, body: [{ id: 'd2' }] });
       await store.load('b1');
       expect([store.loading, store.error, ids(store)]).toEqual([false, error, ['o1', 'o2']]);
-      expect(store.drivers).toEqual([{ id: 'd2' }]);
+      expect(store.drivers).toEqual([readOwnDriver({ id: 'd2' })]);
     });
 
     it('a new load clears the error it held', async () => {
@@ -181,7 +182,7 @@ describe.each(twins)('$name', (twin) => {
       const store = await loaded(undefined, [{ id: 'd1' }]);
       server.answer(twin.drivers('b1'), answer);
       await store.load('b1');
-      expect(store.drivers).toEqual([{ id: 'd1' }]);
+      expect(store.drivers).toEqual([readOwnDriver({ id: 'd1' })]);
       expect(store.error).toBeNull();
     });
   });
@@ -219,7 +220,7 @@ describe.each(twins)('$name', (twin) => {
         'b2',
         false,
         ['x1'],
-        [{ id: 'd2' }],
+        [readOwnDriver({ id: 'd2' })],
       ]);
     });
 

@@ -9,7 +9,7 @@ const FOOD_ORDERS: LiveOrdersSetup<FoodOrder> = {
   readOrder: (json) => FoodOrder.fromJson(json),
   businessIdOf: (order) => order.restaurantId,
   ordersPath: (restaurantId) => apiPath`/food/orders/restaurant/${restaurantId}`,
-  driversPath: (restaurantId) => apiPath`/food/restaurants/${restaurantId}/drivers`,
+  kind: 'RESTAURANT',
   actionPath: (orderId, action) => apiPath`/food/orders/${orderId}/${action}`,
   keepsDriver: () => true,
 };

@@ -37,6 +37,7 @@ import {
 import { foodDeliveryOptionsPath } from './order_actions_api';
 import { OrdersProvider } from './orders_provider';
 import './orders_screen.css';
+import type { OwnDriver } from '../restaurants/own_drivers_api';
 
 export const NONE_AT_STAGE = 'Aucune commande à cette étape pour le moment.';
 export const ONLY_HISTORY = 'Aucune commande en cours. Les nouvelles commandes apparaîtront ici.';
@@ -61,7 +62,7 @@ export interface WorkspaceOrder extends CardOrder, ActionOrder {
  *     store: ShopOrdersProvider, heldBusinessId: (s) => s.shopId, serviceType: 'SHOP_ORDER',
  *     rules: { externalDriverBlocksAssign: true, cancelWhileDriverAssigned: true },
  *     reasonHint: 'Ex : Produit en rupture', optionsPath: shopDeliveryOptionsPath,
- *     driverSubtitle: (d) => (d.hasAccount === false ? 'Sans compte' : null),
+ *     driverSubtitle: (d) => (d.hasAccount ? null : 'Sans compte'),
  *     beforeReady: (o) => confirmPacking(o.items.map((i) => ({ name: i.nameSnapshot, qty: i.quantity }))),
  *     texts: { note: () => null, itemExtras: () => ({ options: null, note: null }) },
  *   };
@@ -76,7 +77,7 @@ export interface OrdersSide<O extends WorkspaceOrder, S extends LiveOrdersProvid
   /** The hint of the reason asked on refusal or cancellation. */
   reasonHint: string;
   optionsPath: (orderId: string) => string;
-  driverSubtitle?: (driver: Readonly<Record<string, unknown>>) => string | null;
+  driverSubtitle?: (driver: OwnDriver) => string | null;
   /** A step before "Marquer prête"; false sends nothing. */
   beforeReady?: (order: O) => Promise<boolean>;
   /** The note and item lines of a card. */

@@ -1,5 +1,4 @@
 import { apiPath } from '../../core/api_path';
-import { jsonValue } from '../../models/json_readers';
 import { ShopOrder } from '../../models/orders';
 import { LiveOrdersProvider, type LiveOrdersSetup } from './live_orders_provider';
 
@@ -10,10 +9,9 @@ const SHOP_ORDERS: LiveOrdersSetup<ShopOrder> = {
   readOrder: (json) => ShopOrder.fromJson(json),
   businessIdOf: (order) => order.shopId,
   ordersPath: (shopId) => apiPath`/shop/orders/shop/${shopId}`,
-  driversPath: (shopId) => apiPath`/shop/shops/${shopId}/drivers`,
+  kind: 'SHOP',
   actionPath: (orderId, action) => apiPath`/shop/orders/${orderId}/${action}`,
-  // A driver without the flag is active.
-  keepsDriver: (driver) => jsonValue(driver, 'isActive') !== false,
+  keepsDriver: (driver) => driver.isActive,
 };
 
 /** The live orders of the shop loaded last: the twin of OrdersProvider. */

@@ -26,7 +26,7 @@ export const SHOP_ORDERS: OrdersSide<ShopOrder, ShopOrdersProvider> = {
   rules: SHOP_ACTION_RULES,
   reasonHint: 'Ex : Produit en rupture',
   optionsPath: shopDeliveryOptionsPath,
-  driverSubtitle: (driver) => (driver.hasAccount === false ? NO_ACCOUNT : null),
+  driverSubtitle: (driver) => (driver.hasAccount ? null : NO_ACCOUNT),
   beforeReady: packOrder,
   texts: {
     note: () => null,

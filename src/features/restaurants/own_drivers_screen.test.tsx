@@ -7,6 +7,7 @@ import { confirmDestructive } from '../../widgets/confirm_dialog';
 import { showSnackBar } from '../../widgets/overlays';
 import { askText } from '../../widgets/text_entry_dialog';
 import { ShopDriversScreen } from '../shops/shop_drivers_screen';
+import { readOwnDriver } from './own_drivers_api';
 import {
   DRIVER_PHONE_REQUIRED,
   EXTERNAL_DRIVER_ADDED,
@@ -56,7 +57,7 @@ describe('ownDriverCard', () => {
     ['only a literal false means no account', { phoneNumber: '+2246', hasAccount: 'false' }, '+2246', null, true],
     ['a name is shown untrimmed', { name: ' Awa ', hasAccount: false }, ' Awa ', ' · Sans compte', true],
   ])('%s', (_, driver, title, subtitle, active) => {
-    expect(ownDriverCard(driver)).toEqual({ title, subtitle, active });
+    expect(ownDriverCard(readOwnDriver(driver))).toEqual({ title, subtitle, active });
   });
 });
 

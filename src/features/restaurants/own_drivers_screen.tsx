@@ -9,36 +9,28 @@ import {
   trashOutline,
 } from 'ionicons/icons';
 import { useCallback, useState } from 'react';
-import type { JsonObject } from '../../models/json_readers';
 import { confirmDestructive } from '../../widgets/confirm_dialog';
 import { showSnackBar } from '../../widgets/overlays';
 import { askText } from '../../widgets/text_entry_dialog';
 import { BorderedCard, fieldDecoration, ServiceAppBar } from '../../widgets/ui';
 import { useAction } from '../../widgets/use_action';
 import { useLoaded } from '../../widgets/use_loaded';
+import type { BusinessRef } from './business_api';
 import {
   addExternalDriver,
   attachOwnDriver,
   changeOwnDriver,
   fetchOwnDrivers,
+  type OwnDriver,
   type OwnDriverChange,
   removeOwnDriver,
 } from './own_drivers_api';
-import {
-  CardActions,
-  CardIconButton,
-  CardStateSwitch,
-  cardWriter,
-  RosterAvatar,
-  RosterList,
-  rosterId,
-} from './roster_parts';
+import { CardActions, CardIconButton, CardStateSwitch, cardWriter, RosterAvatar, RosterList } from './roster_parts';
 import './own_drivers_screen.css';
 
 /** What the restaurant's and the shop's driver screens differ in. */
 export interface OwnDriversSide {
-  /** The drivers collection: apiPath`/food/restaurants/${id}/drivers` or the shop's. */
-  base: string;
+  business: BusinessRef;
   attachedMessage: string;
   labelHint: string;
 }
@@ -52,7 +44,7 @@ export const EXTERNAL_DRIVER_ADDED = 'Livreur ajouté (sans compte).';
 
 const ADD_FAILED = "Erreur lors de l'ajout";
 
-/** What a driver's card shows, read leniently from the server's object. */
+/** What a driver's card shows. */
 export interface OwnDriverCard {
   title: string;
   /** Null when no part is left. */
@@ -60,16 +52,16 @@ export interface OwnDriverCard {
   active: boolean;
 }
 
-export function ownDriverCard(driver: JsonObject): OwnDriverCard {
-  const name = typeof driver.name === 'string' ? driver.name : '';
-  const phone = typeof driver.phoneNumber === 'string' ? driver.phoneNumber : null;
-  const label = typeof driver.label === 'string' ? driver.label.trim() : '';
-  const active = driver.isActive !== false;
+export function ownDriverCard(driver: OwnDriver): OwnDriverCard {
+  const name = driver.name ?? '';
+  const phone = driver.phoneNumber;
+  const label = driver.label?.trim() ?? '';
+  const active = driver.isActive;
   const named = name.trim() !== '';
   const parts: string[] = [];
   if (named) parts.push(phone ?? '');
   if (label !== '') parts.push(label);
-  if (driver.hasAccount === false) parts.push('Sans compte');
+  if (!driver.hasAccount) parts.push('Sans compte');
   if (!active) parts.push('Désactivé');
   return {
     title: named ? name : (phone ?? 'Livreur'),
@@ -80,8 +72,9 @@ export function ownDriverCard(driver: JsonObject): OwnDriverCard {
 
 /** "Mes livreurs" of a restaurant or a shop; pushed as a full page. */
 export function OwnDriversScreen({ side }: { side: OwnDriversSide }) {
-  const { base } = side;
-  const read = useCallback(() => fetchOwnDrivers(base), [base]);
+  const { kind, businessId } = side.business;
+  const read = useCallback(() => fetchOwnDrivers({ kind, businessId }), [kind, businessId]);
+  const business = { kind, businessId };
   const { data: drivers, error, load } = useLoaded(read);
   // One busy flag and one error line for both add forms.
   const adding = useAction();
@@ -93,7 +86,7 @@ export function OwnDriversScreen({ side }: { side: OwnDriversSide }) {
   const attach = () => {
     const typed = phone.trim();
     void adding.run({ fallback: ADD_FAILED, check: () => (typed === '' ? DRIVER_PHONE_REQUIRED : null) }, async () => {
-      await attachOwnDriver(base, typed);
+      await attachOwnDriver(business, typed);
       if (!adding.mounted()) return;
       setPhone('');
       await load();
@@ -106,7 +99,7 @@ export function OwnDriversScreen({ side }: { side: OwnDriversSide }) {
     const typed = externalPhone.trim();
     const check = () => (name.length < 2 || typed === '' ? EXTERNAL_DRIVER_INCOMPLETE : null);
     void adding.run({ fallback: ADD_FAILED, check }, async () => {
-      await addExternalDriver(base, name, typed);
+      await addExternalDriver(business, name, typed);
       if (!adding.mounted()) return;
       setExternalName('');
       setExternalPhone('');
@@ -116,26 +109,25 @@ export function OwnDriversScreen({ side }: { side: OwnDriversSide }) {
   };
 
   const write = cardWriter(load, adding.mounted);
-  const change = (driver: JsonObject, body: OwnDriverChange) =>
-    write(() => changeOwnDriver(base, rosterId(driver), body));
+  const change = (driver: OwnDriver, body: OwnDriverChange) => write(() => changeOwnDriver(business, driver.id, body));
 
-  const editLabel = async (driver: JsonObject) => {
+  const editLabel = async (driver: OwnDriver) => {
     const text = await askText({
       title: 'Étiquette du livreur',
       label: 'Étiquette',
       hint: side.labelHint,
-      initial: typeof driver.label === 'string' ? driver.label : '',
+      initial: driver.label ?? '',
     });
     if (text !== undefined && adding.mounted()) await change(driver, { label: text === '' ? null : text });
   };
 
-  const remove = async (driver: JsonObject) => {
+  const remove = async (driver: OwnDriver) => {
     const yes = await confirmDestructive(
       'Vous ne pourrez plus lui assigner directement de livraison.',
       'Retirer ce livreur ?',
       { confirmLabel: 'Retirer' },
     );
-    if (yes && adding.mounted()) await write(() => removeOwnDriver(base, rosterId(driver)));
+    if (yes && adding.mounted()) await write(() => removeOwnDriver(business, driver.id));
   };
 
   const list = (
@@ -245,7 +237,7 @@ function DriverCard({
   onSwitch,
   onRemove,
 }: {
-  driver: JsonObject;
+  driver: OwnDriver;
   onLabel: () => void;
   /** Given the state asked for. */
   onSwitch: (on: boolean) => void;

@@ -1,4 +1,3 @@
-import { apiPath } from '../../core/api_path';
 import { OwnDriversScreen } from './own_drivers_screen';
 
 /** The restaurant's own drivers; pushed as a full page. */
@@ -6,7 +5,7 @@ export function RestaurantDriversScreen({ restaurantId }: { restaurantId: string
   return (
     <OwnDriversScreen
       side={{
-        base: apiPath`/food/restaurants/${restaurantId}/drivers`,
+        business: { kind: 'RESTAURANT', businessId: restaurantId },
         attachedMessage: 'Livreur rattaché à votre restaurant.',
         labelHint: 'Ex : Livreur principal',
       }}

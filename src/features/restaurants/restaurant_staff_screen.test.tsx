@@ -17,6 +17,7 @@ import {
   staffInitials,
   staffRolePermissionsLabel,
 } from './restaurant_staff_screen';
+import { readStaffMember } from './staff_api';
 
 vi.mock('../../widgets/overlays', async (actual) => ({
   ...(await actual<typeof import('../../widgets/overlays')>()),
@@ -66,7 +67,7 @@ describe('staffCountLabel', () => {
     ['two active of three', [m(), m(), m(false)], 'Équipe · 2 actifs sur 3'],
     ['none active of two', [m(false), m(false)], 'Équipe · 0 actif sur 2'],
   ])('%s', (_, list, label) => {
-    expect(staffCountLabel(list)).toBe(label);
+    expect(staffCountLabel(list.map(readStaffMember))).toBe(label);
   });
 });
 
@@ -131,7 +132,7 @@ describe('staffCard', () => {
       { title: 'Nènè', lines: ['', 'Magasinier · '], initials: 'NÈ' },
     ],
   ])('%s', (_, member, isShop, expected) => {
-    expect(staffCard(member, isShop)).toEqual({ active: true, ...expected });
+    expect(staffCard(readStaffMember(member), isShop)).toEqual({ active: true, ...expected });
   });
 });
 

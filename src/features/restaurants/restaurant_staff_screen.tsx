@@ -2,7 +2,6 @@ import { IonButton, IonChip, IonContent, IonIcon, IonInput, IonLabel, IonPage, I
 import { createOutline, peopleOutline, personAddOutline, swapHorizontalOutline, trashOutline } from 'ionicons/icons';
 import { useCallback, useState } from 'react';
 import { plural } from '../../core/plural';
-import type { JsonObject } from '../../models/json_readers';
 import { confirmDestructive } from '../../widgets/confirm_dialog';
 import { showSheet, showSnackBar } from '../../widgets/overlays';
 import { ScrollableSheetBody } from '../../widgets/scrollable_sheet_body';
@@ -10,15 +9,7 @@ import { askText } from '../../widgets/text_entry_dialog';
 import { BorderedCard, fieldDecoration, ServiceAppBar } from '../../widgets/ui';
 import { useAction } from '../../widgets/use_action';
 import { useLoaded } from '../../widgets/use_loaded';
-import {
-  CardActions,
-  CardIconButton,
-  CardStateSwitch,
-  cardWriter,
-  RosterAvatar,
-  RosterList,
-  rosterId,
-} from './roster_parts';
+import { CardActions, CardIconButton, CardStateSwitch, cardWriter, RosterAvatar, RosterList } from './roster_parts';
 import {
   addStaffMember,
   changeStaffMember,
@@ -27,7 +18,6 @@ import {
   removeStaffMember,
   type StaffMember,
   type StaffMemberChange,
-  staffBasePath,
 } from './staff_api';
 import './restaurant_staff_screen.css';
 
@@ -85,13 +75,9 @@ export function staffAddedMessage(accountCreated: boolean, phone: string, roleLa
     : `Membre ajouté à votre équipe (${roleLabel}).`;
 }
 
-function isActive(member: JsonObject): boolean {
-  return member.isActive !== false;
-}
-
 /** The heading of the member list: everyone, or the active ones out of all. */
-export function staffCountLabel(list: readonly JsonObject[]): string {
-  const active = list.filter(isActive).length;
+export function staffCountLabel(list: readonly StaffMember[]): string {
+  const active = list.filter((member) => member.isActive).length;
   if (active === list.length) return `Équipe · ${plural(active, 'membre')}`;
   return `Équipe · ${active} actif${active > 1 ? 's' : ''} sur ${list.length}`;
 }
@@ -118,12 +104,7 @@ export function staffRolePermissionsLabel(role: string, isShop: boolean): string
   return codes.map((code) => permissionLabel(code).toLowerCase()).join(', ');
 }
 
-function trimmedText(json: JsonObject, key: string): string | null {
-  const value = json[key];
-  return typeof value === 'string' ? value.trim() : null;
-}
-
-/** What a member's card shows, read leniently from the server's object. */
+/** What a member's card shows. */
 export interface StaffCard {
   title: string;
   /** Subtitle lines, in order. */
@@ -132,27 +113,26 @@ export interface StaffCard {
   active: boolean;
 }
 
-export function staffCard(member: JsonObject, isShop: boolean): StaffCard {
-  const name = trimmedText(member, 'name') ?? '';
-  const label = trimmedText(member, 'label') ?? '';
-  const phone = typeof member.phoneNumber === 'string' ? member.phoneNumber : null;
+export function staffCard(member: StaffMember, isShop: boolean): StaffCard {
+  const { name, role, permissions } = member;
+  const label = member.label?.trim() ?? '';
+  const phone = member.phoneNumber;
   const displayName = name !== '' ? name : label !== '' ? label : null;
-  const active = isActive(member);
-  const permissions = Array.isArray(member.permissions) ? member.permissions.map(String) : [];
-  const role = typeof member.role === 'string' ? member.role : '';
+  const active = member.isActive;
   const lines: string[] = [];
   if (displayName !== null) lines.push(phone ?? '');
   lines.push(
     `${roleLabel(role, isShop)} · ${permissions.map(permissionLabel).join(', ')}${active ? '' : ' · Désactivé'}`,
   );
-  if (member.invitationPending === true) lines.push(INVITATION_PENDING);
+  if (member.invitationPending) lines.push(INVITATION_PENDING);
   return { title: displayName ?? phone ?? 'Membre', lines, initials: staffInitials(name, phone), active };
 }
 
 /** Who works at one restaurant or shop, and with which role; pushed as a full page. */
 export function RestaurantStaffScreen({ businessId, isShop }: { businessId: string; isShop: boolean }) {
-  const base = staffBasePath(businessId, isShop);
-  const read = useCallback(() => fetchStaff(base), [base]);
+  const kind = isShop ? 'SHOP' : 'RESTAURANT';
+  const read = useCallback(() => fetchStaff({ kind, businessId }), [kind, businessId]);
+  const business = { kind, businessId } as const;
   const { data: members, error, load } = useLoaded(read);
   const roles = rolesOf(isShop);
   const place = isShop ? 'cette boutique' : 'ce restaurant';
@@ -170,7 +150,7 @@ export function RestaurantStaffScreen({ businessId, isShop }: { businessId: stri
       const member: NewStaffMember = { phoneNumber: typed, role };
       const extras = { label: job.trim(), firstName: firstName.trim(), lastName: lastName.trim() };
       for (const [key, value] of Object.entries(extras)) if (value !== '') member[key as keyof typeof extras] = value;
-      const accountCreated = await addStaffMember(base, member);
+      const accountCreated = await addStaffMember(business, member);
       if (!adding.mounted()) return;
       setPhone('');
       setJob('');
@@ -186,10 +166,10 @@ export function RestaurantStaffScreen({ businessId, isShop }: { businessId: stri
   };
 
   const write = cardWriter(load, adding.mounted);
-  const change = (member: JsonObject, body: StaffMemberChange) =>
-    write(() => changeStaffMember(base, rosterId(member), body));
+  const change = (member: StaffMember, body: StaffMemberChange) =>
+    write(() => changeStaffMember(business, member.id, body));
 
-  const chooseRole = async (member: JsonObject) => {
+  const chooseRole = async (member: StaffMember) => {
     const chosen = await showSheet<string>((close) => (
       <ScrollableSheetBody title="Changer le rôle">
         <div className="dv-staff-role-sheet">
@@ -204,23 +184,23 @@ export function RestaurantStaffScreen({ businessId, isShop }: { businessId: stri
     if (chosen !== undefined && adding.mounted()) await change(member, { role: chosen });
   };
 
-  const rename = async (member: JsonObject) => {
+  const rename = async (member: StaffMember) => {
     const text = await askText({
       title: 'Nom ou fonction',
       label: 'Nom ou fonction',
       hint: 'ex : Aminata, caisse du soir',
-      initial: typeof member.label === 'string' ? member.label : '',
+      initial: member.label ?? '',
       maxLength: 60,
       autofocus: true,
     });
     if (text !== undefined && adding.mounted()) await change(member, { label: text === '' ? null : text });
   };
 
-  const remove = async (member: JsonObject) => {
+  const remove = async (member: StaffMember) => {
     const yes = await confirmDestructive(`Il n'aura plus accès à ${place}.`, 'Retirer ce membre ?', {
       confirmLabel: 'Retirer',
     });
-    if (yes && adding.mounted()) await write(() => removeStaffMember(base, rosterId(member)));
+    if (yes && adding.mounted()) await write(() => removeStaffMember(business, member.id));
   };
 
   const list = (

@@ -1,14 +1,12 @@
 import { IonButton, IonIcon, IonToggle } from '@ionic/react';
 import { Fragment, type ReactNode } from 'react';
 import { errorText } from '../../core/error_text';
-import type { JsonObject } from '../../models/json_readers';
 import { showSnackBar } from '../../widgets/overlays';
 import { EmptyState, ListWaiting } from '../../widgets/ui';
 import './roster_parts.css';
 
-// The parts the staff and own-drivers screens share: their lists of people held as the
-// server's JSON, whose card actions write then reload; and the round badge of a card, the
-// customers' cards too.
+// The parts the staff and own-drivers screens share: their lists of people, whose card
+// actions write then reload; and the round badge of a card, the customers' cards too.
 
 /** A card's round badge: an icon, else the given letters; greyed while the person is switched off. */
 export function RosterAvatar({
@@ -42,13 +40,8 @@ export function cardWriter(load: () => Promise<unknown>, mounted: () => boolean)
   };
 }
 
-/** The id in a path: the server's string, else its value as text. */
-export function rosterId(entry: JsonObject): string {
-  return typeof entry.id === 'string' ? entry.id : String(entry.id ?? '');
-}
-
 /** The spinner or the failure until the list is loaded, the empty state, else one card per entry. */
-export function RosterList({
+export function RosterList<T extends { readonly id: string }>({
   entries,
   error,
   load,
@@ -56,18 +49,18 @@ export function RosterList({
   emptyMessage,
   card,
 }: {
-  entries: readonly JsonObject[] | null;
+  entries: readonly T[] | null;
   error: string | null;
   load: () => Promise<unknown>;
   emptyIcon: string;
   emptyMessage: string;
-  card: (entry: JsonObject) => ReactNode;
+  card: (entry: T) => ReactNode;
 }) {
   if (entries === null) return <ListWaiting error={error} onRetry={() => void load()} />;
   if (entries.length === 0) return <EmptyState icon={emptyIcon} message={emptyMessage} />;
   return entries.map((entry, index) => (
     // biome-ignore lint/suspicious/noArrayIndexKey: the server's order; an id may repeat in odd data
-    <Fragment key={`${rosterId(entry)}-${index}`}>{card(entry)}</Fragment>
+    <Fragment key={`${entry.id}-${index}`}>{card(entry)}</Fragment>
   ));
 }
 
