@@ -1,13 +1,13 @@
 import { IonButton, IonIcon, IonInput, IonSelect, IonSelectOption, IonSpinner, IonTextarea } from '@ionic/react';
 import { checkmarkCircle, locateOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
-import { errorText } from '../core/error_text';
+import { useCallback, useRef, useState } from 'react';
 import { platform } from '../core/platform';
 import { fetchCities, suggestLandmark } from '../features/restaurants/landmarks_api';
-import type { City } from '../models/place';
 import { SUCCESS_GREEN, showSheet, showSnackBar } from './overlays';
 import { ScrollableSheetBody } from './scrollable_sheet_body';
 import { ErrorBanner, fieldDecoration, PrimaryButton } from './ui';
+import { useAction } from './use_action';
+import { useLoaded } from './use_loaded';
 import { useMounted } from './use_mounted';
 import './suggest_landmark_sheet.css';
 
@@ -72,84 +72,69 @@ function SuggestLandmarkSheet({ countryId, onSent }: { countryId: string; onSent
   const mounted = useMounted();
   const [name, setName] = useState('');
   const [note, setNote] = useState('');
-  const [cities, setCities] = useState<readonly City[]>([]);
-  const [cityId, setCityId] = useState<string | null>(null);
+  const [chosenCityId, setCityId] = useState<string | null>(null);
   const [category, setCategory] = useState('OTHER');
   const [position, setPosition] = useState<{ lat: number; lng: number } | null>(null);
-  const [loadingCities, setLoadingCities] = useState(true);
-  const [locating, setLocating] = useState(false);
-  const [sending, setSending] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const closed = useRef(false);
   const shown = () => mounted() && !closed.current;
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: loads once, when the sheet opens.
-  useEffect(() => {
-    fetchCities(countryId).then(
-      (list) => {
-        if (!shown()) return;
-        setCities(list);
-        setCityId(list[0]?.id ?? null);
-        setLoadingCities(false);
-      },
-      (e: unknown) => {
-        if (!shown()) return;
-        setError(errorText(e, CITIES_FAILED));
-        setLoadingCities(false);
-      },
-    );
-  }, []);
-
-  const capture = async () => {
-    if (locating) return;
-    setLocating(true);
-    setError(null);
-    try {
-      const captured = await readPosition();
-      if (shown()) setPosition(captured);
-    } catch (e) {
-      if (shown()) setError(e instanceof LocationRefused ? LOCATION_REFUSED : LOCATION_FAILED);
-    } finally {
-      if (shown()) setLocating(false);
-    }
+  // One error line: the cities' failure until a capture or a send starts, then theirs (the sending's holds the capture's too).
+  const action = useAction(shown);
+  const locating = useAction(shown);
+  const readCities = useCallback(() => fetchCities(countryId), [countryId]);
+  const cityList = useLoaded(readCities, { fallback: CITIES_FAILED });
+  const cities = cityList.data ?? [];
+  const cityId = chosenCityId ?? cities[0]?.id ?? null;
+  const error = action.error ?? cityList.error;
+  const setError = (message: string | null) => {
+    cityList.setError(null);
+    action.setError(message);
   };
 
-  const send = async () => {
-    if (sending) return;
-    const trimmedName = name.trim();
-    if (cityId === null) return setError(NO_CITY);
-    if (trimmedName === '') return setError(NO_NAME);
-    if (position === null) return setError(NO_POSITION);
-    const trimmedNote = note.trim();
-    setSending(true);
-    setError(null);
-    try {
-      await suggestLandmark({
-        cityId,
-        name: trimmedName,
-        category,
-        lat: position.lat,
-        lng: position.lng,
-        note: trimmedNote === '' ? null : trimmedNote,
-      });
-      if (shown()) {
+  const capture = () =>
+    locating.run({ fallback: LOCATION_FAILED }, async () => {
+      setError(null);
+      try {
+        const captured = await readPosition();
+        if (shown()) setPosition(captured);
+      } catch (e) {
+        setError(e instanceof LocationRefused ? LOCATION_REFUSED : LOCATION_FAILED);
+      }
+    });
+
+  const send = () =>
+    action.run(
+      {
+        fallback: SEND_FAILED,
+        check: () => {
+          if (cityId === null) return NO_CITY;
+          if (name.trim() === '') return NO_NAME;
+          return position === null ? NO_POSITION : null;
+        },
+      },
+      async () => {
+        cityList.setError(null);
+        const trimmedNote = note.trim();
+        await suggestLandmark({
+          cityId: cityId!,
+          name: name.trim(),
+          category,
+          lat: position!.lat,
+          lng: position!.lng,
+          note: trimmedNote === '' ? null : trimmedNote,
+        });
+        if (!shown()) return;
         closed.current = true;
         onSent();
         void showSnackBar(SUGGEST_THANKS, { durationMs: 4000 });
-      }
-    } catch (e) {
-      if (shown()) setError(errorText(e, SEND_FAILED));
-    } finally {
-      if (shown()) setSending(false);
-    }
-  };
+      },
+    );
 
   return (
     <ScrollableSheetBody title={SUGGEST_TITLE}>
       <section className="dv-suggest-landmark" aria-label={SUGGEST_TITLE}>
         <p className="dv-suggest-landmark-explanation">{SUGGEST_EXPLANATION}</p>
         {error !== null && <ErrorBanner message={error} />}
-        {loadingCities ? (
+        {cityList.loading ? (
           <div className="dv-suggest-landmark-spinner">
             <IonSpinner name="circular" aria-label="Chargement des villes" />
           </div>
@@ -199,10 +184,10 @@ function SuggestLandmarkSheet({ countryId, onSent }: { countryId: string; onSent
             <IonButton
               fill="outline"
               className="dv-suggest-landmark-position"
-              disabled={locating}
+              disabled={locating.busy}
               onClick={() => void capture()}
             >
-              {locating ? (
+              {locating.busy ? (
                 <IonSpinner slot="start" name="circular" className="dv-suggest-landmark-position-spinner" />
               ) : (
                 <IonIcon
@@ -214,7 +199,7 @@ function SuggestLandmarkSheet({ countryId, onSent }: { countryId: string; onSent
               )}
               {position === null ? USE_POSITION : POSITION_CAPTURED}
             </IonButton>
-            <PrimaryButton label={SEND_SUGGESTION} loading={sending} onPressed={() => void send()} />
+            <PrimaryButton label={SEND_SUGGESTION} loading={action.busy} onPressed={() => void send()} />
           </>
         )}
       </section>

@@ -14,7 +14,8 @@ export interface LoadedOptions {
  * kept through a reload and a failed one (the screen decides whether the error shows over it);
  * only the newest load's answer, failure and end count, and an answer after the screen closed
  * changes nothing. `read` must be stable (a module function, or `useCallback` on what it reads);
- * null reads nothing: the value goes, a shown error stays. `loading` is true while a load runs.
+ * null reads nothing: the value goes, a shown error stays. `loading` is true while a load runs;
+ * `setError` lets the screen put the failure away (the next load clears it too).
  */
 export function useLoaded<T>(read: (() => Promise<T>) | null, { fallback = LOAD_FAILED }: LoadedOptions = {}) {
   const mounted = useMounted();
@@ -44,5 +45,5 @@ export function useLoaded<T>(read: (() => Promise<T>) | null, { fallback = LOAD_
   useEffect(() => {
     void load();
   }, [load]);
-  return { data, setData, error, loading, load };
+  return { data, setData, error, setError, loading, load };
 }
