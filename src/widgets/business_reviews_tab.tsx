@@ -3,8 +3,7 @@ import { star, starOutline } from 'ionicons/icons';
 import { type ReactNode, useMemo, useState } from 'react';
 import { errorText } from '../core/error_text';
 import { formatDate } from '../core/format';
-import { businessReviewEndpoints, type ReviewEndpoints } from '../features/reviews/reviews_api';
-import { type JsonObject, jsonValue, readLenientLocalTimeOrNone } from '../models/json_readers';
+import { businessReviewEndpoints, type Review, type ReviewEndpoints } from '../features/reviews/reviews_api';
 import type { BusinessKind } from '../models/restaurant';
 import { showSnackBar } from './overlays';
 import { PullRefresher } from './pull_refresher';
@@ -31,41 +30,13 @@ export function starDistributionPercent(stars: readonly number[]): number[] {
   });
 }
 
-/** The review's whole number of stars from 1 to 5; none for anything else, which then counts nowhere. */
-export function reviewStars(review: JsonObject): number | null {
-  const value = jsonValue(review, 'stars');
-  return typeof value === 'number' && Number.isInteger(value) && value >= 1 && value <= 5 ? value : null;
-}
-
-function textOf(json: JsonObject, key: string): string | null {
-  const value = jsonValue(json, key);
-  return typeof value === 'string' ? value : null;
-}
-
-function idOf(json: JsonObject): string {
-  const value = jsonValue(json, 'id');
-  return typeof value === 'string' ? value : String(value);
-}
-
-/** Answered as soon as `vendorReply` is present, an empty text included. */
-function replyOf(review: JsonObject): string | null {
-  return textOf(review, 'vendorReply');
-}
-
-export function isReported(json: JsonObject): boolean {
-  return jsonValue(json, 'flaggedAt') !== null;
-}
-
 export const REVIEW_FILTERS = [
-  { value: 'all', label: 'Tous', passes: (_review: JsonObject) => true },
-  { value: 'unanswered', label: 'Sans réponse', passes: (review: JsonObject) => replyOf(review) === null },
+  { value: 'all', label: 'Tous', passes: (_review: Review) => true },
+  { value: 'unanswered', label: 'Sans réponse', passes: (review: Review) => review.vendorReply === null },
   {
     value: 'low',
     label: '3 étoiles et moins',
-    passes: (review: JsonObject) => {
-      const stars = reviewStars(review);
-      return stars !== null && stars < 4;
-    },
+    passes: (review: Review) => review.stars !== null && review.stars < 4,
   },
 ] as const;
 
@@ -98,8 +69,8 @@ export function StarRow({ count }: { count: number | null }) {
   );
 }
 
-function ReviewSummary({ reviews }: { reviews: readonly JsonObject[] }) {
-  const stars = reviews.map(reviewStars).filter((s): s is number => s !== null);
+function ReviewSummary({ reviews }: { reviews: readonly Review[] }) {
+  const stars = reviews.map((review) => review.stars).filter((s): s is number => s !== null);
   const average = averageStars(stars);
   const shares = starDistributionPercent(stars);
   return (
@@ -132,21 +103,17 @@ function ReviewCard({
   onReply,
   onFlag,
 }: {
-  review: JsonObject;
+  review: Review;
   withPhotos: boolean;
   onReply: () => void;
   onFlag: () => void;
 }) {
-  const reported = isReported(review);
-  const created = readLenientLocalTimeOrNone(review, 'createdAt');
-  const comment = textOf(review, 'comment');
-  const reply = replyOf(review);
-  const rawPhotos = jsonValue(review, 'photoUrls');
-  const photos = withPhotos && Array.isArray(rawPhotos) ? rawPhotos.filter((p) => typeof p === 'string') : [];
+  const { reported, createdAt: created, comment, vendorReply: reply } = review;
+  const photos = withPhotos ? review.photoUrls : [];
   return (
     <BorderedCard padding={12} className="dv-review-card">
       <div className="dv-review-top">
-        <StarRow count={reviewStars(review)} />
+        <StarRow count={review.stars} />
         {reported && <span className="dv-review-flagged">Signalé</span>}
         <span className="dv-review-date">{created === null ? '—' : formatDate(created.wallClockDate())}</span>
       </div>
@@ -212,20 +179,20 @@ export function ReviewList({ endpoints, options }: { endpoints: ReviewEndpoints;
       if (mounted()) void showSnackBar(errorText(e, 'Erreur'));
     }
   };
-  const reply = async (review: JsonObject) => {
+  const reply = async (review: Review) => {
     const typed = await askReviewText({
       title: 'Répondre à cet avis',
       label: 'Votre réponse',
-      initial: replyOf(review) ?? '',
+      initial: review.vendorReply ?? '',
       helper: 'Réponse publique : visible par tous les clients.',
       rows: 3,
       confirm: 'Envoyer',
     });
     const text = typed?.trim() ?? '';
     if (text === '') return;
-    await write(() => endpoints.reply(idOf(review), text));
+    await write(() => endpoints.reply(review.id, text));
   };
-  const flag = async (review: JsonObject) => {
+  const flag = async (review: Review) => {
     const typed = await askReviewText({
       title: 'Signaler cet avis',
       message: "L'équipe modération va examiner cet avis (faux avis, contenu abusif, hors-sujet...).",
@@ -234,7 +201,7 @@ export function ReviewList({ endpoints, options }: { endpoints: ReviewEndpoints;
       confirm: 'Signaler',
     });
     if (typed === undefined) return;
-    await write(() => endpoints.flag(idOf(review), typed));
+    await write(() => endpoints.flag(review.id, typed));
   };
 
   const hasList = reviews !== null && reviews.length > 0;
@@ -277,7 +244,7 @@ export function ReviewList({ endpoints, options }: { endpoints: ReviewEndpoints;
         )}
         {shown.map((review, index) => (
           <ReviewCard
-            // biome-ignore lint/suspicious/noArrayIndexKey: raw objects, whose ids may repeat or be missing
+            // biome-ignore lint/suspicious/noArrayIndexKey: the server's order; ids may repeat or be missing
             key={index}
             review={review}
             withPhotos={options.withPhotos}

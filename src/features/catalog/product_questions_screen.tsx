@@ -2,8 +2,7 @@ import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/reac
 import { flagOutline, helpCircleOutline } from 'ionicons/icons';
 import { type ReactNode, useCallback } from 'react';
 import { errorText } from '../../core/error_text';
-import { isJsonObject, type JsonObject, jsonValue } from '../../models/json_readers';
-import { askReviewText, isReported } from '../../widgets/business_reviews_tab';
+import { askReviewText } from '../../widgets/business_reviews_tab';
 import { showSnackBar } from '../../widgets/overlays';
 import { PullRefresher } from '../../widgets/pull_refresher';
 import { BorderedCard, EmptyState, ErrorBanner, ServiceAppBar } from '../../widgets/ui';
@@ -14,26 +13,12 @@ import {
   fetchProductQuestions,
   flagProductAnswer,
   flagProductQuestion,
+  type ProductQuestion,
+  type QuestionAnswer,
 } from '../reviews/reviews_api';
 import './product_questions_screen.css';
 
 export const ANSWER_LIMIT = 500;
-
-function textOf(json: JsonObject, key: string): string {
-  const value = jsonValue(json, key);
-  return typeof value === 'string' ? value : '';
-}
-
-function idOf(json: JsonObject): string {
-  const value = jsonValue(json, 'id');
-  return typeof value === 'string' ? value : String(value);
-}
-
-/** The answers in the server's order; none unless `answers` is a list. */
-export function answersOf(question: JsonObject): JsonObject[] {
-  const value = jsonValue(question, 'answers');
-  return Array.isArray(value) ? value.filter(isJsonObject) : [];
-}
 
 /** The trimmed text; none when cancelled, or when a required field was left blank. */
 async function prompt(title: string, label: string, required: boolean): Promise<string | undefined> {
@@ -49,27 +34,25 @@ function QuestionCard({
   onFlag,
   onFlagAnswer,
 }: {
-  question: JsonObject;
+  question: ProductQuestion;
   onAnswer: () => void;
   onFlag: () => void;
-  onFlagAnswer: (answer: JsonObject) => void;
+  onFlagAnswer: (answer: QuestionAnswer) => void;
 }) {
-  const reported = isReported(question);
+  const { reported } = question;
   return (
     <BorderedCard padding={12} className="dv-question-card">
       <div className="dv-question-top">
-        <span className="dv-question-text">{textOf(question, 'text')}</span>
+        <span className="dv-question-text">{question.text}</span>
         {reported && <span className="dv-question-flagged">Signalée</span>}
       </div>
-      {answersOf(question).map((answer, index) => {
-        const vendor = jsonValue(answer, 'isVendor') === true;
+      {question.answers.map((answer, index) => {
+        const vendor = answer.isVendor;
         return (
-          // biome-ignore lint/suspicious/noArrayIndexKey: raw objects, whose ids may repeat or be missing
+          // biome-ignore lint/suspicious/noArrayIndexKey: the server's order; ids may repeat or be missing
           <div className="dv-question-answer" key={index}>
-            <span className="dv-question-answer-text">
-              {vendor ? `Vous : ${textOf(answer, 'text')}` : textOf(answer, 'text')}
-            </span>
-            {!vendor && !isReported(answer) && (
+            <span className="dv-question-answer-text">{vendor ? `Vous : ${answer.text}` : answer.text}</span>
+            {!vendor && !answer.reported && (
               <IonButton
                 fill="clear"
                 size="small"
@@ -113,9 +96,9 @@ export function ProductQuestionsScreen({ productId, productName }: { productId: 
     }
     await load();
   };
-  const answer = async (question: JsonObject) => {
+  const answer = async (question: ProductQuestion) => {
     const text = await prompt('Répondre (réponse publique)', 'Votre réponse', true);
-    if (text !== undefined) await write(() => answerProductQuestion(idOf(question), text));
+    if (text !== undefined) await write(() => answerProductQuestion(question.id, text));
   };
   const flag = async (send: (reason: string) => Promise<void>) => {
     const reason = await prompt('Signaler', 'Motif (optionnel)', false);
@@ -140,12 +123,12 @@ export function ProductQuestionsScreen({ productId, productName }: { productId: 
       <div className="dv-question-list">
         {questions.map((question, index) => (
           <QuestionCard
-            // biome-ignore lint/suspicious/noArrayIndexKey: raw objects, whose ids may repeat or be missing
+            // biome-ignore lint/suspicious/noArrayIndexKey: the server's order; ids may repeat or be missing
             key={index}
             question={question}
             onAnswer={() => void answer(question)}
-            onFlag={() => void flag((reason) => flagProductQuestion(idOf(question), reason))}
-            onFlagAnswer={(a) => void flag((reason) => flagProductAnswer(idOf(a), reason))}
+            onFlag={() => void flag((reason) => flagProductQuestion(question.id, reason))}
+            onFlagAnswer={(a) => void flag((reason) => flagProductAnswer(a.id, reason))}
           />
         ))}
       </div>
