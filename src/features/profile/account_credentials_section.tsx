@@ -1,11 +1,11 @@
 import { IonButton, IonIcon, IonInput, IonSpinner } from '@ionic/react';
 import { alertCircle, checkmarkCircle, person } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { errorText } from '../../core/error_text';
+import { useRef, useState } from 'react';
 import { useStoreRead } from '../../services/store_scope';
 import { ProfileAvatar } from '../../widgets/profile_avatar';
 import { ErrorBanner, fieldDecoration, PasswordField, PrimaryButton } from '../../widgets/ui';
-import { useMounted } from '../../widgets/use_mounted';
+import { type ScreenAction, useAction } from '../../widgets/use_action';
+import { useLoaded } from '../../widgets/use_loaded';
 import {
   type AccountSecurity,
   changeAccountPassword,
@@ -19,7 +19,8 @@ import { INVALID_EMAIL, isValidEmail, newPasswordProblem } from '../auth/passwor
 import { updateCurrentUser } from './profile_api';
 import { ProfileProvider } from './profile_provider';
 
-type Busy = '' | 'identity' | 'password' | 'email';
+type Group = 'identity' | 'password' | 'email';
+const FAILED = 'Erreur inattendue';
 
 /** A field's text input: `onChange` plays the text controller. */
 function TextInput({
@@ -52,10 +53,8 @@ function TextInput({
 
 /** Names, password, recovery e-mail and its verification: the upper half of the security screen. */
 export function AccountCredentialsSection() {
-  const mounted = useMounted();
   const profile = useStoreRead(ProfileProvider);
-  const [security, setSecurity] = useState<AccountSecurity | null>(null);
-  const [loadError, setLoadError] = useState<string | null>(null);
+  const { data: security, error: loadError, load } = useLoaded(fetchAccountSecurity);
   const [firstName, setFirstName] = useState('');
   const [lastName, setLastName] = useState('');
   const [email, setEmail] = useState('');
@@ -64,48 +63,36 @@ export function AccountCredentialsSection() {
   const [currentPassword, setCurrentPassword] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [confirmPassword, setConfirmPassword] = useState('');
-  const [flashError, setFlashError] = useState<string | null>(null);
   const [flashSuccess, setFlashSuccess] = useState<string | null>(null);
-  const [busy, setBusy] = useState<Busy>('');
   const [codeSent, setCodeSent] = useState(false);
+  // Each group runs on its own; the red line is the one started last.
+  const identity = useAction();
+  const passwords = useAction();
+  const emails = useAction();
+  const groups: Record<Group, ScreenAction> = { identity, password: passwords, email: emails };
+  const [lastGroup, setLastGroup] = useState<Group>('identity');
+  const { mounted } = identity;
   // Each name's edits since it was last saved: a load refreshes only a name left untouched.
   const nameEdits = useRef({ first: 0, last: 0 });
   const savedEdits = useRef({ first: 0, last: 0 });
+  // Each answer fills the form once, as it is drawn.
+  const [filledFrom, setFilledFrom] = useState<AccountSecurity | null>(null);
+  if (security !== null && security !== filledFrom) {
+    setFilledFrom(security);
+    if (nameEdits.current.first === savedEdits.current.first) setFirstName(security.firstName ?? '');
+    if (nameEdits.current.last === savedEdits.current.last) setLastName(security.lastName ?? '');
+    setEmail(security.email ?? '');
+  }
 
-  const load = useCallback(async () => {
-    try {
-      const answer = await fetchAccountSecurity();
-      if (!mounted()) return;
-      setSecurity(answer);
-      setLoadError(null);
-      if (nameEdits.current.first === savedEdits.current.first) setFirstName(answer.firstName ?? '');
-      if (nameEdits.current.last === savedEdits.current.last) setLastName(answer.lastName ?? '');
-      setEmail(answer.email ?? '');
-    } catch (e) {
-      if (mounted()) setLoadError(errorText(e, 'Erreur de chargement'));
-    }
-  }, [mounted]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  const flash = (texts: { error?: string; success?: string }) => {
-    if (!mounted()) return;
-    setFlashError(texts.error ?? null);
-    setFlashSuccess(texts.success ?? null);
+  const flashError = groups[lastGroup].error;
+  const run = (group: Group, check: (() => string | null) | undefined, task: () => Promise<void>) => {
+    if (groups[group].busy) return;
+    setLastGroup(group);
+    setFlashSuccess(null);
+    return groups[group].run({ fallback: FAILED, check }, task);
   };
-
-  const run = async (key: Exclude<Busy, ''>, action: () => Promise<void>) => {
-    setBusy(key);
-    flash({});
-    try {
-      await action();
-    } catch (e) {
-      if (mounted()) setFlashError(errorText(e, 'Erreur inattendue'));
-    } finally {
-      if (mounted()) setBusy('');
-    }
+  const succeed = (text: string) => {
+    if (mounted()) setFlashSuccess(text);
   };
 
   const hasPassword = security?.hasPassword ?? false;
@@ -118,7 +105,7 @@ export function AccountCredentialsSection() {
   };
 
   const saveIdentity = () =>
-    run('identity', async () => {
+    run('identity', undefined, async () => {
       const sent = { ...nameEdits.current };
       await updateCurrentUser({ firstName: firstName.trim(), lastName: lastName.trim() });
       // What was sent is stored; typing during the request stays the vendor's.
@@ -127,13 +114,12 @@ export function AccountCredentialsSection() {
       if (!mounted()) return;
       // The profile header shows the new names.
       await profile.load();
-      flash({ success: 'Informations enregistrées.' });
+      succeed('Informations enregistrées.');
     });
 
+  const passwordProblem = () => newPasswordProblem(newPassword, confirmPassword);
   const createPassword = () =>
-    run('password', async () => {
-      const problem = newPasswordProblem(newPassword, confirmPassword);
-      if (problem !== null) return flash({ error: problem });
+    run('password', passwordProblem, async () => {
       const trimmedEmail = email.trim();
       await setAccountPassword({
         password: newPassword,
@@ -145,52 +131,58 @@ export function AccountCredentialsSection() {
       setNewPassword('');
       setConfirmPassword('');
       await load();
-      flash({ success: 'Mot de passe créé : il fonctionne avec votre numéro et votre email.' });
+      succeed('Mot de passe créé : il fonctionne avec votre numéro et votre email.');
     });
 
   const changePassword = () =>
-    run('password', async () => {
-      const problem = newPasswordProblem(newPassword, confirmPassword);
-      if (problem !== null) return flash({ error: problem });
+    run('password', passwordProblem, async () => {
       await changeAccountPassword(currentPassword, newPassword);
       if (!mounted()) return;
       setCurrentPassword('');
       setNewPassword('');
       setConfirmPassword('');
-      flash({ success: 'Mot de passe changé. Vos autres appareils ont été déconnectés.' });
+      succeed('Mot de passe changé. Vos autres appareils ont été déconnectés.');
     });
 
-  const changeEmail = () =>
-    run('email', async () => {
-      const next = email.trim();
-      if (!isValidEmail(next)) return flash({ error: INVALID_EMAIL });
-      await changeRecoveryEmail(next, hasPassword ? emailPassword : null);
-      if (!mounted()) return;
-      setEmailPassword('');
-      await load();
-      setCodeSent(true);
-      flash({ success: `Code de vérification envoyé à ${next}.` });
-    });
+  const changeEmail = () => {
+    const next = email.trim();
+    return run(
+      'email',
+      () => (isValidEmail(next) ? null : INVALID_EMAIL),
+      async () => {
+        await changeRecoveryEmail(next, hasPassword ? emailPassword : null);
+        if (!mounted()) return;
+        setEmailPassword('');
+        await load();
+        setCodeSent(true);
+        succeed(`Code de vérification envoyé à ${next}.`);
+      },
+    );
+  };
 
   const requestCode = () =>
-    run('email', async () => {
+    run('email', undefined, async () => {
       await requestEmailVerificationCode();
       if (!mounted()) return;
       setCodeSent(true);
-      flash({ success: `Code de vérification envoyé à ${currentEmail ?? ''}.` });
+      succeed(`Code de vérification envoyé à ${currentEmail ?? ''}.`);
     });
 
-  const confirmCode = () =>
-    run('email', async () => {
-      const code = emailCode.trim();
-      if (code.length !== 6) return flash({ error: 'Saisissez le code à 6 chiffres' });
-      await confirmEmailVerificationCode(code);
-      if (!mounted()) return;
-      setEmailCode('');
-      setCodeSent(false);
-      await load();
-      flash({ success: 'Email vérifié.' });
-    });
+  const confirmCode = () => {
+    const code = emailCode.trim();
+    return run(
+      'email',
+      () => (code.length === 6 ? null : 'Saisissez le code à 6 chiffres'),
+      async () => {
+        await confirmEmailVerificationCode(code);
+        if (!mounted()) return;
+        setEmailCode('');
+        setCodeSent(false);
+        await load();
+        succeed('Email vérifié.');
+      },
+    );
+  };
 
   if (loadError !== null) return <ErrorBanner message={loadError} />;
   if (security === null) {
@@ -218,7 +210,7 @@ export function AccountCredentialsSection() {
         <span className="dv-phone-number">{security.phoneNumber}</span>
         {security.phoneVerified ? ' (vérifié)' : ' (non vérifié)'}
       </p>
-      <PrimaryButton label="Enregistrer" loading={busy === 'identity'} onPressed={() => void saveIdentity()} />
+      <PrimaryButton label="Enregistrer" loading={groups.identity.busy} onPressed={() => void saveIdentity()} />
 
       <div className="dv-security-group-title">{hasPassword ? 'Mot de passe' : 'Créer un mot de passe'}</div>
       <div className="dv-security-muted">
@@ -238,7 +230,7 @@ export function AccountCredentialsSection() {
       <PasswordField label="Confirmer le mot de passe" value={confirmPassword} onChanged={setConfirmPassword} />
       <PrimaryButton
         label={hasPassword ? 'Changer le mot de passe' : 'Créer le mot de passe'}
-        loading={busy === 'password'}
+        loading={groups.password.busy}
         onPressed={() => void (hasPassword ? changePassword() : createPassword())}
       />
 
@@ -258,7 +250,7 @@ export function AccountCredentialsSection() {
       {hasPassword && emailChanged && (
         <PasswordField label="Mot de passe (pour confirmer)" value={emailPassword} onChanged={setEmailPassword} />
       )}
-      <IonButton expand="block" fill="outline" disabled={busy === 'email'} onClick={() => void changeEmail()}>
+      <IonButton expand="block" fill="outline" disabled={groups.email.busy} onClick={() => void changeEmail()}>
         {currentEmail === null ? 'Rattacher cet email' : 'Enregistrer le nouvel email'}
       </IonButton>
       {currentEmail !== null &&
@@ -266,10 +258,10 @@ export function AccountCredentialsSection() {
         (codeSent ? (
           <>
             <TextInput label="Code reçu par email" value={emailCode} onChange={setEmailCode} numeric />
-            <PrimaryButton label="Vérifier l'email" loading={busy === 'email'} onPressed={() => void confirmCode()} />
+            <PrimaryButton label="Vérifier l'email" loading={groups.email.busy} onPressed={() => void confirmCode()} />
           </>
         ) : (
-          <IonButton fill="clear" disabled={busy === 'email'} onClick={() => void requestCode()}>
+          <IonButton fill="clear" disabled={groups.email.busy} onClick={() => void requestCode()}>
             Envoyer un code de vérification
           </IonButton>
         ))}

@@ -1,8 +1,8 @@
 import { IonButton, IonContent, IonInput, IonPage, IonSpinner } from '@ionic/react';
-import { useEffect, useState } from 'react';
-import { errorText } from '../../core/error_text';
+import { useState } from 'react';
 import { ErrorBanner, fieldDecoration, PasswordField, PrimaryButton, ServiceAppBar } from '../../widgets/ui';
-import { useMounted } from '../../widgets/use_mounted';
+import { useAction } from '../../widgets/use_action';
+import { useLoaded } from '../../widgets/use_loaded';
 import {
   disableTwoFactor,
   enableTwoFactor,
@@ -15,6 +15,7 @@ import './security_screen.css';
 
 export const TWO_FACTOR_ENABLED = '2FA activée — un code sera désormais demandé à chaque connexion par email.';
 export const TWO_FACTOR_DISABLED = '2FA désactivée.';
+const FAILED = 'Erreur inattendue';
 
 function CodeInput({ label, value, onChange }: { label: string; value: string; onChange: (text: string) => void }) {
   return (
@@ -30,38 +31,19 @@ function CodeInput({ label, value, onChange }: { label: string; value: string; o
 
 /** "Sécurité": the account's credentials, then switching two-factor sign-in on and off. */
 export function SecurityScreen() {
-  const mounted = useMounted();
-  const [enabled, setEnabled] = useState<boolean | null>(null);
+  const action = useAction();
+  const { busy, error, mounted } = action;
+  const status = useLoaded(fetchTwoFactorEnabled);
+  // A failed status read offers the setup, silently.
+  const enabled = status.data ?? (status.error === null ? null : false);
   const [setup, setSetup] = useState<TwoFactorSetup | null>(null);
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
-  const [error, setError] = useState<string | null>(null);
   const [success, setSuccess] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-
-  useEffect(() => {
-    // A failed status read offers the setup, silently.
-    fetchTwoFactorEnabled().then(
-      (on) => mounted() && setEnabled(on),
-      () => mounted() && setEnabled(false),
-    );
-  }, [mounted]);
-
-  const run = async (task: () => Promise<void>) => {
-    setBusy(true);
-    try {
-      await task();
-    } catch (e) {
-      if (mounted()) setError(errorText(e, 'Erreur inattendue'));
-    } finally {
-      if (mounted()) setBusy(false);
-    }
-  };
 
   const startSetup = () => {
-    setError(null);
     setSuccess(null);
-    return run(async () => {
+    return action.run({ fallback: FAILED }, async () => {
       const answer = await startTwoFactorSetup(password);
       if (!mounted()) return;
       setSetup(answer);
@@ -73,11 +55,10 @@ export function SecurityScreen() {
   const confirm = (turnOn: boolean) => {
     if (!codeReady) return;
     // The green message stays until it is replaced.
-    setError(null);
-    return run(async () => {
+    return action.run({ fallback: FAILED }, async () => {
       await (turnOn ? enableTwoFactor : disableTwoFactor)(code.trim());
       if (!mounted()) return;
-      setEnabled(turnOn);
+      status.setData(turnOn);
       setSetup(null);
       setCode('');
       setSuccess(turnOn ? TWO_FACTOR_ENABLED : TWO_FACTOR_DISABLED);
