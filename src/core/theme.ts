@@ -15,6 +15,8 @@ export const AppColors = {
   onAccentYellow: 0xff0b3d2e,
   surface: 0xffffffff,
   error: 0xffc62d12,
+  /** Done and confirmed: a sent code, a paid or reached state. */
+  success: 0xff0b6b3a,
   page: 0xfff5f4ef,
   text: 0xff0f1f19,
   textSecondary: 0xff56655e,

@@ -34,7 +34,7 @@ function showField(initial: string[], save: (urls: string[]) => Promise<void> = 
 const addTile = () => screen.queryByRole('button', { name: 'Ajouter des photos' });
 const tiles = () => [...document.querySelectorAll('.dv-multi-photo-tile')] as HTMLElement[];
 const shownUrls = () => tiles().map((t) => t.querySelector('img')?.getAttribute('src') ?? null);
-const errorLine = () => document.querySelector('.dv-photo-error')?.textContent ?? null;
+const errorLine = () => document.querySelector('.dv-error-line')?.textContent ?? null;
 
 async function addFromGallery(...names: string[]): Promise<void> {
   nextPicks(...names.map(picked));

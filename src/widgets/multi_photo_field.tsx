@@ -7,6 +7,7 @@ import { plural, pluralWord } from '../core/plural';
 import { uploadPublicImage } from '../core/uploads';
 import { PhotoPickerField } from './photo_picker_field';
 import { ADD_PHOTO_ICON, choosePhotoSource, GALLERY_ROW, PHOTO_PICK } from './photo_source_sheet';
+import { ErrorLine } from './ui';
 import { useAction } from './use_action';
 import './photo_fields.css';
 
@@ -138,7 +139,7 @@ export function MultiPhotoField({
           </button>
         )}
       </div>
-      {error !== null && <p className="dv-photo-error">{error}</p>}
+      {error !== null && <ErrorLine message={error} small />}
     </div>
   );
 }

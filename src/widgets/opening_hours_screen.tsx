@@ -4,7 +4,7 @@ import { type DayHours, type OpeningHoursJson, OpeningHoursSchedule } from '../m
 import { confirmDestructive } from './confirm_dialog';
 import { pickTime } from './date_picker_dialog';
 import { useNavigator } from './navigation';
-import { ErrorBanner, PrimaryButton, ServiceAppBar } from './ui';
+import { ErrorBanner, ErrorLine, PrimaryButton, ServiceAppBar } from './ui';
 import { useAction } from './use_action';
 import './opening_hours_screen.css';
 
@@ -131,7 +131,7 @@ export function OpeningHoursScreen({
             </IonButton>
           </div>
           {action.error !== null && <ErrorBanner message={action.error} />}
-          {action.error === null && problem !== null && <p className="dv-hours-problem">{problem}</p>}
+          {action.error === null && problem !== null && <ErrorLine message={problem} />}
           <PrimaryButton
             label={SAVE_HOURS}
             loading={saving}

@@ -48,7 +48,7 @@ describe('PhotoPickerField', () => {
       expect(onChanged).toHaveBeenCalledExactlyOnceWith(uploaded(1));
       expect(fakePlatform.imagePicks).toEqual([{ source, quality: 85, maxWidth: 1600, maxHeight: 1600 }]);
       expect(server.calls(UPLOAD)).toHaveLength(1);
-      expect(document.querySelector('.dv-photo-error')).toBeNull();
+      expect(document.querySelector('.dv-error-line')).toBeNull();
     },
   );
 
@@ -79,7 +79,7 @@ describe('PhotoPickerField', () => {
     fireEvent.click(tile());
     await chooseSource('Prendre une photo');
 
-    expect(await screen.findByText(message)).toHaveClass('dv-photo-error');
+    expect(await screen.findByText(message)).toHaveClass('dv-error-line');
     expect(photo()).toBeNull();
     // Idle again: the badge is back and another pick is possible.
     expect(document.querySelector('.dv-photo-badge')).not.toBeNull();
@@ -97,7 +97,7 @@ describe('PhotoPickerField', () => {
     await waitFor(() => expect(fakePlatform.imagePicks).toHaveLength(1));
     expect(server.calls(UPLOAD)).toHaveLength(0);
     expect(onChanged).not.toHaveBeenCalled();
-    expect(document.querySelector('.dv-photo-error')).toBeNull();
+    expect(document.querySelector('.dv-error-line')).toBeNull();
     expect(document.querySelector('.dv-photo-veil')).toBeNull();
   });
 

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { platform } from '../core/platform';
 import { uploadPublicImage } from '../core/uploads';
 import { choosePhotoSource, GALLERY_ROW, PHOTO_PICK } from './photo_source_sheet';
+import { ErrorLine } from './ui';
 import { useAction } from './use_action';
 import './photo_fields.css';
 
@@ -73,7 +74,7 @@ export function PhotoPickerField({
           </span>
         )}
       </button>
-      {error !== null && <p className="dv-photo-error">{error}</p>}
+      {error !== null && <ErrorLine message={error} small />}
     </div>
   );
 }

@@ -2,7 +2,7 @@ import { IonButton, IonInput } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { useFocusOnOpen } from './focus_on_open';
 import { showDialog } from './overlays';
-import { fieldDecoration, useCloseOnce } from './ui';
+import { ErrorLine, fieldDecoration, useCloseOnce } from './ui';
 import './pickup_code_dialog.css';
 
 // The reason a refusal or cancellation must carry; the customer reads it.
@@ -37,11 +37,7 @@ function ReasonDialog({ hint, title, close }: { hint: string; title: string; clo
           if (e.key === 'Enter') confirm();
         }}
       />
-      {error !== null && (
-        <p className="dv-reason-dialog-error" role="alert">
-          {error}
-        </p>
-      )}
+      {error !== null && <ErrorLine message={error} small />}
       <div className="dv-reason-dialog-actions">
         <IonButton fill="clear" onClick={() => finish()}>
           Annuler

@@ -63,7 +63,7 @@ function showHeader(business: Restaurant, props: Shown = {}) {
 
 const cover = () => screen.getByRole('button', { name: 'Changer la photo de couverture' });
 const logo = () => screen.getByRole('button', { name: 'Changer le logo' });
-const errorLine = () => document.querySelector('.dv-header-error')?.textContent ?? null;
+const errorLine = () => document.querySelector('.dv-error-line')?.textContent ?? null;
 const coverVeil = () => document.querySelector('.dv-header-cover .dv-header-veil');
 const logoSpinner = () => document.querySelector('.dv-header-logo ion-spinner');
 

@@ -10,6 +10,7 @@ import { showSnackBar } from './overlays';
 import { adjustPhoto } from './photo_adjuster';
 import { PHOTO_UPLOAD_FAILED } from './photo_picker_field';
 import { choosePhotoSource, GALLERY_ROW, PROFILE_PHOTO_PICK } from './photo_source_sheet';
+import { ErrorLine } from './ui';
 import { useMounted } from './use_mounted';
 import './restaurant_header.css';
 
@@ -184,7 +185,7 @@ export function BusinessHeader(props: BusinessHeaderProps) {
             {`Votre rôle : ${roleLabel}`}
           </p>
         )}
-        {error !== null && <p className="dv-header-error">{error}</p>}
+        {error !== null && <ErrorLine message={error} />}
       </div>
     </div>
   );

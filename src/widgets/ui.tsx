@@ -214,6 +214,27 @@ export function ErrorBanner({ message, onRetry }: { message: string; onRetry?: (
   );
 }
 
+/**
+ * A form's or dialog's red line, where its field or buttons are. It has no margin of its own: the
+ * form's stack spaces it as any of its fields. `small` is the size of a field's helper text.
+ */
+export function ErrorLine({ message, small = false }: { message: string; small?: boolean }) {
+  return (
+    <p className={small ? 'dv-error-line dv-line-small' : 'dv-error-line'} role="alert">
+      {message}
+    </p>
+  );
+}
+
+/** The green twin of `ErrorLine`: what was done, such as a code sent (a phone number in it stays whole). */
+export function NoticeLine({ message, small = false }: { message: ReactNode; small?: boolean }) {
+  return (
+    <p className={small ? 'dv-notice-line dv-line-small' : 'dv-notice-line'} role="status">
+      {message}
+    </p>
+  );
+}
+
 /** A list not there yet, centred: the failure with "Réessayer" once `error` is set, else a spinner. */
 export function ListWaiting({ error = null, onRetry }: { error?: string | null; onRetry?: () => void }) {
   return (

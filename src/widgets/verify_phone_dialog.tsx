@@ -2,7 +2,7 @@ import { IonButton, IonInput } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { confirmPhoneVerificationCode, requestPhoneVerificationCode } from '../features/auth/auth_api';
 import { showDialog } from './overlays';
-import { fieldDecoration } from './ui';
+import { ErrorLine, fieldDecoration } from './ui';
 import { useAction } from './use_action';
 import './verify_phone_dialog.css';
 
@@ -57,11 +57,7 @@ function VerifyPhoneDialog({ phoneNumber, close }: { phoneNumber: string; close:
           onIonInput={(e) => setCode(String(e.detail.value ?? ''))}
         />
       )}
-      {action.error !== null && (
-        <p className="dv-verify-dialog-error" role="alert">
-          {action.error}
-        </p>
-      )}
+      {action.error !== null && <ErrorLine message={action.error} />}
       <div className="dv-verify-dialog-actions">
         <IonButton fill="clear" disabled={action.busy} onClick={() => finish(false)}>
           Annuler

@@ -2,7 +2,7 @@ import { IonButton, IonContent, IonHeader, IonIcon, IonInput, IonPage, IonTitle,
 import { chatbubbleEllipsesOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { SUCCESS_GREEN, showSnackBar } from '../../widgets/overlays';
-import { ErrorBanner, fieldDecoration, PrimaryButton } from '../../widgets/ui';
+import { ErrorBanner, fieldDecoration, NoticeLine, PrimaryButton } from '../../widgets/ui';
 import { useAction } from '../../widgets/use_action';
 import { confirmPhoneVerificationCode, requestPhoneVerificationCode } from './auth_api';
 import './verify_phone_screen.css';
@@ -63,11 +63,7 @@ export function VerifyPhoneScreen({
             votre compte et utiliser tous les services.
           </p>
           {action.error !== null && <ErrorBanner message={action.error} />}
-          {codeSentLine && (
-            <p className="dv-verify-phone-info" role="status">
-              Code envoyé par SMS au {phone}.
-            </p>
-          )}
+          {codeSentLine && <NoticeLine message={<>Code envoyé par SMS au {phone}.</>} />}
           {sent ? (
             <>
               <IonInput

@@ -18,7 +18,7 @@ import { useStore, useStoreRead } from '../../services/store_scope';
 import { CommissionHint } from '../../widgets/commission_hint';
 import { showDialog, showSheet, showSnackBar } from '../../widgets/overlays';
 import { ScrollableSheetBody } from '../../widgets/scrollable_sheet_body';
-import { ErrorBanner, fieldDecoration, PrimaryButton } from '../../widgets/ui';
+import { ErrorBanner, ErrorLine, fieldDecoration, PrimaryButton } from '../../widgets/ui';
 import { type ScreenAction, useAction } from '../../widgets/use_action';
 import {
   CatalogProvider,
@@ -189,11 +189,7 @@ export function FormDialog({
     <section className="dv-product-dialog" aria-label={title} aria-busy={action.busy}>
       <h2 className="dv-product-dialog-title">{title}</h2>
       {children}
-      {action.error !== null && (
-        <p className="dv-product-dialog-error" role="alert">
-          {action.error}
-        </p>
-      )}
+      {action.error !== null && <ErrorLine message={action.error} />}
       <div className="dv-product-dialog-buttons">
         <DialogButton label="Annuler" disabled={action.busy} onClick={onCancel} />
         <DialogButton label={saveLabel} busy={action.busy} onClick={onSave} />

@@ -224,7 +224,7 @@ describe('gallery', () => {
     fireEvent.click(screen.getByRole('button', { name: ADD_PHOTO }));
     await chooseSource('Choisir depuis la galerie');
   }
-  const redLines = () => [...document.querySelectorAll('.dv-photo-error')].map((p) => p.textContent);
+  const redLines = () => [...document.querySelectorAll('.dv-error-line')].map((p) => p.textContent);
 
   it('adds one photo at a time, picked alone, after the others', async () => {
     const { server } = await openSheet({ photoUrls: photos(2) });
@@ -255,7 +255,7 @@ describe('gallery', () => {
     await addOne();
     await waitFor(() => expect(redLines()).toEqual([text]));
     const tile = screen.getByRole('button', { name: ADD_PHOTO });
-    expect(tile.closest('.dv-photo-picker')?.querySelector('.dv-photo-error')).not.toBeNull();
+    expect(tile.closest('.dv-photo-picker')?.querySelector('.dv-error-line')).not.toBeNull();
     expect([server.calls(patchOf('p1')).length, held(store, 'p1').photoUrls, snacks]).toEqual([patches, photos(1), []]);
   });
 

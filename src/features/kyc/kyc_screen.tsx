@@ -299,11 +299,7 @@ function SubmitSheet({ openingType, close }: { openingType: string; close: () =>
         {kycDatesNeededFor(documentType).expiry && (
           <DateRow label="Date d'expiration *" value={expiresAt} onPick={pickExpiry} />
         )}
-        {error !== null && (
-          <div className="dv-kyc-sheet-error">
-            <ErrorBanner message={error} />
-          </div>
-        )}
+        {error !== null && <ErrorBanner message={error} />}
         <PrimaryButton label="Soumettre" loading={store.submitting} onPressed={() => void submit()} />
       </div>
     </ScrollableSheetBody>

@@ -60,6 +60,6 @@ describe('legal acceptance screen', () => {
       '18px',
     ]);
     release();
-    await element(() => document.querySelector('.dv-legal-error'));
+    await element(() => document.querySelector('.dv-error-line'));
   });
 });

@@ -3,6 +3,7 @@ import { chevronDown, chevronUp } from 'ionicons/icons';
 import { useState } from 'react';
 import type { LegalRequirement } from '../../models/legal';
 import { useStore, useStoreRead } from '../../services/store_scope';
+import { ErrorLine } from '../../widgets/ui';
 import { useAction } from '../../widgets/use_action';
 import { LegalProvider } from './legal_provider';
 import { LegalTextView } from './legal_text';
@@ -65,11 +66,7 @@ export function LegalAcceptanceScreen() {
                 <LegalDocumentTile key={`${doc.code}#${doc.version}`} doc={doc} initiallyExpanded={docs.length === 1} />
               ))}
             </div>
-            {action.error !== null && (
-              <p className="dv-legal-error" role="alert">
-                {action.error}
-              </p>
-            )}
+            {action.error !== null && <ErrorLine message={action.error} />}
             <IonCheckbox
               className="dv-legal-tick"
               labelPlacement="end"

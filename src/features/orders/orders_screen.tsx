@@ -180,7 +180,7 @@ export function OrderWorkspace<O extends WorkspaceOrder, S extends LiveOrdersPro
   if (store.loading || !held) return <SkeletonList rows={6} />;
   if (store.error !== null) {
     return (
-      <div className="dv-orders-error">
+      <div className="dv-orders-failure">
         <ErrorBanner message={store.error} onRetry={() => void store.load(id)} />
       </div>
     );

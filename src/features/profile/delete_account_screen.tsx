@@ -3,7 +3,7 @@ import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { errorText } from '../../core/error_text';
 import { useStoreRead } from '../../services/store_scope';
 import { useNavigator } from '../../widgets/navigation';
-import { fieldDecoration, ServiceAppBar } from '../../widgets/ui';
+import { ErrorLine, fieldDecoration, ServiceAppBar } from '../../widgets/ui';
 import { useMounted } from '../../widgets/use_mounted';
 import { AuthProvider } from '../auth/auth_provider';
 import { deleteAccount, fetchDeletionCheck } from './account_deletion_api';
@@ -117,7 +117,7 @@ export function DeleteAccountScreen() {
       <IonContent>
         <div className="dv-delete-account">
           <p className="dv-delete-account-warning">{WARNING}</p>
-          {error !== null && <p className="dv-delete-account-error">{error}</p>}
+          {error !== null && <ErrorLine message={error} />}
           {state}
         </div>
       </IonContent>

@@ -12,7 +12,7 @@ import { useCallback, useState } from 'react';
 import { confirmDestructive } from '../../widgets/confirm_dialog';
 import { showSnackBar } from '../../widgets/overlays';
 import { askText } from '../../widgets/text_entry_dialog';
-import { BorderedCard, fieldDecoration, ServiceAppBar } from '../../widgets/ui';
+import { BorderedCard, ErrorLine, fieldDecoration, ServiceAppBar } from '../../widgets/ui';
 import { useAction } from '../../widgets/use_action';
 import { useLoaded } from '../../widgets/use_loaded';
 import type { BusinessRef } from './business_api';
@@ -180,11 +180,7 @@ export function OwnDriversScreen({ side }: { side: OwnDriversSide }) {
               )}
             </IonButton>
           </div>
-          {adding.error !== null && (
-            <p className="dv-drivers-error" role="alert">
-              {adding.error}
-            </p>
-          )}
+          {adding.error !== null && <ErrorLine message={adding.error} />}
           {list}
           <BorderedCard className="dv-drivers-external" padding="0">
             <button

@@ -6,7 +6,7 @@ import { confirmDestructive } from '../../widgets/confirm_dialog';
 import { showSheet, showSnackBar } from '../../widgets/overlays';
 import { ScrollableSheetBody } from '../../widgets/scrollable_sheet_body';
 import { askText } from '../../widgets/text_entry_dialog';
-import { BorderedCard, fieldDecoration, ServiceAppBar } from '../../widgets/ui';
+import { BorderedCard, ErrorLine, fieldDecoration, ServiceAppBar } from '../../widgets/ui';
 import { useAction } from '../../widgets/use_action';
 import { useLoaded } from '../../widgets/use_loaded';
 import { CardActions, CardIconButton, CardStateSwitch, cardWriter, RosterAvatar, RosterList } from './roster_parts';
@@ -282,11 +282,7 @@ export function RestaurantStaffScreen({ businessId, isShop }: { businessId: stri
               value={job}
               onIonInput={(e) => setJob(String(e.detail.value ?? ''))}
             />
-            {adding.error !== null && (
-              <p className="dv-staff-error" role="alert">
-                {adding.error}
-              </p>
-            )}
+            {adding.error !== null && <ErrorLine message={adding.error} />}
             <IonButton expand="block" className="dv-staff-add-button" disabled={adding.busy} onClick={add}>
               {adding.busy ? (
                 <IonSpinner slot="start" className="dv-staff-add-spinner" aria-hidden="true" />

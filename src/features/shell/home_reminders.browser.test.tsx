@@ -114,7 +114,7 @@ it('shows a new order’s banner and card above the reminders', async () => {
 
 it('centres the orders error box in the room the blocks leave above the reminders, "Réessayer" on the screen', async () => {
   const { reminders, scroller } = await showHome({ status: 500, body: { message: 'Panne du serveur' } });
-  const banner = box(await element(() => document.querySelector('.dv-orders-error .dv-error-banner')));
+  const banner = box(await element(() => document.querySelector('.dv-orders-failure .dv-error-banner')));
   const body = box(document.querySelector('.dv-workspace-tab-body') as HTMLElement);
   const roomTop =
     body.top + Number.parseFloat(getComputedStyle(document.querySelector('.dv-workspace-tab-body')!).paddingTop);
