@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ModelFormatError } from '../../models/json_readers';
+import { readPriceTier } from '../../models/price_tier';
 import { StoreScope } from '../../services/store_scope';
 import { type FakeAnswer, type FakeServer, installFakeServer } from '../../test/fake_transport';
 import { deferred, failure, flush, signIn } from '../../test/store_harness';
@@ -366,13 +367,13 @@ describe('CatalogProvider', () => {
     });
   });
 
-  it('price tiers: the server objects as they are, the body of a new tier, the removal', async () => {
+  it('price tiers: the server’s tiers read as records, the body of a new tier, the removal', async () => {
     const store = await loadedStore();
     const tiers = [{ id: 't1', minQuantity: 10, unitPrice: '1500' }];
     server.answer('GET /shop/shops/catalog/products/p1/price-tiers', { status: 200, body: tiers });
     server.answer('POST /shop/shops/catalog/products/p1/price-tiers', { status: 201, body: {} });
     server.answer('DELETE /shop/shops/catalog/price-tiers/t1', { status: 204 });
-    expect(await store.getPriceTiers('p1')).toEqual(tiers);
+    expect(await store.getPriceTiers('p1')).toEqual(tiers.map(readPriceTier));
     await store.addPriceTier('p1', { minQuantity: 10, unitPrice: 1500, audience: 'B2B' });
     await store.removePriceTier('t1');
     expect(body('POST /shop/shops/catalog/products/p1/price-tiers')).toEqual([

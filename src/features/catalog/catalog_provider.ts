@@ -10,6 +10,7 @@ import {
   readAnswerObject,
   readObjectList,
 } from '../../models/json_readers';
+import { type PriceTier, readPriceTier, type TierAudience } from '../../models/price_tier';
 import { type MarketplaceCategory, Product, ProductCategory } from '../../models/product';
 import { fetchMarketplaceCategoryTree } from '../restaurants/marketplace_categories_api';
 import { type CatalogLayout, catalogLayout } from './catalog_grouping';
@@ -50,7 +51,7 @@ export interface NewVariant {
 export interface NewPriceTier {
   minQuantity: number;
   unitPrice: number;
-  audience: 'ALL' | 'B2B';
+  audience: TierAudience;
 }
 
 /** The fields of a product that a write sends, as the server names them (null clears). */
@@ -261,11 +262,11 @@ export class CatalogProvider extends ChangeNotifier {
     await this.reloadFor(shopId);
   }
 
-  /** The product's wholesale prices as the server's objects; the tiers screen holds and reads them. */
-  async getPriceTiers(productId: string): Promise<readonly JsonObject[]> {
+  /** The product's wholesale prices, in the server's order; the tiers screen holds them. */
+  async getPriceTiers(productId: string): Promise<readonly PriceTier[]> {
     return readAnswerList(
       await ApiClient.get(apiPath`/shop/shops/catalog/products/${productId}/price-tiers`),
-      (t) => t,
+      readPriceTier,
     );
   }
 

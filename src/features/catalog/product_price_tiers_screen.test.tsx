@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { readPriceTier } from '../../models/price_tier';
 import { failSave, SAVE_FAILURES } from '../../test/failed_saves';
 import type { FakeAnswer, FakeServer } from '../../test/fake_transport';
 import { dismissOpenModals } from '../../test/overlay_harness';
@@ -64,7 +65,7 @@ describe('tier texts', () => {
     [{ minQuantity: 2.5, unitPrice: 'beaucoup' }, 'À partir de — unités : —'],
     [{ minQuantity: '5', unitPrice: null }, 'À partir de — unités : —'],
   ])('%o reads %j', (tier, title) => {
-    expect(plain(tierTitle(tier))).toBe(title);
+    expect(plain(tierTitle(readPriceTier(tier)))).toBe(title);
   });
 
   it.each([
@@ -72,7 +73,7 @@ describe('tier texts', () => {
     ['ALL', 'Ouvert à tous'],
     [undefined, 'Ouvert à tous'],
   ])('audience %j reads %j', (audience, text) => {
-    expect(tierAudience({ audience })).toBe(text);
+    expect(tierAudience(readPriceTier({ audience }))).toBe(text);
   });
 });
 

@@ -14,8 +14,8 @@ import {
 import { add, trashOutline, trendingDownOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
 import { errorText } from '../../core/error_text';
-import type { JsonObject } from '../../models/json_readers';
 import { formatMoney } from '../../models/money';
+import type { PriceTier } from '../../models/price_tier';
 import { readTypedInteger, readTypedNumber } from '../../models/typed_number';
 import { useStoreRead } from '../../services/store_scope';
 import { confirmDestructive } from '../../widgets/confirm_dialog';
@@ -41,16 +41,13 @@ const NO_VALUE = '—';
 type Audience = NewPriceTier['audience'];
 
 /** "À partir de 10 unités : 1 500 GNF"; a quantity or price that does not read shows "—" in its place. */
-export function tierTitle(tier: JsonObject): string {
-  const quantity = tier.minQuantity;
-  const quantityText = typeof quantity === 'number' && Number.isInteger(quantity) ? String(quantity) : NO_VALUE;
-  const price = tier.unitPrice;
-  const amount = typeof price === 'number' ? price : typeof price === 'string' ? readTypedNumber(price) : null;
-  const priceText = amount === null || !Number.isFinite(amount) ? NO_VALUE : formatMoney(amount);
+export function tierTitle(tier: PriceTier): string {
+  const quantityText = tier.minQuantity === null ? NO_VALUE : String(tier.minQuantity);
+  const priceText = tier.unitPrice === null ? NO_VALUE : formatMoney(tier.unitPrice);
   return `À partir de ${quantityText} unités : ${priceText}`;
 }
 
-export function tierAudience(tier: JsonObject): string {
+export function tierAudience(tier: PriceTier): string {
   return tier.audience === 'B2B' ? 'Réservé aux entreprises vérifiées' : 'Ouvert à tous';
 }
 
@@ -79,7 +76,7 @@ export function ProductPriceTiersScreen({
 }) {
   const store = useStoreRead(CatalogProvider);
   const mounted = useMounted();
-  const [tiers, setTiers] = useState<readonly JsonObject[] | null>(null);
+  const [tiers, setTiers] = useState<readonly PriceTier[] | null>(null);
   const [error, setError] = useState<string | null>(null);
 
   const load = useCallback(async () => {
@@ -111,14 +108,14 @@ export function ProductPriceTiersScreen({
     if (added && mounted()) await load();
   };
 
-  const removeTier = async (tier: JsonObject) => {
+  const removeTier = async (tier: PriceTier) => {
     const yes = await confirmDestructive(
       'Les prochaines commandes de cette quantité seront facturées sans ce prix dégressif.',
       'Supprimer ce palier ?',
     );
     if (!yes || !mounted()) return;
     try {
-      await store.removePriceTier(String(tier.id));
+      await store.removePriceTier(tier.id);
       if (mounted()) await load();
     } catch (e) {
       if (mounted()) setError(errorText(e, DELETE_FAILED));
@@ -139,7 +136,7 @@ export function ProductPriceTiersScreen({
           )}
           {tiers !== null && tiers.length === 0 && <EmptyState icon={trendingDownOutline} message={TIERS_EMPTY} />}
           {tiers?.map((tier, index) => (
-            <BorderedCard key={typeof tier.id === 'string' ? tier.id : index}>
+            <BorderedCard key={tier.id !== '' ? tier.id : index}>
               <article className="dv-tier-card" aria-label={tierTitle(tier)}>
                 <div className="dv-tier-texts">
                   <span className="dv-tier-title">{tierTitle(tier)}</span>
