@@ -14,4 +14,11 @@ describe('errorText', () => {
   ])('%s gives "%s"', (_name, error, text) => {
     expect(errorText(error, 'Erreur de connexion')).toBe(text);
   });
+
+  it.each<[string, unknown, string]>([
+    ['a refusal', new ApiException(409, 'Solde à retirer.'), 'Solde à retirer.'],
+    ['a malformed answer', new ModelFormatError('blockers', 'liste attendue'), 'mot: blockers'],
+  ])('words %s through a fallback function only when it has no message', (_name, error, text) => {
+    expect(errorText(error, (e) => `mot: ${e instanceof ModelFormatError ? e.key : '?'}`)).toBe(text);
+  });
 });

@@ -1,10 +1,10 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { errorText } from '../core/error_text';
+import { errorText, type Fallback } from '../core/error_text';
 import { useMounted } from './use_mounted';
 
 export interface ActionOptions {
   /** Shown when the failure carries no message of the server or the client. */
-  fallback: string;
+  fallback: Fallback;
   /** The checks before anything starts: a message refuses the action (shown; no busy state, no request). */
   check?: () => string | null;
 }

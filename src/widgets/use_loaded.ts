@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { errorText } from '../core/error_text';
+import { errorText, type Fallback } from '../core/error_text';
 import { useMounted } from './use_mounted';
 
 export const LOAD_FAILED = 'Erreur de chargement';
 
 export interface LoadedOptions {
   /** Shown when the failure carries no message of the server or the client. */
-  fallback?: string;
+  fallback?: Fallback;
 }
 
 /**

@@ -1,10 +1,10 @@
 import { IonButton, IonContent, IonInput, IonPage, IonSpinner } from '@ionic/react';
-import { type ReactNode, useCallback, useEffect, useState } from 'react';
-import { errorText } from '../../core/error_text';
+import { type ReactNode, useState } from 'react';
 import { useStoreRead } from '../../services/store_scope';
 import { useNavigator } from '../../widgets/navigation';
 import { ErrorLine, fieldDecoration, ServiceAppBar } from '../../widgets/ui';
-import { useMounted } from '../../widgets/use_mounted';
+import { useAction } from '../../widgets/use_action';
+import { useLoaded } from '../../widgets/use_loaded';
 import { AuthProvider } from '../auth/auth_provider';
 import { deleteAccount, fetchDeletionCheck } from './account_deletion_api';
 import './delete_account_screen.css';
@@ -13,9 +13,7 @@ const WARNING =
   'Cette action est définitive. Votre nom, votre numéro, votre adresse e-mail, votre photo, vos adresses et vos moyens de paiement enregistrés sont effacés. L’historique des courses, des commandes et des paiements est conservé sans votre identité, comme la loi l’exige.';
 
 /** A failure as this screen words it: the server's message, else the failure's own text. */
-function failureText(error: unknown): string {
-  return errorText(error, String(error));
-}
+const failureText = (error: unknown) => String(error);
 
 /** The typed word that allows the deletion, whatever its case and surrounding blanks. */
 export function confirmsDeletion(typed: string): boolean {
@@ -26,46 +24,22 @@ export function confirmsDeletion(typed: string): boolean {
 export function DeleteAccountScreen() {
   const auth = useStoreRead(AuthProvider);
   const nav = useNavigator();
-  const mounted = useMounted();
   const [confirm, setConfirm] = useState('');
-  const [blockers, setBlockers] = useState<readonly string[] | null>(null);
-  const [bonusForfeited, setBonusForfeited] = useState(0);
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  const checked = useLoaded(fetchDeletionCheck, { fallback: failureText });
+  const action = useAction();
+  const blockers = checked.data?.blockers ?? null;
+  const bonusForfeited = checked.data?.bonusForfeited ?? 0;
+  // One line: the check's failure (before the form shows), then the deletion's.
+  const error = action.error ?? checked.error;
+  const { busy } = action;
 
-  const check = useCallback(async () => {
-    setError(null);
-    setBlockers(null);
-    try {
-      const answer = await fetchDeletionCheck();
-      if (!mounted()) return;
-      setBlockers(answer.blockers);
-      setBonusForfeited(answer.bonusForfeited);
-    } catch (e) {
-      if (mounted()) setError(failureText(e));
-    }
-  }, [mounted]);
-
-  useEffect(() => {
-    void check();
-  }, [check]);
-
-  const remove = async () => {
-    setBusy(true);
-    setError(null);
-    try {
+  const remove = () =>
+    action.run({ fallback: failureText }, async () => {
       await deleteAccount();
-    } catch (e) {
-      if (mounted()) {
-        setBusy(false);
-        setError(failureText(e));
-      }
-      return;
-    }
-    // The session's end rebuilds the tree on the sign-in screen; nothing of this one stays.
-    nav.popToFirst();
-    await auth.logout();
-  };
+      // The session's end rebuilds the tree on the sign-in screen; nothing of this one stays.
+      nav.popToFirst();
+      await auth.logout();
+    });
 
   let state: ReactNode;
   if (blockers === null) {
@@ -75,7 +49,7 @@ export function DeleteAccountScreen() {
           <IonSpinner aria-label="Chargement" />
         </div>
       ) : (
-        <IonButton fill="outline" onClick={() => void check()}>
+        <IonButton fill="outline" onClick={() => void checked.load()}>
           Réessayer
         </IonButton>
       );
