@@ -19,7 +19,7 @@ import { MultiPhotoField } from '../../widgets/multi_photo_field';
 import { showSheet } from '../../widgets/overlays';
 import { ScrollableSheetBody } from '../../widgets/scrollable_sheet_body';
 import { ErrorBanner, PrimaryButton } from '../../widgets/ui';
-import { useMounted } from '../../widgets/use_mounted';
+import { useAction } from '../../widgets/use_action';
 import { ADD_FAILED } from './dish_sheets';
 import { type MenuItemChanges, MenuProvider } from './menu_provider';
 import './menu_screen.css';
@@ -78,48 +78,42 @@ function OptionRow({ option, onRemove }: { option: MenuItemOption; onRemove: () 
 
 function MenuOptionsSheet({ dish: opened }: { dish: MenuItem }) {
   const store = useStore(MenuProvider);
-  const mounted = useMounted();
+  // The add button's action; its line also shows the other changes' failures.
+  const action = useAction();
   const dish = currentCopy(store.items, opened);
   const [optionName, setOptionName] = useState('');
   const [supplement, setSupplement] = useState('');
   const [groupId, setGroupId] = useState<string | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [adding, setAdding] = useState(false);
 
   const change = async (task: () => Promise<unknown>, onSuccess?: () => void) => {
     try {
       await task();
-      if (mounted()) onSuccess?.();
+      if (action.mounted()) onSuccess?.();
     } catch (e) {
-      if (mounted()) setError(errorText(e, CHANGE_FAILED));
+      action.setError(errorText(e, CHANGE_FAILED));
     }
   };
 
-  const addOption = async () => {
-    if (adding) return;
-    const name = optionName.trim();
-    if (name === '') return setError(NAME_REQUIRED);
-    const refusal = supplementProblem(supplement);
-    if (refusal !== null) return setError(refusal);
-    const chosenGroup = chosenGroupId(dish.optionGroups, groupId);
-    setAdding(true);
-    try {
-      await store.addOption(dish.id, name, { priceDelta: readTypedNumber(supplement), groupId: chosenGroup });
-      if (!mounted()) return;
-      setOptionName('');
-      setSupplement('');
-      setError(null);
-    } catch (e) {
-      if (mounted()) setError(errorText(e, ADD_FAILED));
-    } finally {
-      if (mounted()) setAdding(false);
-    }
-  };
+  const addOption = () =>
+    action.run(
+      { fallback: ADD_FAILED, check: () => (optionName.trim() === '' ? NAME_REQUIRED : supplementProblem(supplement)) },
+      async () => {
+        const chosenGroup = chosenGroupId(dish.optionGroups, groupId);
+        await store.addOption(dish.id, optionName.trim(), {
+          priceDelta: readTypedNumber(supplement),
+          groupId: chosenGroup,
+        });
+        if (!action.mounted()) return;
+        setOptionName('');
+        setSupplement('');
+        action.setError(null);
+      },
+    );
 
   return (
     <ScrollableSheetBody title={`Options — ${dish.name}`}>
       <section className="dv-options-sheet" aria-label={`Options — ${dish.name}`}>
-        {error !== null && <ErrorBanner message={error} />}
+        {action.error !== null && <ErrorBanner message={action.error} />}
         <MultiPhotoField
           urls={dish.photoUrls}
           maxPhotos={8}
@@ -154,7 +148,7 @@ function MenuOptionsSheet({ dish: opened }: { dish: MenuItem }) {
                 onClick={() =>
                   void change(
                     () => store.updateItem(dish.id, toggledCombo(dish, candidate.id)),
-                    () => setError(null),
+                    () => action.setError(null),
                   )
                 }
               >
@@ -206,7 +200,7 @@ function MenuOptionsSheet({ dish: opened }: { dish: MenuItem }) {
           supplement={supplement}
           onSupplement={setSupplement}
         />
-        <PrimaryButton label="Ajouter l'option" loading={adding} onPressed={() => void addOption()} />
+        <PrimaryButton label="Ajouter l'option" loading={action.busy} onPressed={() => void addOption()} />
       </section>
     </ScrollableSheetBody>
   );
