@@ -27,7 +27,7 @@ async function gallery(count: number, ...uploads: Array<'ok' | FakeAnswer>) {
 }
 
 async function showGallery(count: string) {
-  renderScreen(<PhotoGalleryScreen basePath={BASE} />);
+  renderScreen(<PhotoGalleryScreen business={{ kind: 'RESTAURANT', businessId: 'r1' }} />);
   await screen.findByText(count);
 }
 
@@ -164,7 +164,7 @@ describe('PhotoGalleryScreen', () => {
     const { server } = await gallery(0);
     const first = deferred<FakeAnswer>();
     server.handle(LIST, () => first.promise);
-    renderScreen(<PhotoGalleryScreen basePath={BASE} />);
+    renderScreen(<PhotoGalleryScreen business={{ kind: 'RESTAURANT', businessId: 'r1' }} />);
     await waitFor(() => expect(addButton()).not.toBeNull());
     expect(screen.getByLabelText('Chargement')).toBeInTheDocument();
     first.resolve({ status: 200, body: [] });
@@ -181,7 +181,7 @@ describe('PhotoGalleryScreen', () => {
     server.handle(LIST, () =>
       failing ? answer : { status: 200, body: [{ id: 'p1', url: 'https://cdn.test/g1.jpg' }] },
     );
-    renderScreen(<PhotoGalleryScreen basePath={BASE} />);
+    renderScreen(<PhotoGalleryScreen business={{ kind: 'RESTAURANT', businessId: 'r1' }} />);
     expect(await screen.findByText(message)).toBeInTheDocument();
     failing = false;
     fireEvent.click(screen.getByText('Réessayer'));

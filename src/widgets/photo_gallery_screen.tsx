@@ -20,6 +20,7 @@ import { EmptyState, ErrorBanner, ServiceAppBar } from './ui';
 import { useAction } from './use_action';
 import { useLoaded } from './use_loaded';
 import './photo_gallery_screen.css';
+import type { BusinessRef } from '../features/restaurants/business_api';
 
 export const GALLERY_MAX_PHOTOS = 12;
 export const GALLERY_LOAD_FAILED = 'Erreur de chargement';
@@ -58,12 +59,10 @@ function GalleryCell({ photo, onDelete }: { photo: GalleryPhoto; onDelete: () =>
   );
 }
 
-/**
- * The photos customers see of a restaurant or a shop (at most 12), under
- * `basePath`, the business's API path without a trailing slash.
- */
-export function PhotoGalleryScreen({ basePath }: { basePath: string }) {
-  const read = useCallback(() => fetchGalleryPhotos(basePath), [basePath]);
+/** The photos customers see of a restaurant or a shop (at most 12). */
+export function PhotoGalleryScreen({ business }: { business: BusinessRef }) {
+  const { kind, businessId } = business;
+  const read = useCallback(() => fetchGalleryPhotos({ kind, businessId }), [kind, businessId]);
   const { data: photos, error, load } = useLoaded(read, { fallback: GALLERY_LOAD_FAILED });
   const action = useAction();
   const { busy, mounted } = action;
@@ -93,7 +92,7 @@ export function PhotoGalleryScreen({ basePath }: { basePath: string }) {
       let message = '';
       for (const image of kept) {
         try {
-          await addGalleryPhoto(basePath, await uploadPublicImage(image));
+          await addGalleryPhoto({ kind, businessId }, await uploadPublicImage(image));
         } catch (e) {
           failures++;
           message = errorText(e, GALLERY_ADD_FAILED);
@@ -110,7 +109,7 @@ export function PhotoGalleryScreen({ basePath }: { basePath: string }) {
     await runWithFeedback(
       mounted,
       async () => {
-        await deleteGalleryPhoto(basePath, photo.id);
+        await deleteGalleryPhoto({ kind, businessId }, photo.id);
         await load();
       },
       { brief: true },

@@ -14,7 +14,6 @@ import {
   timeOutline,
 } from 'ionicons/icons';
 import { type ReactNode, useState } from 'react';
-import { apiPath } from '../../core/api_path';
 import { debugLog } from '../../core/debug_log';
 import { errorText } from '../../core/error_text';
 import { platform } from '../../core/platform';
@@ -263,21 +262,16 @@ export function DocumentsTile({
 
 /** What the team, gallery and promotion tiles say and open for each kind. */
 const KIND_TILES: Readonly<
-  Record<
-    BusinessKind,
-    { staffRoles: string; galleryOf: string; gallery: (id: string) => string; drivers: (id: string) => ReactNode }
-  >
+  Record<BusinessKind, { staffRoles: string; galleryOf: string; drivers: (id: string) => ReactNode }>
 > = {
   RESTAURANT: {
     staffRoles: 'Gérant, caissier, cuisine, serveur',
     galleryOf: 'votre restaurant',
-    gallery: (id) => apiPath`/food/restaurants/${id}`,
     drivers: (id) => <RestaurantDriversScreen restaurantId={id} />,
   },
   SHOP: {
     staffRoles: 'Gérant, caissier, magasinier',
     galleryOf: 'votre boutique',
-    gallery: (id) => apiPath`/shop/shops/${id}`,
     drivers: (id) => <ShopDriversScreen shopId={id} />,
   },
 };
@@ -317,7 +311,7 @@ export function BusinessTeamTiles({
         icon={imagesOutline}
         title="Galerie photo"
         subtitle={`Montrez ${texts.galleryOf} en photos (jusqu'à 12)`}
-        onTap={open(<PhotoGalleryScreen basePath={texts.gallery(id)} />)}
+        onTap={open(<PhotoGalleryScreen business={{ kind, businessId: id }} />)}
       />
       {children}
       <InfoTile

@@ -253,7 +253,7 @@ describe('RestaurantInfoTab entries', () => {
     ['Préférences', 'RestaurantPreferencesScreen {"id":"r1","name":"Le Jardin"}'],
     ['Mon personnel', 'RestaurantStaffScreen {"businessId":"r1","isShop":false}'],
     ['Mes livreurs', 'RestaurantDriversScreen {"restaurantId":"r1"}'],
-    ['Galerie photo', 'PhotoGalleryScreen {"basePath":"/food/restaurants/r1"}'],
+    ['Galerie photo', 'PhotoGalleryScreen {"business":{"kind":"RESTAURANT","businessId":"r1"}}'],
     ['Réservations de table', 'RestaurantReservationsScreen {"restaurantId":"r1","embedded":false}'],
     ['Disponibilités', 'RestaurantAvailabilityScreen {"restaurantId":"r1"}'],
     ['Promotions', 'PromotionsScreen {"businessType":"RESTAURANT","businessId":"r1","businessName":"Le Jardin"}'],
@@ -263,11 +263,11 @@ describe('RestaurantInfoTab entries', () => {
     expect(await screen.findByText(page)).toBeInTheDocument();
   });
 
-  it('puts an id from outside into the gallery path as one segment', async () => {
+  it('hands an id from outside to the gallery as it is; its endpoints put it into the path', async () => {
     await open({ given: { ...JARDIN, id: 'r/1 ?' }, stored: null });
     press('Galerie photo');
     expect(
-      await screen.findByText('PhotoGalleryScreen {"basePath":"/food/restaurants/r%2F1%20%3F"}'),
+      await screen.findByText('PhotoGalleryScreen {"business":{"kind":"RESTAURANT","businessId":"r/1 ?"}}'),
     ).toBeInTheDocument();
   });
 });

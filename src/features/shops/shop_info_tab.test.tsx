@@ -178,7 +178,7 @@ describe('ShopInfoTab entries', () => {
   it.each([
     ['Mon personnel', 'RestaurantStaffScreen {"businessId":"s1","isShop":true}'],
     ['Mes livreurs', 'ShopDriversScreen {"shopId":"s1"}'],
-    ['Galerie photo', 'PhotoGalleryScreen {"basePath":"/shop/shops/s1"}'],
+    ['Galerie photo', 'PhotoGalleryScreen {"business":{"kind":"SHOP","businessId":"s1"}}'],
     ['Promotions', 'PromotionsScreen {"businessType":"SHOP","businessId":"s1","businessName":"Chez Aïssatou"}'],
   ])('"%s" pushes %s', async (title, page) => {
     await open();
@@ -186,10 +186,12 @@ describe('ShopInfoTab entries', () => {
     expect(await screen.findByText(page)).toBeInTheDocument();
   });
 
-  it('puts an id from outside into the gallery path as one segment', async () => {
+  it('hands an id from outside to the gallery as it is; its endpoints put it into the path', async () => {
     await open({ given: { ...MADINA, id: 's/1 ?' }, stored: null });
     press('Galerie photo');
-    expect(await screen.findByText('PhotoGalleryScreen {"basePath":"/shop/shops/s%2F1%20%3F"}')).toBeInTheDocument();
+    expect(
+      await screen.findByText('PhotoGalleryScreen {"business":{"kind":"SHOP","businessId":"s/1 ?"}}'),
+    ).toBeInTheDocument();
   });
 
   it("shows the store's copy, else the given shop", async () => {
