@@ -12,7 +12,7 @@ import {
   IonSpinner,
 } from '@ionic/react';
 import { add, trashOutline, trendingDownOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { errorText } from '../../core/error_text';
 import { formatMoney } from '../../models/money';
 import type { PriceTier } from '../../models/price_tier';
@@ -21,6 +21,7 @@ import { useStoreRead } from '../../services/store_scope';
 import { confirmDestructive } from '../../widgets/confirm_dialog';
 import { showDialog } from '../../widgets/overlays';
 import { BorderedCard, EmptyState, ErrorBanner, fieldDecoration, ServiceAppBar } from '../../widgets/ui';
+import { useLoaded } from '../../widgets/use_loaded';
 import { useMounted } from '../../widgets/use_mounted';
 import { CatalogProvider, type NewPriceTier } from './catalog_provider';
 import { FormDialog, useDialogSave } from './product_sheets';
@@ -76,22 +77,9 @@ export function ProductPriceTiersScreen({
 }) {
   const store = useStoreRead(CatalogProvider);
   const mounted = useMounted();
-  const [tiers, setTiers] = useState<readonly PriceTier[] | null>(null);
-  const [error, setError] = useState<string | null>(null);
-
-  const load = useCallback(async () => {
-    setError(null);
-    try {
-      const list = await store.getPriceTiers(productId);
-      if (mounted()) setTiers(list);
-    } catch (e) {
-      if (mounted()) setError(errorText(e, LOAD_FAILED));
-    }
-  }, [store, productId, mounted]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const read = useCallback(() => store.getPriceTiers(productId), [store, productId]);
+  // The screen's one banner: the list's failure, or a removal's until the next load.
+  const { data: tiers, error, setError, load } = useLoaded(read, { fallback: LOAD_FAILED });
 
   // The dialog sends the tier and stays open until it is accepted; the list is read again after.
   const addTier = async () => {
