@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dismissOpenModals } from '../../test/overlay_harness';
 import { renderScreen, scriptedServer } from '../../test/screen_harness';
+import { recordSnacks } from '../../test/snack_harness';
 import { signIn } from '../../test/store_harness';
 import { showSnackBar } from '../../widgets/overlays';
 import { ProductQuestionsScreen } from './product_questions_screen';
@@ -146,8 +147,9 @@ describe('ProductQuestionsScreen', () => {
     const server = show([QUESTION]);
     server.answer('POST /product-questions/q1/answers', { status: 400, body: { message: 'Réponse trop longue' } });
     fireEvent.click(await screen.findByText('Répondre'));
+    const snacks = recordSnacks();
     await prompt('Répondre (réponse publique)', 'Oui', 'Valider');
-    await waitFor(() => expect(showSnackBar).toHaveBeenCalledWith('Réponse trop longue'));
+    await waitFor(() => expect(snacks).toEqual([['Réponse trop longue', 4000]]));
     expect(server.calls(LIST)).toHaveLength(1);
   });
 

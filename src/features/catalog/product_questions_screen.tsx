@@ -1,9 +1,8 @@
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { flagOutline, helpCircleOutline } from 'ionicons/icons';
 import { type ReactNode, useCallback } from 'react';
-import { errorText } from '../../core/error_text';
+import { runWithFeedback } from '../../core/run_with_feedback';
 import { askReviewText } from '../../widgets/business_reviews_tab';
-import { showSnackBar } from '../../widgets/overlays';
 import { PullRefresher } from '../../widgets/pull_refresher';
 import { BorderedCard, EmptyState, ErrorBanner, ServiceAppBar } from '../../widgets/ui';
 import { useLoaded } from '../../widgets/use_loaded';
@@ -87,15 +86,15 @@ export function ProductQuestionsScreen({ productId, productName }: { productId: 
   const read = useCallback(() => fetchProductQuestions(productId), [productId]);
   const { data: questions, error, load } = useLoaded(read);
 
-  const write = async (send: () => Promise<void>) => {
-    try {
-      await send();
-    } catch (e) {
-      if (mounted()) void showSnackBar(errorText(e, 'Erreur'));
-      return;
-    }
-    await load();
-  };
+  const write = (send: () => Promise<void>) =>
+    runWithFeedback(
+      mounted,
+      async () => {
+        await send();
+        await load();
+      },
+      { brief: true },
+    );
   const answer = async (question: ProductQuestion) => {
     const text = await prompt('Répondre (réponse publique)', 'Votre réponse', true);
     if (text !== undefined) await write(() => answerProductQuestion(question.id, text));

@@ -1,7 +1,6 @@
 import { IonContent, IonItem, IonPage, IonSpinner, IonToggle } from '@ionic/react';
 import { type ReactNode, useRef, useState } from 'react';
-import { errorText } from '../../core/error_text';
-import { showSnackBar } from '../../widgets/overlays';
+import { runWithFeedback } from '../../core/run_with_feedback';
 import { BorderedCard, ErrorBanner, ServiceAppBar } from '../../widgets/ui';
 import { useLoaded } from '../../widgets/use_loaded';
 import { useMounted } from '../../widgets/use_mounted';
@@ -36,20 +35,22 @@ export function NotificationPreferencesScreen() {
     const muted = !on;
     setSaving((s) => new Set(s).add(category));
     setPreferences((p) => ({ ...p, [category]: muted }));
-    try {
-      await setNotificationCategoryMuted(category, muted);
-    } catch (e) {
-      setPreferences((p) => ({ ...p, [category]: !muted }));
-      if (mounted()) void showSnackBar(errorText(e, 'Erreur'));
-    } finally {
-      savingNow.current.delete(category);
-      if (mounted()) {
-        setSaving((s) => {
-          const next = new Set(s);
-          next.delete(category);
-          return next;
-        });
-      }
+    await runWithFeedback(
+      mounted,
+      () =>
+        setNotificationCategoryMuted(category, muted).catch((e: unknown) => {
+          setPreferences((p) => ({ ...p, [category]: !muted }));
+          throw e;
+        }),
+      { brief: true },
+    );
+    savingNow.current.delete(category);
+    if (mounted()) {
+      setSaving((s) => {
+        const next = new Set(s);
+        next.delete(category);
+        return next;
+      });
     }
   };
 

@@ -5,6 +5,7 @@ import { sessionEpoch } from '../../services/session_scope';
 import type { FakeServer } from '../../test/fake_transport';
 import { press, renderScreen, scriptedServer } from '../../test/screen_harness';
 import { fakePlatform } from '../../test/setup';
+import { recordSnacks } from '../../test/snack_harness';
 import { showAlert, showSnackBar } from '../../widgets/overlays';
 import { ConnectedSessionsScreen, hasOtherSessions } from './connected_sessions_screen';
 import type { ConnectedSession } from './sessions_api';
@@ -127,8 +128,9 @@ describe('ConnectedSessionsScreen', () => {
       body: { message: 'Session introuvable.' },
     });
     await showList(server, [THIS_PHONE, TABLET]);
+    const snacks = recordSnacks();
     revokeButtons()[1]?.click();
-    await waitFor(() => expect(showSnackBar).toHaveBeenCalledWith('Session introuvable.'));
+    await waitFor(() => expect(snacks).toEqual([['Session introuvable.', 4000]]));
     await waitFor(() => expect(revokeButtons()).toHaveLength(2));
   });
 

@@ -1,8 +1,8 @@
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { logOutOutline, phonePortraitOutline } from 'ionicons/icons';
 import { type ReactNode, useState } from 'react';
-import { errorText } from '../../core/error_text';
 import { formatDatePattern } from '../../core/format';
+import { runWithFeedback } from '../../core/run_with_feedback';
 import { useStoreRead } from '../../services/store_scope';
 import { showAlert, showSnackBar } from '../../widgets/overlays';
 import { PullRefresher } from '../../widgets/pull_refresher';
@@ -52,19 +52,17 @@ export function ConnectedSessionsScreen() {
     );
     if (!confirmed || !mounted()) return;
     setRevokingJti(session.jti);
-    try {
-      await revokeSession(session.jti);
-      // As the dialog says: this device signs out once the server has ended its session.
-      if (session.isCurrent) {
-        await auth.logout();
-        return;
-      }
-      await load();
-    } catch (e) {
-      if (mounted()) void showSnackBar(errorText(e, 'Erreur'));
-    } finally {
-      if (mounted()) setRevokingJti(null);
-    }
+    await runWithFeedback(
+      mounted,
+      async () => {
+        await revokeSession(session.jti);
+        // As the dialog says: this device signs out once the server has ended its session.
+        if (session.isCurrent) await auth.logout();
+        else await load();
+      },
+      { brief: true },
+    );
+    if (mounted()) setRevokingJti(null);
   };
 
   const revokeOthers = async () => {
@@ -73,13 +71,15 @@ export function ConnectedSessionsScreen() {
       'Tous les autres appareils devront se reconnecter avec un nouveau code. Cet appareil reste connecté.',
     );
     if (!confirmed || !mounted()) return;
-    try {
-      const count = await revokeOtherSessions();
-      await load();
-      if (mounted()) void showSnackBar(count === 1 ? '1 appareil déconnecté' : `${count} appareils déconnectés`);
-    } catch (e) {
-      if (mounted()) void showSnackBar(errorText(e, 'Erreur'));
-    }
+    await runWithFeedback(
+      mounted,
+      async () => {
+        const count = await revokeOtherSessions();
+        await load();
+        if (mounted()) void showSnackBar(count === 1 ? '1 appareil déconnecté' : `${count} appareils déconnectés`);
+      },
+      { brief: true },
+    );
   };
 
   let body: ReactNode;
