@@ -55,7 +55,21 @@ export interface NewPriceTier {
 }
 
 /** The fields of a product that a write sends, as the server names them (null clears). */
-export type ProductChanges = JsonBody;
+export type ProductChanges = {
+  name?: string;
+  description?: string | null;
+  price?: number;
+  salePrice?: number | null;
+  /** An instant's ISO text. */
+  saleEndsAt?: string | null;
+  stockQuantity?: number;
+  lowStockThreshold?: number | null;
+  isAvailable?: boolean;
+  photoUrl?: string | null;
+  photoUrls?: readonly string[];
+  categoryId?: string | null;
+  marketplaceCategoryId?: string | null;
+};
 
 /** Thrown by a shop-level request made before any catalogue was asked for. */
 export class NoCatalogLoadedError extends Error {

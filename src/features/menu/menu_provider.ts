@@ -57,8 +57,25 @@ function readMenuList<T>(answer: JsonObject, key: string, fromJson: (json: JsonO
   return readObjectList(answer, key, fromJson);
 }
 
-/** The fields of a dish that an edit sends, as the server names them. */
-export type MenuItemChanges = JsonBody;
+/** The fields of a dish that an edit sends, as the server names them (null clears). */
+export type MenuItemChanges = {
+  name?: string;
+  description?: string | null;
+  price?: number;
+  categoryId?: string | null;
+  calories?: number | null;
+  spiceLevel?: number;
+  dietary?: readonly string[];
+  allergens?: readonly string[];
+  photoUrls?: readonly string[];
+  tags?: readonly string[];
+  comboItems?: readonly { menuItemId: string; quantity: number }[] | null;
+  isAvailable?: boolean;
+  /** An instant's ISO text; null ends a stock-out. */
+  unavailableUntil?: string | null;
+  /** "YYYY-MM-DD" of a UTC day; null removes the special. */
+  dailySpecialDate?: string | null;
+};
 
 function dishBody(dish: NewDish): JsonBody {
   const body: JsonBody = {};

@@ -1,4 +1,4 @@
-import { ApiClient, type JsonBody } from '../../core/api_client';
+import { ApiClient } from '../../core/api_client';
 import { readAnswerObject, readOptionalText } from '../../models/json_readers';
 import { AppUser } from '../../models/user';
 
@@ -16,7 +16,14 @@ export async function fetchCurrentUser(): Promise<AppUser> {
   return (await fetchCurrentUserWithCountry()).user;
 }
 
+/** The account fields the app changes, as the server names them. */
+export type CurrentUserChanges = {
+  firstName?: string;
+  lastName?: string;
+  profilePhotoUrl?: string | null;
+};
+
 /** Changes the given fields of the signed-in user's account; the answer is not read. */
-export async function updateCurrentUser(fields: JsonBody): Promise<void> {
+export async function updateCurrentUser(fields: CurrentUserChanges): Promise<void> {
   await ApiClient.patch('/users/me', { body: fields });
 }

@@ -33,8 +33,9 @@ import { PromotionsScreen } from '../promotions/promotions_screen';
 import { ShopDriversScreen } from '../shops/shop_drivers_screen';
 import { RestaurantDriversScreen } from './restaurant_drivers_screen';
 import { RestaurantStaffScreen } from './restaurant_staff_screen';
-import type { BusinessChanges, BusinessListProvider, ListedBusiness } from './restaurants_provider';
+import type { BusinessListProvider, ListedBusiness } from './restaurants_provider';
 import './business_info_entries.css';
+import type { OpeningHoursJson } from '../../models/opening_hours';
 
 // The entries of a business's information tab. The restaurant's tab and the shop's twin
 // give them their own texts, icons and store.
@@ -191,7 +192,7 @@ export function OpeningHoursTile({
   save,
 }: {
   hours: Readonly<Record<string, unknown>> | null;
-  save: (hours: BusinessChanges) => Promise<void>;
+  save: (hours: OpeningHoursJson | Record<string, never>) => Promise<void>;
 }) {
   const nav = useNavigator();
   return (

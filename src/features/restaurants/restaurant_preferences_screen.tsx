@@ -39,7 +39,7 @@ import {
   zoneOf,
   zoneRowOf,
 } from './delivery_zones_editor';
-import { type BusinessChanges, RestaurantsProvider } from './restaurants_provider';
+import { type PreferencesChanges, RestaurantsProvider } from './restaurants_provider';
 import './restaurant_preferences_screen.css';
 
 export const PREFERENCES_SAVED = 'Préférences enregistrées';
@@ -181,7 +181,7 @@ export function typedAmountsProblem(form: PreferencesForm): string | null {
 }
 
 /** The ten keys, always in this order; a mode's own fields are null in the other modes. */
-export function preferencesBody(copy: RestaurantPreferences): BusinessChanges {
+export function preferencesBody(copy: RestaurantPreferences): PreferencesChanges {
   const mode = copy.deliveryFeeMode;
   return {
     acceptsCash: copy.acceptsCash,
@@ -309,7 +309,7 @@ export function BusinessPreferencesScreen({
   onSave,
 }: {
   prefs: RestaurantPreferences;
-  onSave: (body: BusinessChanges) => Promise<void>;
+  onSave: (body: PreferencesChanges) => Promise<void>;
 }) {
   const nav = useNavigator();
   const countryId = useStoreRead(AuthProvider).countryId;

@@ -5,6 +5,7 @@ import { errorText } from '../../core/error_text';
 import type { UploadFile } from '../../core/platform';
 import { CompanyDocRequirement, CompanyDocument } from '../../models/company';
 import { type JsonObject, readAnswerList, readAnswerObject } from '../../models/json_readers';
+import type { OpeningHoursJson } from '../../models/opening_hours';
 import { Restaurant, type RestaurantAccess, type Shop } from '../../models/restaurant';
 import type { ShopsProvider } from '../shops/shops_provider';
 
@@ -51,7 +52,30 @@ export class MissingCountryError extends Error {
 }
 
 /** The fields of a business that an edit sends, as the server names them. */
-export type BusinessChanges = JsonBody;
+export type BusinessChanges = {
+  logoUrl?: string;
+  coverImageUrl?: string;
+  /** A shop's "RETAIL" or "WHOLESALE". */
+  saleMode?: string;
+  /** {} for no hours. */
+  openingHours?: OpeningHoursJson | Record<string, never>;
+  marketplaceCategoryId?: string | null;
+  isOpen?: boolean;
+};
+
+/** The delivery and acceptance keys of a business; the preferences editor sends all ten, in this order. */
+export type PreferencesChanges = {
+  acceptsCash?: boolean;
+  autoAccept?: boolean;
+  defaultPrepMinutes?: number | null;
+  maxDeliveryKm?: number | null;
+  deliveryFeeMode?: string;
+  deliveryFlatFee?: number | null;
+  deliveryTiers?: { upToKm: number | null; fee: number }[] | null;
+  freeDeliveryAbove?: number | null;
+  deliveryZones?: Record<string, unknown>[] | null;
+  deliveryZonesOtherFee?: number | null;
+};
 
 function creationBody(fields: NewBusiness, countryId: string): JsonBody {
   const body: JsonBody = { countryId };
@@ -147,10 +171,11 @@ export abstract class BusinessListProvider<B extends ListedBusiness> extends Cha
 
   /** Negates the copy the caller holds. */
   async toggleOpen(business: B): Promise<void> {
-    this.replace(await ApiClient.patch(this.setup.businessPath(business.id), { body: { isOpen: !business.isOpen } }));
+    const body: BusinessChanges = { isOpen: !business.isOpen };
+    this.replace(await ApiClient.patch(this.setup.businessPath(business.id), { body }));
   }
 
-  async updatePreferences(id: string, body: BusinessChanges): Promise<void> {
+  async updatePreferences(id: string, body: PreferencesChanges): Promise<void> {
     this.replace(await ApiClient.patch(this.setup.preferencesPath(id), { body }));
   }
 
