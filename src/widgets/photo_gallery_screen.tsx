@@ -6,6 +6,7 @@ import { type PickedImage, platform } from '../core/platform';
 import { plural } from '../core/plural';
 import { runWithFeedback } from '../core/run_with_feedback';
 import { uploadPublicImage } from '../core/uploads';
+import type { BusinessRef } from '../features/restaurants/business_api';
 import {
   addGalleryPhoto,
   deleteGalleryPhoto,
@@ -20,7 +21,6 @@ import { EmptyState, ErrorBanner, ServiceAppBar } from './ui';
 import { useAction } from './use_action';
 import { useLoaded } from './use_loaded';
 import './photo_gallery_screen.css';
-import type { BusinessRef } from '../features/restaurants/business_api';
 
 export const GALLERY_MAX_PHOTOS = 12;
 export const GALLERY_LOAD_FAILED = 'Erreur de chargement';

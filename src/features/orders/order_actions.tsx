@@ -9,9 +9,9 @@ import { askRequiredReason } from '../../widgets/reason_dialog';
 import { ScrollableSheetBody } from '../../widgets/scrollable_sheet_body';
 import { LightButton } from '../../widgets/ui';
 import { useMounted } from '../../widgets/use_mounted';
+import type { OwnDriver } from '../restaurants/own_drivers_api';
 import { platformDeliveryOpen } from './order_actions_api';
 import './order_actions.css';
-import type { OwnDriver } from '../restaurants/own_drivers_api';
 
 export const ACTION_FAILED = 'Action impossible pour le moment, réessayez.';
 export const OUT_OF_ZONE = 'Adresse hors de votre zone : un livreur Duvelkar va livrer cette commande.';

@@ -26,6 +26,7 @@ import { useScrollParent } from '../../widgets/use_scroll_parent';
 import { useWorkspaceRefresh } from '../../widgets/workspace_refresh';
 import { AuthProvider } from '../auth/auth_provider';
 import { showReportIssueSheet } from '../disputes/report_issue_sheet';
+import type { OwnDriver } from '../restaurants/own_drivers_api';
 import { type LiveOrdersProvider, pastOrdersOf } from './live_orders_provider';
 import {
   type ActionOrder,
@@ -37,7 +38,6 @@ import {
 import { foodDeliveryOptionsPath } from './order_actions_api';
 import { OrdersProvider } from './orders_provider';
 import './orders_screen.css';
-import type { OwnDriver } from '../restaurants/own_drivers_api';
 
 export const NONE_AT_STAGE = 'Aucune commande à cette étape pour le moment.';
 export const ONLY_HISTORY = 'Aucune commande en cours. Les nouvelles commandes apparaîtront ici.';

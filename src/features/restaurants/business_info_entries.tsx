@@ -17,6 +17,7 @@ import { type ReactNode, useState } from 'react';
 import { debugLog } from '../../core/debug_log';
 import { errorText } from '../../core/error_text';
 import { platform } from '../../core/platform';
+import type { OpeningHoursJson } from '../../models/opening_hours';
 import { summarizeOpeningHours } from '../../models/opening_hours';
 import type { BusinessKind, Restaurant } from '../../models/restaurant';
 import { MapPreview, PIN_GREEN } from '../../widgets/map_preview';
@@ -35,7 +36,6 @@ import { RestaurantDriversScreen } from './restaurant_drivers_screen';
 import { RestaurantStaffScreen } from './restaurant_staff_screen';
 import type { BusinessListProvider, ListedBusiness } from './restaurants_provider';
 import './business_info_entries.css';
-import type { OpeningHoursJson } from '../../models/opening_hours';
 
 // The entries of a business's information tab. The restaurant's tab and the shop's twin
 // give them their own texts, icons and store.
