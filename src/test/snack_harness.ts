@@ -1,16 +1,17 @@
-import { onTestFinished } from 'vitest';
+import { onTestFinished, vi } from 'vitest';
 import { snackQueue } from '../core/snack_queue';
 
 /**
- * The snack bars pushed from now on, as [message, duration in ms], taken instead of the overlay host's
- * (call it after the screen is rendered: the last subscriber shows them); dropped when the test ends.
+ * The snack bars pushed to the queue from now on (`runWithFeedback`'s, and `showSnackBar`'s unless it is
+ * mocked), as [message, duration in ms or null for the default]; they are shown as usual. Ends with the test.
  */
-export function recordSnacks(): Array<[string, number]> {
-  const shown: Array<[string, number]> = [];
-  const stop = snackQueue.subscribe((snack) => {
-    shown.push([snack.message, snack.durationMs]);
-    snack.dismissed();
+export function recordSnacks(): Array<[string, number | null]> {
+  const shown: Array<[string, number | null]> = [];
+  const push = snackQueue.push.bind(snackQueue);
+  const spy = vi.spyOn(snackQueue, 'push').mockImplementation((message, options = {}) => {
+    shown.push([message, options.durationMs ?? null]);
+    return push(message, options);
   });
-  onTestFinished(stop);
+  onTestFinished(() => spy.mockRestore());
   return shown;
 }

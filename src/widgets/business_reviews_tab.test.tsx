@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dismissOpenModals } from '../test/overlay_harness';
 import { renderScreen, scriptedServer } from '../test/screen_harness';
+import { recordSnacks } from '../test/snack_harness';
 import { signIn } from '../test/store_harness';
 import { averageLabel, averageStars, BusinessReviewsTab, starDistributionPercent } from './business_reviews_tab';
 import { showSnackBar } from './overlays';
@@ -66,8 +67,11 @@ async function typeIn(title: string, text: string) {
   fireEvent.input(area, { target: { value: text } });
 }
 
+let snacks: Array<[string, number | null]> = [];
+
 beforeEach(async () => {
   vi.mocked(showSnackBar).mockClear();
+  snacks = recordSnacks();
   await signIn();
 });
 
@@ -208,6 +212,7 @@ describe('BusinessReviewsTab answers and reports', () => {
     expect(server.calls('PATCH /business-ratings/a/reply')[0]?.headers.Authorization).toBe('Bearer acc');
     expect(screen.getByText('Désolé, revenez nous voir.')).toBeInTheDocument();
     expect(showSnackBar).not.toHaveBeenCalled();
+    expect(snacks).toEqual([]);
   });
 
   it.each([
@@ -223,6 +228,7 @@ describe('BusinessReviewsTab answers and reports', () => {
     expect(server.calls('PATCH /business-ratings/a/reply')).toEqual([]);
     expect(server.calls(LIST)).toHaveLength(1);
     expect(showSnackBar).not.toHaveBeenCalled();
+    expect(snacks).toEqual([]);
   });
 
   it('fills the dialog with the current answer', async () => {
@@ -259,7 +265,7 @@ describe('BusinessReviewsTab answers and reports', () => {
     fireEvent.click(await screen.findByText('Signaler'));
     await screen.findByText('Signaler cet avis');
     fireEvent.click(within(dialogOf('Signaler cet avis')).getAllByText('Signaler').at(-1) as HTMLElement);
-    await waitFor(() => expect(showSnackBar).toHaveBeenCalledWith('Action refusée'));
+    await waitFor(() => expect(snacks).toEqual([['Action refusée', 4000]]));
     expect(server.calls(LIST)).toHaveLength(1);
     expect(buttonsOf('Avis a')).toEqual(['Signaler', 'Répondre']);
   });

@@ -1,11 +1,10 @@
 import { IonButton, IonChip, IonIcon, IonLabel, IonSpinner } from '@ionic/react';
 import { star, starOutline } from 'ionicons/icons';
 import { type ReactNode, useMemo, useState } from 'react';
-import { errorText } from '../core/error_text';
 import { formatDate } from '../core/format';
+import { runWithFeedback } from '../core/run_with_feedback';
 import { businessReviewEndpoints, type Review, type ReviewEndpoints } from '../features/reviews/reviews_api';
 import type { BusinessKind } from '../models/restaurant';
-import { showSnackBar } from './overlays';
 import { PullRefresher } from './pull_refresher';
 import { askText, type TextEntryOptions } from './text_entry_dialog';
 import { BorderedCard, EmptyState, ErrorBanner } from './ui';
@@ -171,14 +170,15 @@ export function ReviewList({ endpoints, options }: { endpoints: ReviewEndpoints;
   const { data: reviews, error, load } = useLoaded(endpoints.load);
   const [filter, setFilter] = useState<ReviewFilter>('all');
 
-  const write = async (send: () => Promise<void>) => {
-    try {
-      await send();
-      void load();
-    } catch (e) {
-      if (mounted()) void showSnackBar(errorText(e, 'Erreur'));
-    }
-  };
+  const write = (send: () => Promise<void>) =>
+    runWithFeedback(
+      mounted,
+      async () => {
+        await send();
+        void load();
+      },
+      { brief: true },
+    );
   const reply = async (review: Review) => {
     const typed = await askReviewText({
       title: 'Répondre à cet avis',

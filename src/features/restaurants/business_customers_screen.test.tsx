@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { formatMoney } from '../../models/money';
 import { renderScreen, scriptedServer, sent } from '../../test/screen_harness';
+import { recordSnacks } from '../../test/snack_harness';
 import { showSnackBar } from '../../widgets/overlays';
 import { askText } from '../../widgets/text_entry_dialog';
 import { ShopCustomersScreen } from '../shops/shop_customers_screen';
@@ -30,9 +31,12 @@ const FATOU = {
 };
 
 const zone = process.env.TZ;
+let snacks: Array<[string, number | null]> = [];
+
 beforeEach(() => {
   process.env.TZ = 'Africa/Lagos';
   vi.mocked(showSnackBar).mockClear();
+  snacks = recordSnacks();
   vi.mocked(askText).mockReset();
 });
 afterEach(() => {
@@ -142,7 +146,7 @@ describe('the customers tab', () => {
     fireEvent.click(await screen.findByText('+224622300001'));
     await waitFor(() => expect(askText).toHaveBeenCalledTimes(1));
     fireEvent.click(screen.getByText('+224622300001'));
-    await waitFor(() => expect(showSnackBar).toHaveBeenCalledWith('Note refusée.'));
+    await waitFor(() => expect(snacks).toEqual([['Note refusée.', 4000]]));
     expect(server.calls(`POST ${NOTE}`)).toHaveLength(1);
     expect(server.calls(`GET ${R}`)).toHaveLength(1);
     expect(screen.getByText('Note : Allergique aux arachides')).toBeInTheDocument();

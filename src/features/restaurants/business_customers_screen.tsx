@@ -1,11 +1,10 @@
 import { IonSpinner } from '@ionic/react';
 import { peopleOutline, personOutline } from 'ionicons/icons';
 import { type ReactNode, useCallback } from 'react';
-import { errorText } from '../../core/error_text';
 import { formatDate } from '../../core/format';
 import { plural } from '../../core/plural';
+import { runWithFeedback } from '../../core/run_with_feedback';
 import { formatMoney } from '../../models/money';
-import { showSnackBar } from '../../widgets/overlays';
 import { askText } from '../../widgets/text_entry_dialog';
 import { BorderedCard, EmptyState, ErrorBanner } from '../../widgets/ui';
 import { useLoaded } from '../../widgets/use_loaded';
@@ -69,12 +68,14 @@ export function BusinessCustomersScreen({ side }: { side: CustomersSide }) {
       rows: 4,
     });
     if (text === undefined || !mounted()) return;
-    try {
-      await saveCustomerNote(restaurantId, entry.customerId, text);
-      await load();
-    } catch (e) {
-      if (mounted()) void showSnackBar(errorText(e, 'Erreur'));
-    }
+    await runWithFeedback(
+      mounted,
+      async () => {
+        await saveCustomerNote(restaurantId, entry.customerId, text);
+        await load();
+      },
+      { brief: true },
+    );
   };
 
   let body: ReactNode;

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeServer } from '../../test/fake_transport';
 import { field, renderScreen, scriptedServer, sent, type } from '../../test/screen_harness';
+import { recordSnacks } from '../../test/snack_harness';
 import { confirmDestructive } from '../../widgets/confirm_dialog';
 import { showSnackBar } from '../../widgets/overlays';
 import { askText } from '../../widgets/text_entry_dialog';
@@ -30,8 +31,11 @@ const S = '/shop/shops/s1/drivers';
 const ABDOULAYE = { id: 'd1', name: 'Abdoulaye Camara', phoneNumber: '+224621110001' };
 const LANSANA = { id: 'd2', name: 'Lansana Soumah', phoneNumber: '+224621110002', hasAccount: false, isActive: false };
 
+let snacks: Array<[string, number | null]> = [];
+
 beforeEach(() => {
   vi.mocked(showSnackBar).mockClear();
+  snacks = recordSnacks();
   vi.mocked(confirmDestructive).mockReset();
   vi.mocked(askText).mockReset();
 });
@@ -192,7 +196,7 @@ describe('the drivers screen', () => {
     const before = toggle().checked;
     server.answer(`PATCH ${R}/${driver.id}`, { status: 403, body: { message: 'Refusé.' } });
     fireEvent(toggle(), new CustomEvent('ionChange', { detail: { checked: !before } }));
-    await waitFor(() => expect(showSnackBar).toHaveBeenCalledWith('Refusé.'));
+    await waitFor(() => expect(snacks).toEqual([['Refusé.', 4000]]));
     expect(sent(server, `PATCH ${R}/${driver.id}`)).toEqual(bodies);
     expect(toggle().checked).toBe(before);
     expect(server.calls(`GET ${R}`)).toHaveLength(1);

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeServer } from '../../test/fake_transport';
 import { dismissOpenModals } from '../../test/overlay_harness';
 import { press, renderScreen, scriptedServer } from '../../test/screen_harness';
+import { recordSnacks } from '../../test/snack_harness';
 import { deferred } from '../../test/store_harness';
 import { pickDate, pickTime } from '../../widgets/date_picker_dialog';
 import { showSnackBar } from '../../widgets/overlays';
@@ -52,10 +53,13 @@ function subtitles(): string[] {
   );
 }
 
+let snacks: Array<[string, number | null]> = [];
+
 beforeEach(() => {
   vi.mocked(pickDate).mockReset().mockResolvedValue(MARCH_5);
   vi.mocked(pickTime).mockReset();
   vi.mocked(showSnackBar).mockClear();
+  snacks = recordSnacks();
 });
 
 afterEach(async () => {
@@ -254,6 +258,7 @@ describe('exceptional hours', () => {
     await waitFor(() => expect(subtitles()).toEqual(['2025-01-01 12:00 – 18:00']));
     expect(server.calls('DELETE /food/restaurants/r1/hours-exceptions/2025-13%2F01')).toHaveLength(1);
     expect(showSnackBar).not.toHaveBeenCalled();
+    expect(snacks).toEqual([]);
   });
 
   it.each([
@@ -296,7 +301,7 @@ describe('a refused write', () => {
       await screen.findByText('Bloquer le 2025-03-05 ?');
       press('Bloquer');
     }
-    await waitFor(() => expect(showSnackBar).toHaveBeenCalledWith('Refusé par le serveur'));
+    await waitFor(() => expect(snacks).toEqual([['Refusé par le serveur', 4000]]));
     expect(server.calls(route)).toHaveLength(1);
     expect(server.calls(tab === 'Dates bloquées' ? BLOCKED : RESTAURANT)).toHaveLength(1);
     expect(document.querySelectorAll('.dv-avail-row')).toHaveLength(1);

@@ -9,8 +9,8 @@ import {
   trashOutline,
 } from 'ionicons/icons';
 import { type ReactNode, useCallback, useState } from 'react';
-import { errorText } from '../../core/error_text';
 import { isoDate } from '../../core/format';
+import { runWithFeedback } from '../../core/run_with_feedback';
 import { pickDate, pickTime } from '../../widgets/date_picker_dialog';
 import { showSnackBar } from '../../widgets/overlays';
 import { askText } from '../../widgets/text_entry_dialog';
@@ -48,15 +48,16 @@ function useWrite(reload: () => Promise<void>) {
   const mounted = useMounted();
   return {
     mounted,
-    run: async (send: () => Promise<void>, after?: () => void) => {
-      try {
-        await send();
-        await reload();
-        if (mounted()) after?.();
-      } catch (e) {
-        if (mounted()) void showSnackBar(errorText(e, 'Erreur'));
-      }
-    },
+    run: (send: () => Promise<void>, after?: () => void) =>
+      runWithFeedback(
+        mounted,
+        async () => {
+          await send();
+          await reload();
+          if (mounted()) after?.();
+        },
+        { brief: true },
+      ),
   };
 }
 

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ModelTime } from '../../models/json_readers';
 import { dismissOpenModals } from '../../test/overlay_harness';
 import { press, renderScreen, scriptedServer } from '../../test/screen_harness';
+import { recordSnacks } from '../../test/snack_harness';
 import { deferred } from '../../test/store_harness';
 import { showSnackBar } from '../../widgets/overlays';
 import { type WorkspaceRefreshAction, WorkspaceRefreshContext } from '../../widgets/workspace_refresh';
@@ -60,8 +61,11 @@ async function showList(...lists: unknown[]) {
   return { server, view };
 }
 
+let snacks: Array<[string, number | null]> = [];
+
 beforeEach(() => {
   vi.mocked(showSnackBar).mockClear();
+  snacks = recordSnacks();
 });
 
 afterEach(async () => {
@@ -217,7 +221,7 @@ describe('RestaurantReservationsScreen', () => {
     const { server } = await showList([PENDING]);
     server.answer('PATCH /food/reservations/b1/confirm', refusal);
     press('Confirmer');
-    await waitFor(() => expect(showSnackBar).toHaveBeenCalledWith(message));
+    await waitFor(() => expect(snacks).toEqual([[message, 4000]]));
     expect(server.calls(LIST)).toHaveLength(1);
     expect(screen.getByText('En attente')).toBeInTheDocument();
   });

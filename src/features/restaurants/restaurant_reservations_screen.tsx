@@ -1,10 +1,9 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { callOutline, restaurantOutline } from 'ionicons/icons';
 import { type ReactNode, useCallback } from 'react';
-import { errorText } from '../../core/error_text';
 import { formatDateAt } from '../../core/format';
+import { runWithFeedback } from '../../core/run_with_feedback';
 import { ModelTime } from '../../models/json_readers';
-import { showSnackBar } from '../../widgets/overlays';
 import { PullRefresher } from '../../widgets/pull_refresher';
 import { askText } from '../../widgets/text_entry_dialog';
 import { BorderedCard, EmptyState, ListWaiting, ServiceAppBar } from '../../widgets/ui';
@@ -124,14 +123,15 @@ export function RestaurantReservationsScreen({ restaurantId, embedded }: { resta
   const { data: reservations, error, load } = useLoaded(read);
   useWorkspaceRefresh(load);
 
-  const answer = async (send: () => Promise<void>) => {
-    try {
-      await send();
-      await load();
-    } catch (e) {
-      if (mounted()) void showSnackBar(errorText(e, 'Erreur'));
-    }
-  };
+  const answer = (send: () => Promise<void>) =>
+    runWithFeedback(
+      mounted,
+      async () => {
+        await send();
+        await load();
+      },
+      { brief: true },
+    );
   const decline = async (id: string) => {
     const reason = await askText({
       title: 'Refuser cette réservation ?',

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeServer } from '../../test/fake_transport';
 import { dismissOpenModals } from '../../test/overlay_harness';
 import { field, press, renderScreen, scriptedServer, sent, type } from '../../test/screen_harness';
+import { recordSnacks } from '../../test/snack_harness';
 import { confirmDestructive } from '../../widgets/confirm_dialog';
 import { showSnackBar } from '../../widgets/overlays';
 import { askText } from '../../widgets/text_entry_dialog';
@@ -38,8 +39,11 @@ const CASHIER = {
 };
 const OFF = { id: 'm/2', label: 'Caisse du soir', role: 'KITCHEN', permissions: ['ORDERS'], isActive: false };
 
+let snacks: Array<[string, number | null]> = [];
+
 beforeEach(() => {
   vi.mocked(showSnackBar).mockClear();
+  snacks = recordSnacks();
   vi.mocked(confirmDestructive).mockReset();
   vi.mocked(askText).mockReset();
 });
@@ -237,6 +241,7 @@ describe('RestaurantStaffScreen', () => {
     ]);
     expect(field('Téléphone du membre').value).toBe('+224620000004');
     expect(showSnackBar).not.toHaveBeenCalled();
+    expect(snacks).toEqual([]);
   });
 
   it('shows "Ajout…" and takes no second press while the addition runs', async () => {
@@ -260,7 +265,7 @@ describe('RestaurantStaffScreen', () => {
     await screen.findByText('Mariama Touré');
     server.answer(`PATCH ${R}/m1`, { status: 500, body: { message: 'Refusé.' } });
     fireEvent(toggle(), new CustomEvent('ionChange', { detail: { checked: false } }));
-    await waitFor(() => expect(showSnackBar).toHaveBeenCalledWith('Refusé.'));
+    await waitFor(() => expect(snacks).toEqual([['Refusé.', 4000]]));
     expect(sent(server, `PATCH ${R}/m1`)).toEqual([{ isActive: false }]);
     expect(server.calls(`GET ${R}`)).toHaveLength(1);
     expect(toggle().checked).toBe(true);
@@ -300,7 +305,7 @@ describe('RestaurantStaffScreen', () => {
     vi.mocked(confirmDestructive).mockResolvedValue(true);
     server.answer(`DELETE ${S}/m1`, 'offline', { status: 200, body: {} });
     fireEvent.click(await screen.findByTitle('Retirer ce membre'));
-    await waitFor(() => expect(showSnackBar).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(snacks).toHaveLength(1));
     expect(screen.getByText('Mariama Touré')).toBeInTheDocument();
     fireEvent.click(screen.getByTitle('Retirer ce membre'));
     expect(await screen.findByText(NO_STAFF)).toBeInTheDocument();

@@ -1,7 +1,6 @@
 import { IonButton, IonIcon, IonToggle } from '@ionic/react';
 import { Fragment, type ReactNode } from 'react';
-import { errorText } from '../../core/error_text';
-import { showSnackBar } from '../../widgets/overlays';
+import { runWithFeedback } from '../../core/run_with_feedback';
 import { EmptyState, ListWaiting } from '../../widgets/ui';
 import './roster_parts.css';
 
@@ -30,14 +29,15 @@ export function RosterAvatar({
  * with the server's message, else "Erreur".
  */
 export function cardWriter(load: () => Promise<unknown>, mounted: () => boolean) {
-  return async (task: () => Promise<void>): Promise<void> => {
-    try {
-      await task();
-      await load();
-    } catch (e) {
-      if (mounted()) void showSnackBar(errorText(e, 'Erreur'));
-    }
-  };
+  return (task: () => Promise<void>): Promise<void> =>
+    runWithFeedback(
+      mounted,
+      async () => {
+        await task();
+        await load();
+      },
+      { brief: true },
+    );
 }
 
 /** The spinner or the failure until the list is loaded, the empty state, else one card per entry. */
