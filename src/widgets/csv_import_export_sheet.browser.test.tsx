@@ -1,4 +1,5 @@
 import { afterEach, expect, it } from 'vitest';
+import { readCsvImportReport } from '../models/csv_import';
 import { byText, closeScreen, css, element, showScreen } from '../test/browser_harness';
 import { scriptedServer } from '../test/screen_harness';
 import { CSV_EXPORT, showCsvImportExportSheet } from './csv_import_export_sheet';
@@ -31,7 +32,7 @@ it('keeps the export in a monospace box of at most 200 px that scrolls, a second
   void showCsvImportExportSheet(
     'categorie,nom,description,prix,minutesPreparation',
     async () => texts.shift() ?? '',
-    async () => ({ created: 0, skipped: 0 }),
+    async () => readCsvImportReport({ created: 0, skipped: 0 }),
   );
   await element(() => byText(CSV_EXPORT));
 

@@ -2,6 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { ApiException } from '../core/api_client';
 import type { PickedFile } from '../core/platform';
 import { snackBar } from '../features/notifications/notifications_test_support';
+import { readCsvImportReport } from '../models/csv_import';
 import type { JsonObject } from '../models/json_readers';
 import { press, renderScreen, scriptedServer } from '../test/screen_harness';
 import { fakePlatform } from '../test/setup';
@@ -30,7 +31,9 @@ async function openSheet(
 ) {
   scriptedServer();
   const exportAction = vi.fn(actions.exportAction ?? (async () => 'categorie,nom\n"Plats","Riz"\n'));
-  const importAction = vi.fn(actions.importAction ?? (async () => ({ created: 1, skipped: 0 })));
+  // The stores read the answer; the sheet is handed their record.
+  const answer = actions.importAction ?? (async () => ({ created: 1, skipped: 0 }));
+  const importAction = vi.fn(async (bytes: Uint8Array, name: string) => readCsvImportReport(await answer(bytes, name)));
   renderScreen(<p>Page</p>);
   let closed!: Promise<void>;
   act(() => {

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { debugLog } from '../core/debug_log';
 import { type PickedFile, platform } from '../core/platform';
 import { plural } from '../core/plural';
-import { isJsonObject, type JsonObject, jsonValue } from '../models/json_readers';
+import type { CsvImportReport } from '../models/csv_import';
 import { showSheet, showSnackBar } from './overlays';
 import { ScrollableSheetBody } from './scrollable_sheet_body';
 import { ErrorBanner, PrimaryButton } from './ui';
@@ -22,35 +22,16 @@ export const IMPORT_FAILED = "Erreur d'import";
 /** The whole CSV text as the server gives it. */
 export type CsvExportAction = () => Promise<string>;
 /** Uploads the file and answers the server's import result. */
-export type CsvImportAction = (bytes: Uint8Array, fileName: string) => Promise<JsonObject>;
+export type CsvImportAction = (bytes: Uint8Array, fileName: string) => Promise<CsvImportReport>;
 
 export function csvColumnsText(columns: string): string {
   return `Colonnes attendues : ${columns}. Exportez d'abord pour obtenir un modèle prêt à éditer dans Excel/Google Sheets, puis réimportez-le.`;
 }
 
-/** A count the answer may lack or give in another form: anything but a number reads 0. */
-function countOf(result: JsonObject, key: string): number {
-  const value = jsonValue(result, key);
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-}
-
-function rowPart(value: unknown): string {
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  if (typeof value === 'string' && value.trim() !== '') return value;
-  return '—';
-}
-
-/** "3 créés, 1 ignoré." then one "Ligne n : raison" per rejected row, as the server lists them. */
-export function importResultLines(result: JsonObject): { summary: string; errors: string[] } {
-  const summary = `${plural(countOf(result, 'created'), 'créé')}, ${plural(countOf(result, 'skipped'), 'ignoré')}.`;
-  const list = jsonValue(result, 'errors');
-  const errors = Array.isArray(list)
-    ? list.map((element: unknown) => {
-        const row = isJsonObject(element) ? jsonValue(element, 'row') : null;
-        const reason = isJsonObject(element) ? jsonValue(element, 'reason') : null;
-        return `Ligne ${rowPart(row)} : ${rowPart(reason)}`;
-      })
-    : [];
+/** "3 créés, 1 ignoré." then one "Ligne n : raison" per rejected row, a missing part "—". */
+export function importResultLines(result: CsvImportReport): { summary: string; errors: string[] } {
+  const summary = `${plural(result.created, 'créé')}, ${plural(result.skipped, 'ignoré')}.`;
+  const errors = result.errors.map(({ row, reason }) => `Ligne ${row ?? '—'} : ${reason ?? '—'}`);
   return { summary, errors };
 }
 
@@ -78,7 +59,7 @@ function CsvImportExportSheet({
   importAction: CsvImportAction;
 }) {
   const action = useAction();
-  const [result, setResult] = useState<JsonObject | null>(null);
+  const [result, setResult] = useState<CsvImportReport | null>(null);
   const [exported, setExported] = useState<string | null>(null);
 
   const runExport = () =>

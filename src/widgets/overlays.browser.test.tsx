@@ -1,3 +1,4 @@
+import { readCsvImportReport } from '../models/csv_import';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
 import '../styles/app.css';
@@ -142,7 +143,7 @@ describe('the sheet frame', () => {
         showCsvImportExportSheet(
           'nom;prix',
           async () => '',
-          async () => ({}),
+          async () => readCsvImportReport({}),
         ),
     },
     {

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { readCsvImportReport } from '../../models/csv_import';
 import { ModelFormatError } from '../../models/json_readers';
 import { readPriceTier } from '../../models/price_tier';
 import { StoreScope } from '../../services/store_scope';
@@ -398,7 +399,7 @@ describe('CatalogProvider', () => {
     server.answer('GET /shop/shops/s1/catalog/export', { status: 200, text: 'categorie,nom\r\n"A, b",Radio\r\n' });
     server.answer('POST /shop/shops/s1/catalog/bulk-import', { status: 200, body: { created: 2 } });
     expect(await store.exportCsv()).toBe('categorie,nom\r\n"A, b",Radio\r\n');
-    expect(await store.bulkImport(new Uint8Array([65]), 'stock.csv')).toEqual({ created: 2 });
+    expect(await store.bulkImport(new Uint8Array([65]), 'stock.csv')).toEqual(readCsvImportReport({ created: 2 }));
     const upload = server.calls('POST /shop/shops/s1/catalog/bulk-import')[0]?.body as FormData;
     expect((upload.get('file') as File).name).toBe('stock.csv');
     expect(server.calls('GET /shop/shops/s1/catalog')).toHaveLength(2);

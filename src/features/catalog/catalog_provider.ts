@@ -2,6 +2,7 @@ import { ApiClient, type JsonBody } from '../../core/api_client';
 import { apiPath } from '../../core/api_path';
 import { ChangeNotifier } from '../../core/change_notifier';
 import { errorText } from '../../core/error_text';
+import { type CsvImportReport, readCsvImportReport } from '../../models/csv_import';
 import {
   type JsonObject,
   jsonValue,
@@ -301,11 +302,11 @@ export class CatalogProvider extends ChangeNotifier {
   }
 
   /** The server's counts and row errors, read by the CSV sheet; the catalogue is reloaded first. */
-  async bulkImport(bytes: Uint8Array, fileName: string): Promise<JsonObject> {
+  async bulkImport(bytes: Uint8Array, fileName: string): Promise<CsvImportReport> {
     const shopId = this.heldShop();
     const answer = await ApiClient.uploadBytes(apiPath`/shop/shops/${shopId}/catalog/bulk-import`, bytes, fileName);
     await this.reloadFor(shopId);
-    return readAnswerObject(answer);
+    return readCsvImportReport(answer);
   }
 
   private heldShop(): string {

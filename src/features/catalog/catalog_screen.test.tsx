@@ -4,6 +4,7 @@ import { type ReactNode, useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { snackQueue } from '../../core/snack_queue';
 import { AppColors, cssHex } from '../../core/theme';
+import { readCsvImportReport } from '../../models/csv_import';
 import { formatMoney } from '../../models/money';
 import { Product } from '../../models/product';
 import { currentStoreScope } from '../../services/session_scope';
@@ -395,7 +396,7 @@ describe('the catalogue tab', () => {
         ];
         expect(columns).toBe('categorie,nom,description,prix,stock,seuilAlerteStock');
         const exported = vi.spyOn(store(), 'exportCsv').mockResolvedValue('csv');
-        const imported = vi.spyOn(store(), 'bulkImport').mockResolvedValue({});
+        const imported = vi.spyOn(store(), 'bulkImport').mockResolvedValue(readCsvImportReport({}));
         await exportCsv();
         await importCsv(new Uint8Array([1]), 'a.csv');
         expect([exported.mock.calls, imported.mock.calls]).toEqual([[[]], [[new Uint8Array([1]), 'a.csv']]]);

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiException } from '../../core/api_client';
+import { readCsvImportReport } from '../../models/csv_import';
 import { StoreScope } from '../../services/store_scope';
 import { type FakeAnswer, type FakeServer, installFakeServer } from '../../test/fake_transport';
 import { deferred, flush } from '../../test/store_harness';
@@ -445,7 +446,9 @@ describe('MenuProvider', () => {
       const answer = { created: 2, skipped: 1, errors: [{ row: 3, reason: 'Prix invalide.' }] };
       server.answer('POST /food/restaurants/r1/menu/bulk-import', { status: 201, body: answer });
       server.answer('GET /food/restaurants/r1/menu', RELOADED);
-      expect(await store.bulkImport(new TextEncoder().encode('nom,prix\n'), 'carte.csv')).toEqual(answer);
+      expect(await store.bulkImport(new TextEncoder().encode('nom,prix\n'), 'carte.csv')).toEqual(
+        readCsvImportReport(answer),
+      );
       const [form] = server.calls('POST /food/restaurants/r1/menu/bulk-import').map((r) => r.body as FormData);
       const file = form?.get('file') as File;
       expect([file.name, await file.text()]).toEqual(['carte.csv', 'nom,prix\n']);

@@ -2,6 +2,7 @@ import { ApiClient, type JsonBody } from '../../core/api_client';
 import { apiPath } from '../../core/api_path';
 import { ChangeNotifier } from '../../core/change_notifier';
 import { errorText } from '../../core/error_text';
+import { type CsvImportReport, readCsvImportReport } from '../../models/csv_import';
 import {
   type JsonObject,
   jsonValue,
@@ -235,7 +236,7 @@ export class MenuProvider extends ChangeNotifier {
   }
 
   /** The server's counts and row errors, read by the CSV sheet; the menu is reloaded first. */
-  async bulkImport(bytes: Uint8Array, fileName: string): Promise<JsonObject> {
+  async bulkImport(bytes: Uint8Array, fileName: string): Promise<CsvImportReport> {
     const restaurantId = this.heldRestaurant();
     const answer = await ApiClient.uploadBytes(
       apiPath`/food/restaurants/${restaurantId}/menu/bulk-import`,
@@ -243,7 +244,7 @@ export class MenuProvider extends ChangeNotifier {
       fileName,
     );
     await this.reloadFor(restaurantId);
-    return readAnswerObject(answer);
+    return readCsvImportReport(answer);
   }
 
   private heldRestaurant(): string {
