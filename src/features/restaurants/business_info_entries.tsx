@@ -15,8 +15,8 @@ import {
 } from 'ionicons/icons';
 import { type ReactNode, useState } from 'react';
 import { debugLog } from '../../core/debug_log';
-import { errorText } from '../../core/error_text';
 import { platform } from '../../core/platform';
+import { runWithFeedback } from '../../core/run_with_feedback';
 import type { OpeningHoursJson } from '../../models/opening_hours';
 import { summarizeOpeningHours } from '../../models/opening_hours';
 import type { BusinessKind, Restaurant } from '../../models/restaurant';
@@ -63,6 +63,8 @@ export type DocumentOperations = Pick<
 >;
 
 export const EDIT_FAILED = 'Erreur';
+/** An edit refused or lost: the server's message, else "Erreur", for 4 seconds. */
+export const EDIT_FEEDBACK = { brief: true, fallback: EDIT_FAILED } as const;
 export const AWAITING_VERIFICATION = "En attente de vérification par l'admin";
 export const OPEN_SWITCH_SUBTITLE = 'Visible et acceptant des commandes';
 export const HOURS_TITLE = "Horaires d'ouverture";
@@ -71,11 +73,6 @@ export const CODE_COPIED = 'Code copié';
 export const COPY_CODE = 'Copier le code';
 export const DOCUMENTS_TITLE = 'Pièces justificatives';
 export const DOCUMENTS_VERIFIED = 'Dossier vérifié — vos pièces restent consultables';
-
-/** An edit refused or lost: the server's message, else "Erreur", for 4 seconds. */
-export function showEditFailure(error: unknown): void {
-  void showSnackBar(errorText(error, EDIT_FAILED), { durationMs: 4000 });
-}
 
 /** "JARDIN24 — à donner à un autre commerçant lors de son inscription". */
 export function referralSubtitle(code: string): string {
@@ -162,13 +159,8 @@ export function OpenSwitch<B extends InfoBusiness>({
 
   const change = async (checked: boolean) => {
     setAsked(checked);
-    try {
-      await toggleOpen(business);
-    } catch (e) {
-      if (mounted()) showEditFailure(e);
-    } finally {
-      if (mounted()) setAsked(null);
-    }
+    await runWithFeedback(mounted, () => toggleOpen(business), EDIT_FEEDBACK);
+    if (mounted()) setAsked(null);
   };
 
   return (

@@ -12,14 +12,13 @@ import {
 import { flameOutline } from 'ionicons/icons';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { currentCopy } from '../../core/current_copy';
-import { errorText } from '../../core/error_text';
+import { runWithFeedback } from '../../core/run_with_feedback';
 import { type Restaurant, type RestaurantTab, restaurantTabsFor } from '../../models/restaurant';
 import { useStore, useStoreRead } from '../../services/store_scope';
 import { BusinessReviewsTab } from '../../widgets/business_reviews_tab';
 import { BusinessStatsStrip, todaySalesOf } from '../../widgets/business_stats_strip';
 import { HomeFooterSlot } from '../../widgets/home_footer';
 import { useNavigator } from '../../widgets/navigation';
-import { showSnackBar } from '../../widgets/overlays';
 import { RestaurantHeader } from '../../widgets/restaurant_header';
 import { thinRefreshRing } from '../../widgets/ui';
 import { useMounted } from '../../widgets/use_mounted';
@@ -158,13 +157,8 @@ export function RestaurantDetailScreen({ restaurant }: { restaurant: Restaurant 
     void orders.load(restaurant.id);
   }, [auth, orders, restaurant.id]);
 
-  const toggleOpen = async () => {
-    try {
-      await restaurants.toggleOpen(current);
-    } catch (e) {
-      if (mounted()) void showSnackBar(errorText(e, TOGGLE_FAILED));
-    }
-  };
+  const toggleOpen = () =>
+    runWithFeedback(mounted, () => restaurants.toggleOpen(current), { brief: true, fallback: TOGGLE_FAILED });
 
   const bodies: Readonly<Record<RestaurantTab, () => ReactNode>> = {
     orders: () => <OrdersScreen restaurant={restaurant} />,

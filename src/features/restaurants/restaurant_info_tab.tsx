@@ -8,6 +8,7 @@ import {
 } from 'ionicons/icons';
 import { type ReactNode, useEffect, useState } from 'react';
 import { currentCopy } from '../../core/current_copy';
+import { runWithFeedback } from '../../core/run_with_feedback';
 import { type CategoryPickerEntry, MarketplaceCategory } from '../../models/product';
 import type { Restaurant } from '../../models/restaurant';
 import { useStore, useStoreRead } from '../../services/store_scope';
@@ -20,12 +21,12 @@ import { AuthProvider } from '../auth/auth_provider';
 import {
   BusinessTeamTiles,
   DocumentsTile,
+  EDIT_FEEDBACK,
   InfoTile,
   OpeningHoursTile,
   OpenSwitch,
   PositionMap,
   ReferralCodeTile,
-  showEditFailure,
   VerificationCard,
 } from './business_info_entries';
 import { fetchMarketplaceCategoryTree } from './marketplace_categories_api';
@@ -134,11 +135,11 @@ function CuisineTypeCard({ restaurant }: { restaurant: Restaurant }) {
       <CuisineDialog entries={entries} categoryId={current} close={close} />
     ));
     if (choice === undefined) return;
-    try {
-      await store.update(restaurant.id, { marketplaceCategoryId: choice.categoryId });
-    } catch (e) {
-      if (mounted()) showEditFailure(e);
-    }
+    await runWithFeedback(
+      mounted,
+      () => store.update(restaurant.id, { marketplaceCategoryId: choice.categoryId }),
+      EDIT_FEEDBACK,
+    );
   };
 
   return (

@@ -1,12 +1,11 @@
 import { type ReactNode, useEffect } from 'react';
 import { currentCopy } from '../../core/current_copy';
-import { errorText } from '../../core/error_text';
+import { runWithFeedback } from '../../core/run_with_feedback';
 import type { ShopOrder } from '../../models/orders';
 import { type Shop, type ShopTab, shopTabsFor } from '../../models/restaurant';
 import { useStore, useStoreRead } from '../../services/store_scope';
 import { BusinessReviewsTab } from '../../widgets/business_reviews_tab';
 import { BusinessStatsStrip, todaySalesOf } from '../../widgets/business_stats_strip';
-import { showSnackBar } from '../../widgets/overlays';
 import { ShopHeader } from '../../widgets/shop_header';
 import { useMounted } from '../../widgets/use_mounted';
 import { AuthProvider } from '../auth/auth_provider';
@@ -52,13 +51,8 @@ export function ShopDetailScreen({ shop }: { shop: Shop }) {
     void orders.load(shop.id);
   }, [auth, orders, shop.id]);
 
-  const toggleOpen = async () => {
-    try {
-      await shops.toggleOpen(current);
-    } catch (e) {
-      if (mounted()) void showSnackBar(errorText(e, TOGGLE_FAILED));
-    }
-  };
+  const toggleOpen = () =>
+    runWithFeedback(mounted, () => shops.toggleOpen(current), { brief: true, fallback: TOGGLE_FAILED });
 
   const bodies: Readonly<Record<ShopTab, () => ReactNode>> = {
     orders: () => <ShopOrdersScreen shop={shop} />,

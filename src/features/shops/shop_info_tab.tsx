@@ -2,6 +2,7 @@ import { IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
 import { optionsOutline, storefront } from 'ionicons/icons';
 import { type ReactNode, useState } from 'react';
 import { currentCopy } from '../../core/current_copy';
+import { runWithFeedback } from '../../core/run_with_feedback';
 import type { Shop } from '../../models/restaurant';
 import { useStore } from '../../services/store_scope';
 import { useNavigator } from '../../widgets/navigation';
@@ -9,12 +10,12 @@ import { useMounted } from '../../widgets/use_mounted';
 import {
   BusinessTeamTiles,
   DocumentsTile,
+  EDIT_FEEDBACK,
   InfoTile,
   OpeningHoursTile,
   OpenSwitch,
   PositionMap,
   ReferralCodeTile,
-  showEditFailure,
   VerificationCard,
 } from '../restaurants/business_info_entries';
 import { BusinessPreferencesScreen } from '../restaurants/restaurant_preferences_screen';
@@ -43,11 +44,7 @@ function SaleModeControl({ shop, save }: { shop: Shop; save: (mode: string) => P
   const choose = async (mode: unknown) => {
     setChoices((n) => n + 1);
     if (typeof mode !== 'string' || mode === shop.saleMode) return;
-    try {
-      await save(mode);
-    } catch (e) {
-      if (mounted()) showEditFailure(e);
-    }
+    await runWithFeedback(mounted, () => save(mode), EDIT_FEEDBACK);
   };
   return (
     <div className="dv-sale-mode">
