@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ModelFormatError } from './json_readers';
-import { NotificationItem, notificationsFromJson } from './notification';
+import { documentsTargetOf, NotificationItem, notificationsFromJson } from './notification';
 
 const base = { id: 'n1', title: 'Nouvelle commande', body: 'Commande #12', createdAt: '2026-03-01T10:15:00Z' };
 const read = (extra: Record<string, unknown> = {}) => NotificationItem.fromJson({ ...base, ...extra });
@@ -68,5 +68,27 @@ describe('notificationsFromJson', () => {
   ])('fails whole for %s', (_case, answer, key) => {
     expect(() => notificationsFromJson(answer)).toThrow(ModelFormatError);
     expect(() => notificationsFromJson(answer)).toThrow(expect.objectContaining({ key }));
+  });
+});
+
+describe('documentsTargetOf', () => {
+  const item = (data: Record<string, unknown> | null) =>
+    NotificationItem.fromJson({ id: 'n', title: 't', body: 'b', data, createdAt: '2026-03-01T10:00:00Z' });
+  it.each<[string, Record<string, unknown> | null, unknown]>([
+    ['no data', null, null],
+    ['no type', { restaurantId: 'r1' }, null],
+    ['a type that is no text', { type: 7, restaurantId: 'r1' }, null],
+    [
+      'a restaurant document',
+      { type: 'FOOD_RESTAURANT_DOCUMENT_REJECTED', restaurantId: 'r1' },
+      { id: 'r1', kind: 'restaurant' },
+    ],
+    ['a numeric restaurant id', { type: 'FOOD_RESTAURANT_DOCUMENT_REJECTED', restaurantId: 12 }, null],
+    ['a restaurant document naming a shop', { type: 'FOOD_RESTAURANT_DOCUMENT_APPROVED', shopId: 's1' }, null],
+    ['a shop document', { type: 'SHOP_DOCUMENT_APPROVED', shopId: 's1' }, { id: 's1', kind: 'shop' }],
+    ['a shop document without its id', { type: 'SHOP_DOCUMENT_APPROVED', restaurantId: 'r1' }, null],
+    ['another type', { type: 'FOOD_ORDER_NEW', restaurantId: 'r1' }, null],
+  ])('%s', (_name, data, target) => {
+    expect(documentsTargetOf(item(data))).toEqual(target);
   });
 });

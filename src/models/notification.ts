@@ -60,3 +60,28 @@ function readDataOrNone(json: JsonObject, key: string): Readonly<Record<string, 
   if (!isJsonObject(value)) throw new ModelFormatError(key, 'objet attendu');
   return Object.freeze({ ...value });
 }
+
+/** The business whose documents a notification is about. */
+export interface DocumentsTarget {
+  id: string;
+  kind: 'restaurant' | 'shop';
+}
+
+/** Only document notifications that name their business by a text id lead somewhere. */
+export function documentsTargetOf(item: NotificationItem): DocumentsTarget | null {
+  const type = item.type;
+  if (type === null || item.data === null) return null;
+  const idUnder = (key: string) => {
+    const id = jsonValue(item.data ?? {}, key);
+    return typeof id === 'string' ? id : null;
+  };
+  if (type.startsWith('FOOD_RESTAURANT_DOCUMENT_')) {
+    const id = idUnder('restaurantId');
+    return id === null ? null : { id, kind: 'restaurant' };
+  }
+  if (type.startsWith('SHOP_DOCUMENT_')) {
+    const id = idUnder('shopId');
+    return id === null ? null : { id, kind: 'shop' };
+  }
+  return null;
+}

@@ -1,13 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MSG_OFFLINE } from '../../core/api_client';
-import { NotificationItem } from '../../models/notification';
 import { currentStoreScope } from '../../services/session_scope';
 import type { FakeAnswer, FakeServer } from '../../test/fake_transport';
 import { press, renderScreen, settle } from '../../test/screen_harness';
 import type { BusinessDocumentsSheetProps } from '../companies/business_documents_sheet';
 import { NotificationsProvider } from './notifications_provider';
-import { documentsTargetOf, NO_NOTIFICATIONS, NotificationsScreen } from './notifications_screen';
+import { NO_NOTIFICATIONS, NotificationsScreen } from './notifications_screen';
 import { MINE, note, servicesOn, signedInServer, snackBar } from './notifications_test_support';
 
 // The sheet as it is opened, so a test can reach the document functions it was wired to.
@@ -45,28 +44,6 @@ const list = (...items: unknown[]): FakeAnswer => ({ status: 200, body: items })
 const card = (id: string) => screen.getByText(`Titre ${id}`).closest('button') as HTMLButtonElement;
 const isUnread = (id: string) => card(id).classList.contains('dv-notification-card-unread');
 const hasChevron = (id: string) => card(id).querySelector('.dv-notification-card-chevron') !== null;
-
-describe('documentsTargetOf', () => {
-  const item = (data: Record<string, unknown> | null) =>
-    NotificationItem.fromJson({ id: 'n', title: 't', body: 'b', data, createdAt: '2026-03-01T10:00:00Z' });
-  it.each<[string, Record<string, unknown> | null, unknown]>([
-    ['no data', null, null],
-    ['no type', { restaurantId: 'r1' }, null],
-    ['a type that is no text', { type: 7, restaurantId: 'r1' }, null],
-    [
-      'a restaurant document',
-      { type: 'FOOD_RESTAURANT_DOCUMENT_REJECTED', restaurantId: 'r1' },
-      { id: 'r1', kind: 'restaurant' },
-    ],
-    ['a numeric restaurant id', { type: 'FOOD_RESTAURANT_DOCUMENT_REJECTED', restaurantId: 12 }, null],
-    ['a restaurant document naming a shop', { type: 'FOOD_RESTAURANT_DOCUMENT_APPROVED', shopId: 's1' }, null],
-    ['a shop document', { type: 'SHOP_DOCUMENT_APPROVED', shopId: 's1' }, { id: 's1', kind: 'shop' }],
-    ['a shop document without its id', { type: 'SHOP_DOCUMENT_APPROVED', restaurantId: 'r1' }, null],
-    ['another type', { type: 'FOOD_ORDER_NEW', restaurantId: 'r1' }, null],
-  ])('%s', (_name, data, target) => {
-    expect(documentsTargetOf(item(data))).toEqual(target);
-  });
-});
 
 describe('NotificationsScreen list', () => {
   it('loads in full at each opening, with the placeholder, whatever the store holds', async () => {

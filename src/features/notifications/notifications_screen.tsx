@@ -3,8 +3,7 @@ import { chevronForward, notificationsOutline, optionsOutline } from 'ionicons/i
 import { useEffect } from 'react';
 import { formatDateTime } from '../../core/format';
 import { runWithFeedback } from '../../core/run_with_feedback';
-import { jsonValue } from '../../models/json_readers';
-import type { NotificationItem } from '../../models/notification';
+import { type DocumentsTarget, documentsTargetOf, type NotificationItem } from '../../models/notification';
 import { type StoreScope, useStore, useStoreScope } from '../../services/store_scope';
 import { useNavigator } from '../../widgets/navigation';
 import { showSheet } from '../../widgets/overlays';
@@ -19,31 +18,6 @@ import { NotificationsProvider } from './notifications_provider';
 import './notifications_screen.css';
 
 export const NO_NOTIFICATIONS = 'Aucune notification pour le moment';
-
-/** The business whose documents a notification is about. */
-export interface DocumentsTarget {
-  id: string;
-  kind: 'restaurant' | 'shop';
-}
-
-/** Only document notifications that name their business by a text id lead somewhere. */
-export function documentsTargetOf(item: NotificationItem): DocumentsTarget | null {
-  const type = item.type;
-  if (type === null || item.data === null) return null;
-  const idUnder = (key: string) => {
-    const id = jsonValue(item.data ?? {}, key);
-    return typeof id === 'string' ? id : null;
-  };
-  if (type.startsWith('FOOD_RESTAURANT_DOCUMENT_')) {
-    const id = idUnder('restaurantId');
-    return id === null ? null : { id, kind: 'restaurant' };
-  }
-  if (type.startsWith('SHOP_DOCUMENT_')) {
-    const id = idUnder('shopId');
-    return id === null ? null : { id, kind: 'shop' };
-  }
-  return null;
-}
 
 /** Needs no business selected or loaded: the store is asked by id. */
 function showDocumentsSheet(scope: StoreScope, target: DocumentsTarget): Promise<unknown> {
