@@ -57,6 +57,10 @@ describe('Ionic variables', () => {
     ['--dv-text-button', '#135440'],
     ['--dv-disabled-background', '#d9dcd5'],
     ['--dv-switch-thumb-off', '#9aa59f'],
+    ['--dv-success', '#0b6b3a'],
+    ['--dv-warning', '#e8a400'],
+    ['--dv-photo-backdrop', '#000000'],
+    ['--dv-on-photo', '#ffffff'],
     ['--dv-scheme-primary-container', cssHex(GENERATED_SCHEME.primaryContainer)],
   ])('%s is %s', (name, value) => {
     expect(vars[name]).toBe(value);

@@ -17,6 +17,21 @@ export const AppColors = {
   error: 0xffc62d12,
   /** Done and confirmed: a sent code, a paid or reached state. */
   success: 0xff0b6b3a,
+  /** Waiting or to be looked at: low stock, a flagged text, a document under review. */
+  warning: 0xffe8a400,
+  warningBackground: 0xfffff4d6,
+  onWarningBackground: 0xff8a6100,
+  /** Behind a sold-out mark. */
+  errorBackground: 0xfffde4df,
+  /** Not reached yet: a later order stage, a missing document. */
+  inactive: 0xff9e9e9e,
+  /** A row's trailing arrow. */
+  chevron: 0xffb4bab6,
+  /** The icon standing in for a missing or broken photo. */
+  photoPlaceholder: 0xff9aa59f,
+  /** The photo adjuster's black, and what is drawn over photos. */
+  photoBackdrop: 0xff000000,
+  onPhoto: 0xffffffff,
   page: 0xfff5f4ef,
   text: 0xff0f1f19,
   textSecondary: 0xff56655e,

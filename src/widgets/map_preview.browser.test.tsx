@@ -1,10 +1,12 @@
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
+import '../styles/theme.css';
 import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
 import type L from 'leaflet';
 import type { ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
+import { applyAppTheme } from '../core/theme';
 import { MapTileSource } from '../maps/tile_source';
 import { type MapPin, MapPreview } from './map_preview';
 import MapView from './map_view';
@@ -28,9 +30,10 @@ const css = (el: Element) => getComputedStyle(el);
 let root: Root | null = null;
 let host: HTMLElement | null = null;
 
-// The map needs no session nor device: a bare Ionic app in a phone-sized frame.
+// The map needs no session nor device: a bare Ionic app with the theme in a phone-sized frame.
 function showScreen(content: ReactNode): void {
   setupIonicReact({ mode: 'md' });
+  applyAppTheme();
   host = document.createElement('div');
   host.style.cssText = 'position:fixed;top:0;left:0;width:412px;height:860px';
   document.body.appendChild(host);
