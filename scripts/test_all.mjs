@@ -85,7 +85,10 @@ const chromium = wanted('browser') || wanted('e2e') ? ensureChromium() : null;
 const chromiumEnv = chromium ? { CHROMIUM_PATH: chromium } : {};
 
 if (wanted('typecheck')) step('typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
-if (wanted('lint')) step('lint', 'npx', ['biome', 'check', '.']);
+if (wanted('lint')) {
+  step('lint', 'npx', ['biome', 'check', '.']);
+  step('lint-colours', 'node', ['scripts/check_css_colours.mjs']);
+}
 if (wanted('unit')) vitestStep('unit', []);
 if (wanted('browser') && hasFiles('src', /\.browser\.test\.tsx?$/)) {
   vitestStep('browser', ['-c', 'vitest.browser.config.ts'], chromiumEnv);
@@ -110,7 +113,8 @@ if (wanted('e2e')) {
 }
 
 // A check that is not a test suite (typecheck, lint, build) counts as one failure.
-for (const s of failedSteps) if (['typecheck', 'lint', 'build', 'e2e-build'].includes(s)) results.failed += 1;
+const CHECKS = ['typecheck', 'lint', 'lint-colours', 'build', 'e2e-build'];
+for (const s of failedSteps) if (CHECKS.includes(s)) results.failed += 1;
 
 console.log('');
 if (flaky.length) {
