@@ -4,7 +4,8 @@ import { snackQueue } from '../core/snack_queue';
 import type { FakeServer } from '../test/fake_transport';
 import { dismissOpenModals, renderOverlayHost } from '../test/overlay_harness';
 import { scriptedServer } from '../test/screen_harness';
-import { buildOrderDetail, detailAmount, showOrderDetailSheet } from './order_detail';
+import { showOrderDetailSheet } from './order_detail';
+import { buildOrderDetail, detailAmount } from './order_detail_data';
 import { SHEET_SCROLL_CLASS } from './overlays';
 import { REPORT_SENT, type ReportIssueSheetOpener } from './report_order_issue';
 
