@@ -3,11 +3,10 @@ import { snackQueue } from './snack_queue';
 
 export const ACTION_FAILED_MESSAGE = 'Action impossible pour le moment, réessayez.';
 const FEEDBACK_DURATION_MS = 8000;
-const BRIEF_FEEDBACK_DURATION_MS = 4000;
 const BRIEF_FALLBACK = 'Erreur';
 
 export interface FeedbackOptions {
-  /** A list's quick write: a 4-second snack bar, "Erreur" when the failure has no message of its own. */
+  /** A list's quick write: the default snack bar (4 seconds), "Erreur" when the failure has no message of its own. */
   brief?: boolean;
   /** The text of a failure without a message of its own, instead of the form's. */
   fallback?: string;
@@ -31,6 +30,6 @@ export async function runWithFeedback(
   } catch (e) {
     if (!context()) return;
     const text = errorText(e, fallback ?? (brief ? BRIEF_FALLBACK : ACTION_FAILED_MESSAGE));
-    void snackQueue.push(text, { durationMs: brief ? BRIEF_FEEDBACK_DURATION_MS : FEEDBACK_DURATION_MS });
+    void snackQueue.push(text, brief ? {} : { durationMs: FEEDBACK_DURATION_MS });
   }
 }

@@ -17,7 +17,7 @@ export interface Snack {
   readonly dismissed: () => void;
 }
 
-const DEFAULT_DURATION_MS = 4000;
+export const DEFAULT_DURATION_MS = 4000;
 
 type Listener = (snack: Snack) => void;
 

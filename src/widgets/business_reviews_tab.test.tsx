@@ -67,7 +67,7 @@ async function typeIn(title: string, text: string) {
   fireEvent.input(area, { target: { value: text } });
 }
 
-let snacks: Array<[string, number | null]> = [];
+let snacks: Array<[string, number]> = [];
 
 beforeEach(async () => {
   vi.mocked(showSnackBar).mockClear();

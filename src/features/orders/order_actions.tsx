@@ -1,7 +1,7 @@
 import { IonIcon, IonItem, IonLabel, IonList, IonProgressBar } from '@ionic/react';
 import { bicycleOutline, carOutline } from 'ionicons/icons';
 import { type ReactNode, useMemo, useState } from 'react';
-import { errorText } from '../../core/error_text';
+import { ACTION_FAILED_MESSAGE, runWithFeedback } from '../../core/run_with_feedback';
 import { pickPrepMinutes } from '../../widgets/accept_order';
 import { showSheet, showSnackBar } from '../../widgets/overlays';
 import { askPickupCode } from '../../widgets/pickup_code_dialog';
@@ -13,7 +13,8 @@ import type { OwnDriver } from '../restaurants/own_drivers_api';
 import { platformDeliveryOpen } from './order_actions_api';
 import './order_actions.css';
 
-export const ACTION_FAILED = 'Action impossible pour le moment, réessayez.';
+/** Each order action's failure: an 8-second snack bar while the screen is shown. */
+export const ACTION_FAILED = ACTION_FAILED_MESSAGE;
 export const OUT_OF_ZONE = 'Adresse hors de votre zone : un livreur Duvelkar va livrer cette commande.';
 
 /** The order fields the action area reads. */
@@ -121,24 +122,6 @@ export function driverLabel(driver: OwnDriver): string {
   return 'Livreur';
 }
 
-/** Runs one order action; a failure becomes an 8-second snack bar while the screen is shown. */
-export async function runOrderAction(shown: () => boolean, task: () => Promise<unknown>): Promise<void> {
-  try {
-    await task();
-  } catch (error) {
-    if (shown()) void showSnackBar(errorText(error, ACTION_FAILED), { durationMs: 8000 });
-  }
-}
-
-/** The driver assignment: outside the runner, its failure a default snack bar. */
-export async function assignWithFeedback(shown: () => boolean, task: () => Promise<unknown>): Promise<void> {
-  try {
-    await task();
-  } catch (error) {
-    if (shown()) void showSnackBar(errorText(error, 'Erreur'));
-  }
-}
-
 /** Runs an order's flow unless that order's flow is already open; released however the flow ends. */
 export type FlowGuard = (orderId: string, flow: () => Promise<void>) => Promise<void>;
 
@@ -177,14 +160,14 @@ export function useOrderFlows(): OrderFlows {
 export async function acceptFlow(order: ActionOrder, c: FlowContext): Promise<void> {
   const minutes = await pickPrepMinutes();
   if (minutes === undefined || !c.shown()) return;
-  await runOrderAction(c.shown, () => c.store.accept(order.id, minutes > 0 ? { prepMinutes: minutes } : {}));
+  await runWithFeedback(c.shown, () => c.store.accept(order.id, minutes > 0 ? { prepMinutes: minutes } : {}));
 }
 
 export async function rejectFlow(order: ActionOrder, c: FlowContext): Promise<void> {
   const title = order.status === 'PENDING' ? 'Refuser la commande' : 'Annuler la commande';
   const reason = await askRequiredReason({ hint: c.reasonHint, title });
   if (reason === undefined || !c.shown()) return;
-  await runOrderAction(c.shown, () => c.store.reject(order.id, reason));
+  await runWithFeedback(c.shown, () => c.store.reject(order.id, reason));
 }
 
 function DeliveryChoiceSheet({ open, close }: { open: boolean; close: (answer: 'PLATFORM' | 'OWN') => void }) {
@@ -236,18 +219,19 @@ export async function ownDriverFlow(order: ActionOrder, c: FlowContext): Promise
     </ScrollableSheetBody>
   ));
   if (driverId === undefined || !c.shown()) return;
-  await assignWithFeedback(c.shown, () => c.store.assignDriver(order.id, driverId));
+  // Its failure is the brief snack bar, not the actions' 8-second one.
+  await runWithFeedback(c.shown, () => c.store.assignDriver(order.id, driverId), { brief: true });
 }
 
 export async function markReadyFlow(order: ActionOrder, c: FlowContext): Promise<void> {
   const delivery = order.fulfillmentType === 'DELIVERY';
   if (delivery && order.deliveryByPlatform) {
     if (c.shown()) void showSnackBar(OUT_OF_ZONE);
-    await runOrderAction(c.shown, () => c.store.markReady(order.id));
+    await runWithFeedback(c.shown, () => c.store.markReady(order.id));
     return;
   }
   if (!delivery || c.store.drivers.length === 0) {
-    await runOrderAction(c.shown, () => c.store.markReady(order.id));
+    await runWithFeedback(c.shown, () => c.store.markReady(order.id));
     return;
   }
   const open = order.paymentMethod === 'WALLET' ? true : await platformDeliveryOpen(c.optionsPath(order.id));
@@ -255,11 +239,11 @@ export async function markReadyFlow(order: ActionOrder, c: FlowContext): Promise
   const answer = await showSheet<'PLATFORM' | 'OWN'>((close) => <DeliveryChoiceSheet open={open} close={close} />);
   if (answer === undefined || !c.shown()) return;
   if (answer === 'PLATFORM') {
-    await runOrderAction(c.shown, () => c.store.markReady(order.id));
+    await runWithFeedback(c.shown, () => c.store.markReady(order.id));
     return;
   }
   let ready = false;
-  await runOrderAction(c.shown, async () => {
+  await runWithFeedback(c.shown, async () => {
     await c.store.markReady(order.id, { useOwnDriver: true });
     ready = true;
   });
@@ -351,7 +335,7 @@ export function OrderActions(props: OrderActionsProps) {
     case 'start':
       return withCancel(
         control.cancel,
-        <LightButton onClick={() => void runOrderAction(shown, () => store.startPreparing(order.id))}>
+        <LightButton onClick={() => void runWithFeedback(shown, () => store.startPreparing(order.id))}>
           Lancer la préparation
         </LightButton>,
       );

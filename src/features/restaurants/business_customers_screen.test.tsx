@@ -31,7 +31,7 @@ const FATOU = {
 };
 
 const zone = process.env.TZ;
-let snacks: Array<[string, number | null]> = [];
+let snacks: Array<[string, number]> = [];
 
 beforeEach(() => {
   process.env.TZ = 'Africa/Lagos';

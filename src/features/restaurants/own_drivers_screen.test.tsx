@@ -31,7 +31,7 @@ const S = '/shop/shops/s1/drivers';
 const ABDOULAYE = { id: 'd1', name: 'Abdoulaye Camara', phoneNumber: '+224621110001' };
 const LANSANA = { id: 'd2', name: 'Lansana Soumah', phoneNumber: '+224621110002', hasAccount: false, isActive: false };
 
-let snacks: Array<[string, number | null]> = [];
+let snacks: Array<[string, number]> = [];
 
 beforeEach(() => {
   vi.mocked(showSnackBar).mockClear();

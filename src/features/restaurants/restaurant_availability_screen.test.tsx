@@ -53,7 +53,7 @@ function subtitles(): string[] {
   );
 }
 
-let snacks: Array<[string, number | null]> = [];
+let snacks: Array<[string, number]> = [];
 
 beforeEach(() => {
   vi.mocked(pickDate).mockReset().mockResolvedValue(MARCH_5);

@@ -61,7 +61,7 @@ async function showList(...lists: unknown[]) {
   return { server, view };
 }
 
-let snacks: Array<[string, number | null]> = [];
+let snacks: Array<[string, number]> = [];
 
 beforeEach(() => {
   vi.mocked(showSnackBar).mockClear();

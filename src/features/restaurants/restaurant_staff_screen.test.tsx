@@ -39,7 +39,7 @@ const CASHIER = {
 };
 const OFF = { id: 'm/2', label: 'Caisse du soir', role: 'KITCHEN', permissions: ['ORDERS'], isActive: false };
 
-let snacks: Array<[string, number | null]> = [];
+let snacks: Array<[string, number]> = [];
 
 beforeEach(() => {
   vi.mocked(showSnackBar).mockClear();
