@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dismissOpenModals } from '../../test/overlay_harness';
 import { renderScreen, scriptedServer, sessionTree } from '../../test/screen_harness';
+import { recordSnacks } from '../../test/snack_harness';
 import { deferred } from '../../test/store_harness';
 import { showSnackBar } from '../../widgets/overlays';
 import { orderJson, returnJson } from './returns_test_support';
@@ -252,6 +253,7 @@ describe('ShopReturnsScreen decisions', () => {
 
   it('turns both buttons off while a decision is in flight; a failure leaves the card pending with the message', async () => {
     const answer = deferred();
+    const snacks = recordSnacks();
     const { server } = show([returnJson('r1')]);
     server.handle('PATCH /shop/returns/r1/approve', async () => {
       await answer.promise;
@@ -266,7 +268,7 @@ describe('ShopReturnsScreen decisions', () => {
     await act(async () => answer.resolve());
     await waitFor(() => expect(buttons().map((b) => b.disabled)).toEqual([false, false]));
     expect(server.calls('PATCH /shop/returns/r1/approve')).toHaveLength(1);
-    expect(showSnackBar).toHaveBeenCalledWith('Ce retour a déjà été traité.');
+    expect(snacks).toEqual([['Ce retour a déjà été traité.', 4000]]);
     expect(screen.getByText('En attente', { selector: '.dv-return-chip' })).toBeInTheDocument();
     expect(server.calls('GET /shop/orders/shop/s1')).toEqual([]);
   });

@@ -1,13 +1,13 @@
 import { IonButton, IonCheckbox, IonTextarea } from '@ionic/react';
 import { returnDownBackOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { errorText } from '../../core/error_text';
 import { formatDayMonthAt } from '../../core/format';
+import { runWithFeedback } from '../../core/run_with_feedback';
 import { formatMoney } from '../../models/money';
 import { defaultRestockForReason, type ShopOrderReturn } from '../../models/shop_return';
 import { useStore, useStoreRead } from '../../services/store_scope';
 import { useFocusOnOpen } from '../../widgets/focus_on_open';
-import { showDialog, showSnackBar } from '../../widgets/overlays';
+import { showDialog } from '../../widgets/overlays';
 import { BorderedCard, EmptyState, fieldDecoration, ListWaiting, SectionHeader, useCloseOnce } from '../../widgets/ui';
 import { useAction } from '../../widgets/use_action';
 import { useMounted } from '../../widgets/use_mounted';
@@ -134,15 +134,16 @@ function ReturnCard({
 
   // The buttons stay off while a decision is in flight, so one refund is never asked twice.
   const decide = (send: () => Promise<void>, then?: () => void) =>
-    action.run({ fallback: 'Erreur' }, async () => {
-      try {
-        await send();
-      } catch (e) {
-        if (shown()) void showSnackBar(errorText(e, 'Erreur'));
-        return;
-      }
-      if (shown()) then?.();
-    });
+    action.run({ fallback: 'Erreur' }, () =>
+      runWithFeedback(
+        shown,
+        async () => {
+          await send();
+          if (shown()) then?.();
+        },
+        { brief: true },
+      ),
+    );
   // A press while a decision runs opens nothing (the buttons are off; a late tap still reaches them).
   const approve = async () => {
     if (action.busy) return;
