@@ -34,12 +34,12 @@ export function NotificationPreferencesScreen() {
     savingNow.current.add(category);
     const muted = !on;
     setSaving((s) => new Set(s).add(category));
-    setPreferences((p) => ({ ...p, [category]: muted }));
+    setPreferences((p) => (p === null ? p : { ...p, [category]: muted }));
     await runWithFeedback(
       mounted,
       () =>
         setNotificationCategoryMuted(category, muted).catch((e: unknown) => {
-          setPreferences((p) => ({ ...p, [category]: !muted }));
+          setPreferences((p) => (p === null ? p : { ...p, [category]: !muted }));
           throw e;
         }),
       { brief: true },
