@@ -13,12 +13,11 @@ import {
   todayOutline,
 } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { errorText } from '../../core/error_text';
 import { runWithFeedback } from '../../core/run_with_feedback';
 import type { MenuItem } from '../../models/menu';
 import { useStore } from '../../services/store_scope';
 import { showCsvImportExportSheet } from '../../widgets/csv_import_export_sheet';
-import { showDialog, showSheet, showSnackBar } from '../../widgets/overlays';
+import { showDialog, showSheet } from '../../widgets/overlays';
 import { EmptyState, ErrorBanner, FloatingAddButton, fieldDecoration, SheetMenu } from '../../widgets/ui';
 import { useMounted } from '../../widgets/use_mounted';
 import { useWorkspaceRefresh } from '../../widgets/workspace_refresh';
@@ -115,11 +114,10 @@ export function MenuScreen({ restaurantId }: { restaurantId: string }) {
     if (answer === undefined || !mounted()) return;
     const request = newSectionRequest(answer);
     if (request === null) return;
-    try {
-      await store.addCategory(request.name, request.options);
-    } catch (e) {
-      if (mounted()) void showSnackBar(errorText(e, SECTION_FAILED));
-    }
+    await runWithFeedback(mounted, () => store.addCategory(request.name, request.options), {
+      brief: true,
+      fallback: SECTION_FAILED,
+    });
   };
 
   return (
