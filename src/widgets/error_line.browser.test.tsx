@@ -9,15 +9,22 @@ it.each([
   ['the red line', <ErrorLine key="l" message="Numéro invalide" />, 'rgb(198, 45, 18)', '13px', 'alert'],
   [
     'the red line under a field',
-    <ErrorLine key="l" message="Motif trop court" small />,
+    <ErrorLine key="l" message="Motif trop court" size="small" />,
     'rgb(198, 45, 18)',
     '12px',
     'alert',
   ],
   ['the green line', <NoticeLine key="l" message="Code envoyé par SMS." />, 'rgb(11, 107, 58)', '13px', 'status'],
+  [
+    'a sentence of the text around it',
+    <ErrorLine key="l" message="Suppression impossible." size="text" />,
+    'rgb(198, 45, 18)',
+    '15px',
+    'alert',
+  ],
 ])('%s sits in the form’s gap in the theme’s colour', async (_, line, color, size, role) => {
   await showScreen(
-    <div data-testid="form" style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
+    <div data-testid="form" style={{ display: 'flex', flexDirection: 'column', gap: 14, fontSize: 15 }}>
       <div style={{ height: 40 }} />
       {line}
       <div style={{ height: 40 }} />

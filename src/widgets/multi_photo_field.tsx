@@ -139,7 +139,7 @@ export function MultiPhotoField({
           </button>
         )}
       </div>
-      {error !== null && <ErrorLine message={error} small />}
+      {error !== null && <ErrorLine message={error} size="small" />}
     </div>
   );
 }

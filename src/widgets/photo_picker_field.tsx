@@ -74,7 +74,7 @@ export function PhotoPickerField({
           </span>
         )}
       </button>
-      {error !== null && <ErrorLine message={error} small />}
+      {error !== null && <ErrorLine message={error} size="small" />}
     </div>
   );
 }

@@ -37,7 +37,7 @@ function ReasonDialog({ hint, title, close }: { hint: string; title: string; clo
           if (e.key === 'Enter') confirm();
         }}
       />
-      {error !== null && <ErrorLine message={error} small />}
+      {error !== null && <ErrorLine message={error} size="small" />}
       <div className="dv-reason-dialog-actions">
         <IonButton fill="clear" onClick={() => finish()}>
           Annuler

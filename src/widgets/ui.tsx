@@ -215,21 +215,33 @@ export function ErrorBanner({ message, onRetry }: { message: string; onRetry?: (
 }
 
 /**
- * A form's or dialog's red line, where its field or buttons are. It has no margin of its own: the
- * form's stack spaces it as any of its fields. `small` is the size of a field's helper text.
+ * How big a message line is: `line` the form's 13 px line, `small` a field's helper text under that
+ * field, `text` a sentence of the text around it (a dialog's or page's own message).
  */
-export function ErrorLine({ message, small = false }: { message: string; small?: boolean }) {
+export type MessageLineSize = 'line' | 'small' | 'text';
+
+const LINE_SIZE_CLASS: Record<MessageLineSize, string> = {
+  line: '',
+  small: ' dv-line-small',
+  text: ' dv-line-text',
+};
+
+/**
+ * A form's or dialog's red line, where its field or buttons are. It has no margin of its own: the
+ * form's stack spaces it as any of its fields.
+ */
+export function ErrorLine({ message, size = 'line' }: { message: string; size?: MessageLineSize }) {
   return (
-    <p className={small ? 'dv-error-line dv-line-small' : 'dv-error-line'} role="alert">
+    <p className={`dv-error-line${LINE_SIZE_CLASS[size]}`} role="alert">
       {message}
     </p>
   );
 }
 
 /** The green twin of `ErrorLine`: what was done, such as a code sent (a phone number in it stays whole). */
-export function NoticeLine({ message, small = false }: { message: ReactNode; small?: boolean }) {
+export function NoticeLine({ message, size = 'line' }: { message: ReactNode; size?: MessageLineSize }) {
   return (
-    <p className={small ? 'dv-notice-line dv-line-small' : 'dv-notice-line'} role="status">
+    <p className={`dv-notice-line${LINE_SIZE_CLASS[size]}`} role="status">
       {message}
     </p>
   );

@@ -57,7 +57,7 @@ function VerifyPhoneDialog({ phoneNumber, close }: { phoneNumber: string; close:
           onIonInput={(e) => setCode(String(e.detail.value ?? ''))}
         />
       )}
-      {action.error !== null && <ErrorLine message={action.error} />}
+      {action.error !== null && <ErrorLine message={action.error} size="text" />}
       <div className="dv-verify-dialog-actions">
         <IonButton fill="clear" disabled={action.busy} onClick={() => finish(false)}>
           Annuler

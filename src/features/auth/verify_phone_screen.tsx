@@ -63,7 +63,7 @@ export function VerifyPhoneScreen({
             votre compte et utiliser tous les services.
           </p>
           {action.error !== null && <ErrorBanner message={action.error} />}
-          {codeSentLine && <NoticeLine message={<>Code envoyé par SMS au {phone}.</>} />}
+          {codeSentLine && <NoticeLine message={<>Code envoyé par SMS au {phone}.</>} size="text" />}
           {sent ? (
             <>
               <IonInput

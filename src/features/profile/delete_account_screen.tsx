@@ -91,7 +91,7 @@ export function DeleteAccountScreen() {
       <IonContent>
         <div className="dv-delete-account">
           <p className="dv-delete-account-warning">{WARNING}</p>
-          {error !== null && <ErrorLine message={error} />}
+          {error !== null && <ErrorLine message={error} size="text" />}
           {state}
         </div>
       </IonContent>
