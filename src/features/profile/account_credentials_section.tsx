@@ -85,7 +85,7 @@ export function AccountCredentialsSection() {
   }
 
   const flashError = groups[lastGroup].error;
-  const run = (group: Group, check: (() => string | null) | undefined, task: () => Promise<void>) => {
+  const runGroup = (group: Group, check: (() => string | null) | undefined, task: () => Promise<void>) => {
     if (groups[group].busy) return;
     setLastGroup(group);
     setFlashSuccess(null);
@@ -105,7 +105,7 @@ export function AccountCredentialsSection() {
   };
 
   const saveIdentity = () =>
-    run('identity', undefined, async () => {
+    runGroup('identity', undefined, async () => {
       const sent = { ...nameEdits.current };
       await updateCurrentUser({ firstName: firstName.trim(), lastName: lastName.trim() });
       // What was sent is stored; typing during the request stays the vendor's.
@@ -119,7 +119,7 @@ export function AccountCredentialsSection() {
 
   const passwordProblem = () => newPasswordProblem(newPassword, confirmPassword);
   const createPassword = () =>
-    run('password', passwordProblem, async () => {
+    runGroup('password', passwordProblem, async () => {
       const trimmedEmail = email.trim();
       await setAccountPassword({
         password: newPassword,
@@ -135,7 +135,7 @@ export function AccountCredentialsSection() {
     });
 
   const changePassword = () =>
-    run('password', passwordProblem, async () => {
+    runGroup('password', passwordProblem, async () => {
       await changeAccountPassword(currentPassword, newPassword);
       if (!mounted()) return;
       setCurrentPassword('');
@@ -146,7 +146,7 @@ export function AccountCredentialsSection() {
 
   const changeEmail = () => {
     const next = email.trim();
-    return run(
+    return runGroup(
       'email',
       () => (isValidEmail(next) ? null : INVALID_EMAIL),
       async () => {
@@ -161,7 +161,7 @@ export function AccountCredentialsSection() {
   };
 
   const requestCode = () =>
-    run('email', undefined, async () => {
+    runGroup('email', undefined, async () => {
       await requestEmailVerificationCode();
       if (!mounted()) return;
       setCodeSent(true);
@@ -170,7 +170,7 @@ export function AccountCredentialsSection() {
 
   const confirmCode = () => {
     const code = emailCode.trim();
-    return run(
+    return runGroup(
       'email',
       () => (code.length === 6 ? null : 'Saisissez le code à 6 chiffres'),
       async () => {
