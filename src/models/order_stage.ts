@@ -1,8 +1,10 @@
+import { type OrderStatus, type OrderStatusCode, orderStatusSet } from './orders';
+
 // Food and shop orders share one set of status codes, set by the server. The
 // stage functions take any order list and a reader of its status, so the same
 // code serves both kinds of order.
 
-const STATUS_LABELS: Readonly<Record<string, string>> = {
+const STATUS_LABELS: Readonly<Record<Exclude<OrderStatus, 'SCHEDULED'>, string>> = {
   PENDING: 'Nouvelle',
   ACCEPTED: 'Acceptée',
   PREPARING: 'En préparation',
@@ -15,28 +17,22 @@ const STATUS_LABELS: Readonly<Record<string, string>> = {
 };
 
 /** What a card or a past-order line shows; a code without a label is shown as it came. */
-export function orderStatusLabel(status: string): string {
-  return Object.hasOwn(STATUS_LABELS, status) ? STATUS_LABELS[status]! : status;
+export function orderStatusLabel(status: OrderStatusCode): string {
+  return Object.hasOwn(STATUS_LABELS, status) ? STATUS_LABELS[status as keyof typeof STATUS_LABELS] : status;
 }
 
-const ACTIVE_STATUSES: ReadonlySet<string> = new Set([
-  'PENDING',
-  'ACCEPTED',
-  'PREPARING',
-  'READY_FOR_PICKUP',
-  'OUT_FOR_DELIVERY',
-]);
+const ACTIVE_STATUSES = orderStatusSet('PENDING', 'ACCEPTED', 'PREPARING', 'READY_FOR_PICKUP', 'OUT_FOR_DELIVERY');
 
-export function isActiveStatus(status: string): boolean {
+export function isActiveStatus(status: OrderStatusCode): boolean {
   return ACTIVE_STATUSES.has(status);
 }
 
-export function isScheduledStatus(status: string): boolean {
+export function isScheduledStatus(status: OrderStatusCode): boolean {
   return status === 'SCHEDULED';
 }
 
 /** Every code that is neither active nor scheduled, unknown codes included. */
-export function isPastStatus(status: string): boolean {
+export function isPastStatus(status: OrderStatusCode): boolean {
   return !isActiveStatus(status) && !isScheduledStatus(status);
 }
 
@@ -44,7 +40,7 @@ export function isPastStatus(status: string): boolean {
 export type OrderStage = 0 | 1 | 2 | -1;
 
 /** Exact, case-sensitive comparison. */
-export function orderStage(status: string): OrderStage {
+export function orderStage(status: OrderStatusCode): OrderStage {
   switch (status) {
     case 'PENDING':
       return 0;
@@ -60,7 +56,10 @@ export function orderStage(status: string): OrderStage {
 }
 
 /** How many orders are at stage 0, 1 and 2; orders without a stage are not counted. */
-export function stageCounts<O>(orders: readonly O[], statusOf: (order: O) => string): [number, number, number] {
+export function stageCounts<O>(
+  orders: readonly O[],
+  statusOf: (order: O) => OrderStatusCode,
+): [number, number, number] {
   const counts: [number, number, number] = [0, 0, 0];
   for (const order of orders) {
     const stage = orderStage(statusOf(order));
@@ -73,7 +72,7 @@ export function stageCounts<O>(orders: readonly O[], statusOf: (order: O) => str
 export function filterByStage<O>(
   orders: readonly O[],
   stage: OrderStage | null,
-  statusOf: (order: O) => string,
+  statusOf: (order: O) => OrderStatusCode,
 ): readonly O[] {
   if (stage === null) return orders;
   return orders.filter((order) => orderStage(statusOf(order)) === stage);

@@ -4,6 +4,7 @@ import {
   jsonValue,
   type ModelFields,
   type ModelTime,
+  type OtherCode,
   readAmount,
   readAmountOrNone,
   readInteger,
@@ -18,6 +19,28 @@ import {
   readWholeNumberOrNone,
   textFormOf,
 } from './json_readers';
+
+/** The status codes food and shop orders share, in their usual path. */
+export const ORDER_STATUSES = [
+  'SCHEDULED',
+  'PENDING',
+  'ACCEPTED',
+  'PREPARING',
+  'READY_FOR_PICKUP',
+  'OUT_FOR_DELIVERY',
+  'DELIVERED',
+  'PICKED_UP',
+  'REJECTED',
+  'CANCELLED',
+] as const;
+export type OrderStatus = (typeof ORDER_STATUSES)[number];
+/** A code outside the list is kept as the server sent it: it counts as past and shows as itself. */
+export type OrderStatusCode = OrderStatus | OtherCode;
+
+/** A set of listed codes that any order's code can be looked up in. */
+export function orderStatusSet(...codes: OrderStatus[]): ReadonlySet<OrderStatusCode> {
+  return new Set<OrderStatusCode>(codes);
+}
 
 /** One line of a restaurant order. */
 export class FoodOrderItem {
@@ -62,7 +85,7 @@ export class FoodOrderItem {
 export class FoodOrder {
   declare readonly id: string;
   declare readonly restaurantId: string;
-  declare readonly status: string;
+  declare readonly status: OrderStatusCode;
   declare readonly fulfillmentType: string;
   declare readonly deliveryLabel: string | null;
   declare readonly recipientName: string | null;
@@ -144,7 +167,7 @@ export class ShopOrderItem {
 export class ShopOrder {
   declare readonly id: string;
   declare readonly shopId: string;
-  declare readonly status: string;
+  declare readonly status: OrderStatusCode;
   declare readonly fulfillmentType: string;
   declare readonly deliveryLabel: string | null;
   declare readonly recipientName: string | null;

@@ -1,5 +1,6 @@
 import type { ModelTime } from '../models/json_readers';
 import { formatNumber } from '../models/money';
+import { type OrderStatusCode, orderStatusSet } from '../models/orders';
 import { BorderedCard } from './ui';
 import './business_stats_strip.css';
 
@@ -14,12 +15,12 @@ export function isToday(time: ModelTime): boolean {
 
 /** What the day's sales read of an order, food or shop. */
 export interface SaleOrder {
-  readonly status: string;
+  readonly status: OrderStatusCode;
   readonly createdAt: ModelTime;
   readonly totalAmount: number | null;
 }
 
-const SOLD = new Set(['DELIVERED', 'PICKED_UP']);
+const SOLD = orderStatusSet('DELIVERED', 'PICKED_UP');
 
 /**
  * The totals of the orders handed over and created today (a missing total counts 0),

@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { useState } from 'react';
 import type { ModelTime } from '../models/json_readers';
+import { type OrderStatusCode, orderStatusSet } from '../models/orders';
 import { showSheet } from './overlays';
 import { ScrollableSheetBody } from './scrollable_sheet_body';
 import { BorderedCard, PrimaryButton, SectionHeader } from './ui';
@@ -20,12 +21,12 @@ export interface TopSeller {
 }
 
 interface SaleOrder {
-  readonly status: string;
+  readonly status: OrderStatusCode;
   readonly createdAt: ModelTime;
   readonly items: readonly { readonly nameSnapshot: string; readonly quantity: number }[];
 }
 
-const NOT_SOLD = new Set(['REJECTED', 'CANCELLED', 'SCHEDULED']);
+const NOT_SOLD = orderStatusSet('REJECTED', 'CANCELLED', 'SCHEDULED');
 
 /** Every item line of the orders created on today's local date, refused, cancelled and scheduled ones left out. */
 export function daySaleLines(orders: readonly SaleOrder[], now: Date = new Date()): SaleLine[] {

@@ -5,6 +5,7 @@ import { formatDateTime } from '../core/format';
 import type { ModelTime } from '../models/json_readers';
 import { formatNumber } from '../models/money';
 import { orderStatusLabel } from '../models/order_stage';
+import type { OrderStatusCode } from '../models/orders';
 import { BorderedCard } from './ui';
 import './past_orders_section.css';
 
@@ -12,7 +13,7 @@ import './past_orders_section.css';
 
 export interface PastOrderSummary {
   readonly id: string;
-  readonly status: string;
+  readonly status: OrderStatusCode;
   readonly statusLabel: string;
   readonly createdAt: ModelTime;
   readonly amountText: string;
@@ -24,7 +25,7 @@ export interface PastOrderSummary {
 
 interface FinishedOrder {
   readonly id: string;
-  readonly status: string;
+  readonly status: OrderStatusCode;
   readonly createdAt: ModelTime;
   readonly totalAmount: number | null;
   readonly itemsSubtotal: number;

@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { errorText } from '../../core/error_text';
-import type { FoodOrder } from '../../models/orders';
+import { type FoodOrder, orderStatusSet } from '../../models/orders';
 import { useStore } from '../../services/store_scope';
 import { BackButton, ErrorBanner } from '../../widgets/ui';
 import { useMounted } from '../../widgets/use_mounted';
@@ -13,7 +13,7 @@ export const KITCHEN_EMPTY = 'Aucune commande en cuisine.';
 export const KITCHEN_OWN_DRIVER_HINT = 'À marquer prête dans Commandes';
 const ACTION_FAILED = 'Action impossible';
 
-const ON_BOARD = new Set(['ACCEPTED', 'PREPARING']);
+const ON_BOARD = orderStatusSet('ACCEPTED', 'PREPARING');
 
 /** The orders being cooked, oldest acceptance (else creation) first; the sort is stable. */
 export function kitchenTickets(orders: readonly FoodOrder[]): FoodOrder[] {
