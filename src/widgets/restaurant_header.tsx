@@ -1,7 +1,6 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { camera, hourglassOutline, idCardOutline, restaurant } from 'ionicons/icons';
 import { useState } from 'react';
-import { errorText } from '../core/error_text';
 import { platform } from '../core/platform';
 import { uploadPublicImage } from '../core/uploads';
 import type { Restaurant } from '../models/restaurant';
@@ -11,7 +10,7 @@ import { adjustPhoto } from './photo_adjuster';
 import { PHOTO_UPLOAD_FAILED } from './photo_picker_field';
 import { choosePhotoSource, GALLERY_ROW, PROFILE_PHOTO_PICK } from './photo_source_sheet';
 import { ErrorLine } from './ui';
-import { useMounted } from './use_mounted';
+import { type ScreenAction, useAction } from './use_action';
 import './restaurant_header.css';
 
 /** What the header shows of a restaurant or a shop. */
@@ -71,17 +70,17 @@ export interface BusinessHeaderProps {
 export function BusinessHeader(props: BusinessHeaderProps) {
   const { business, texts, placeholderIcon, onToggleOpen, isOwner, roleLabel } = props;
   const navigator = useNavigator();
-  const mounted = useMounted();
-  const [uploading, setUploading] = useState<Readonly<Record<HeaderPhotoField, boolean>>>({
-    coverImageUrl: false,
-    logoUrl: false,
-  });
-  const [error, setError] = useState<string | null>(null);
+  // One action per photo: each flow is busy on its own, the other one may still be uploading.
+  const coverAction = useAction();
+  const logoAction = useAction();
+  const actions: Readonly<Record<HeaderPhotoField, ScreenAction>> = { coverImageUrl: coverAction, logoUrl: logoAction };
+  const uploading = { coverImageUrl: coverAction.busy, logoUrl: logoAction.busy };
+  const { mounted } = coverAction;
+  // The one line shows the last photo error: the flow started or failed last.
+  const [lastField, setLastField] = useState<HeaderPhotoField>('coverImageUrl');
+  const error = actions[lastField].error;
   const [brokenCover, setBrokenCover] = useState<string | null>(null);
   const [brokenLogo, setBrokenLogo] = useState<string | null>(null);
-
-  // Each flow clears only its own flag: the other one may still be uploading.
-  const setFlag = (field: HeaderPhotoField, value: boolean) => setUploading((flags) => ({ ...flags, [field]: value }));
 
   const replacePhoto = async (field: HeaderPhotoField) => {
     if (!isOwner || uploading[field]) return;
@@ -91,14 +90,15 @@ export function BusinessHeader(props: BusinessHeaderProps) {
     if (image === null || !mounted()) return;
     const framed = await adjustPhoto(navigator, image.bytes, FRAMING[field]);
     if (framed === undefined || !mounted()) return;
-    setFlag(field, true);
-    setError(null);
-    try {
-      await props.onUpdate(field, await uploadPublicImage(framed));
-    } catch (e) {
-      if (mounted()) setError(errorText(e, PHOTO_UPLOAD_FAILED));
-    }
-    if (mounted()) setFlag(field, false);
+    setLastField(field);
+    await actions[field].run({ fallback: PHOTO_UPLOAD_FAILED }, async () => {
+      try {
+        await props.onUpdate(field, await uploadPublicImage(framed));
+      } catch (e) {
+        if (mounted()) setLastField(field);
+        throw e;
+      }
+    });
   };
 
   const chipTap = onToggleOpen

@@ -65,7 +65,7 @@ export function AccountCredentialsSection() {
   const [confirmPassword, setConfirmPassword] = useState('');
   const [flashSuccess, setFlashSuccess] = useState<string | null>(null);
   const [codeSent, setCodeSent] = useState(false);
-  // Each group runs on its own; the red line is the one started last.
+  // Each group runs on its own; the red line is the group's that started or failed last.
   const identity = useAction();
   const passwords = useAction();
   const emails = useAction();
@@ -89,7 +89,14 @@ export function AccountCredentialsSection() {
     if (groups[group].busy) return;
     setLastGroup(group);
     setFlashSuccess(null);
-    return groups[group].run({ fallback: FAILED, check }, task);
+    return groups[group].run({ fallback: FAILED, check }, async () => {
+      try {
+        await task();
+      } catch (e) {
+        if (mounted()) setLastGroup(group);
+        throw e;
+      }
+    });
   };
   const succeed = (text: string) => {
     if (mounted()) setFlashSuccess(text);
