@@ -1,4 +1,4 @@
-import { ApiClient, type JsonBody } from '../../core/api_client';
+import { ApiClient } from '../../core/api_client';
 import { apiPath } from '../../core/api_path';
 import { ChangeNotifier } from '../../core/change_notifier';
 import { errorText } from '../../core/error_text';
@@ -80,8 +80,22 @@ export class NoCatalogLoadedError extends Error {
 }
 
 /** The body of a creation, key by key in the server's order. */
-export function productBody(product: NewProduct): JsonBody {
-  const body: JsonBody = { condition: product.condition };
+/** A new product as the server reads it, in its order; empty optional fields are left out. */
+export type ProductBody = {
+  condition: ProductCondition;
+  brand?: string;
+  warrantyMonths?: number;
+  sku?: string;
+  specifications?: ProductSpecification[];
+  categoryId?: string;
+  name?: string;
+  description?: string;
+  price?: number;
+  stockQuantity?: number;
+};
+
+export function productBody(product: NewProduct): ProductBody {
+  const body: ProductBody = { condition: product.condition };
   if (product.brand) body.brand = product.brand;
   if (product.warrantyMonths != null) body.warrantyMonths = product.warrantyMonths;
   if (product.sku) body.sku = product.sku;
@@ -242,7 +256,7 @@ export class CatalogProvider extends ChangeNotifier {
 
   async addVariant(productId: string, name: string, variant: NewVariant = {}): Promise<void> {
     const shopId = this.shopId;
-    const body: JsonBody = { name };
+    const body: { name: string; priceDelta?: number; groupId?: string; stockQuantity?: number } = { name };
     if (variant.priceDelta != null) body.priceDelta = variant.priceDelta;
     if (variant.groupId != null) body.groupId = variant.groupId;
     if (variant.stockQuantity != null) body.stockQuantity = variant.stockQuantity;

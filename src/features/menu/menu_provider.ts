@@ -1,4 +1,4 @@
-import { ApiClient, type JsonBody } from '../../core/api_client';
+import { ApiClient } from '../../core/api_client';
 import { apiPath } from '../../core/api_path';
 import { ChangeNotifier } from '../../core/change_notifier';
 import { errorText } from '../../core/error_text';
@@ -78,8 +78,21 @@ export type MenuItemChanges = {
   dailySpecialDate?: string | null;
 };
 
-function dishBody(dish: NewDish): JsonBody {
-  const body: JsonBody = {};
+/** A new dish as the server reads it, in its order; empty optional fields are left out. */
+type DishBody = {
+  categoryId?: string;
+  name?: string;
+  description?: string;
+  price?: number;
+  dietary?: string[];
+  allergens?: string[];
+  spiceLevel?: number;
+  calories?: number;
+  photoUrls?: string[];
+};
+
+function dishBody(dish: NewDish): DishBody {
+  const body: DishBody = {};
   if (dish.categoryId != null) body.categoryId = dish.categoryId;
   body.name = dish.name;
   if (dish.description) body.description = dish.description;
@@ -147,7 +160,7 @@ export class MenuProvider extends ChangeNotifier {
 
   async addCategory(name: string, options: NewSectionOptions = {}): Promise<MenuCategory> {
     const restaurantId = this.heldRestaurant();
-    const body: JsonBody = { name };
+    const body: { name: string; menuType?: string; availableFrom?: string; availableTo?: string } = { name };
     if (options.menuType != null) body.menuType = options.menuType;
     if (options.availableFrom != null) body.availableFrom = options.availableFrom;
     if (options.availableTo != null) body.availableTo = options.availableTo;
@@ -202,7 +215,7 @@ export class MenuProvider extends ChangeNotifier {
     options: { priceDelta?: number | null; groupId?: string | null } = {},
   ): Promise<void> {
     const restaurantId = this.restaurantId;
-    const body: JsonBody = { name };
+    const body: { name: string; priceDelta?: number; groupId?: string } = { name };
     if (options.priceDelta != null) body.priceDelta = options.priceDelta;
     if (options.groupId != null) body.groupId = options.groupId;
     await ApiClient.post(apiPath`/food/restaurants/menu/items/${itemId}/options`, { body });

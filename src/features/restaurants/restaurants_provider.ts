@@ -1,4 +1,4 @@
-import { ApiClient, type JsonBody } from '../../core/api_client';
+import { ApiClient } from '../../core/api_client';
 import { apiPath } from '../../core/api_path';
 import { ChangeNotifier } from '../../core/change_notifier';
 import { errorText } from '../../core/error_text';
@@ -77,8 +77,21 @@ export type PreferencesChanges = {
   deliveryZonesOtherFee?: number | null;
 };
 
-function creationBody(fields: NewBusiness, countryId: string): JsonBody {
-  const body: JsonBody = { countryId };
+/** A new business as the server reads it, in its order; empty optional fields are left out. */
+type CreationBody = {
+  countryId: string;
+  cityId?: string;
+  name?: string;
+  description?: string;
+  address?: string;
+  companyId?: string;
+  lat?: number;
+  lng?: number;
+  referredByCode?: string;
+};
+
+function creationBody(fields: NewBusiness, countryId: string): CreationBody {
+  const body: CreationBody = { countryId };
   body.cityId = fields.cityId;
   body.name = fields.name;
   if (fields.description !== '') body.description = fields.description;
