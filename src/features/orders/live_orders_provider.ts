@@ -1,4 +1,4 @@
-import { ApiClient, type JsonBody } from '../../core/api_client';
+import { ApiClient } from '../../core/api_client';
 import { ChangeNotifier } from '../../core/change_notifier';
 import { debugLog } from '../../core/debug_log';
 import { errorText } from '../../core/error_text';
@@ -11,6 +11,7 @@ import {
   readAnswerObject,
 } from '../../models/json_readers';
 import { isActiveStatus, isPastStatus, isScheduledStatus } from '../../models/order_stage';
+import type { OrderStatusCode } from '../../models/orders';
 import type { BusinessKind } from '../../models/restaurant';
 import { fetchOwnDrivers, type OwnDriver } from '../restaurants/own_drivers_api';
 import { listedOver, withRecord } from './order_freshness';
@@ -27,10 +28,19 @@ export type OrderAction =
   | 'complete-pickup'
   | 'complete-external-delivery';
 
+/** The body of an order action: the keys the actions send, each only with its own. */
+type OrderActionBody = {
+  prepMinutes?: number;
+  reason?: string;
+  useOwnDriver?: boolean;
+  driverId?: string;
+  otp?: string;
+};
+
 /** What the order stores read of an order, food or shop. */
 export interface LiveOrder {
   readonly id: string;
-  readonly status: string;
+  readonly status: OrderStatusCode;
   readonly scheduledFor: ModelTime | null;
   /** The JSON object as received; its `updatedAt` decides which of two records of the order is kept. */
   readonly raw: JsonObject;
@@ -232,7 +242,7 @@ export abstract class LiveOrdersProvider<O extends LiveOrder> extends ChangeNoti
    * record held is fresher, never inserts one; a failure reaches the caller
    * once the busy mark is cleared.
    */
-  private async mutate(orderId: string, action: OrderAction, body?: JsonBody): Promise<void> {
+  private async mutate(orderId: string, action: OrderAction, body?: OrderActionBody): Promise<void> {
     if (this.busyIds.has(orderId)) return;
     this.busyIds.add(orderId);
     this.notifyListeners();
