@@ -1,4 +1,4 @@
-import { ApiClient, type JsonBody } from '../../core/api_client';
+import { ApiClient } from '../../core/api_client';
 import { apiPath } from '../../core/api_path';
 import { ChangeNotifier } from '../../core/change_notifier';
 import { errorText } from '../../core/error_text';
@@ -101,7 +101,7 @@ export class CompaniesProvider extends ChangeNotifier {
 
   /** The new company is put first until the next load. */
   async create(fields: NewCompany): Promise<Company> {
-    const body: JsonBody = {};
+    const body: { countryId?: string; name?: string; registrationNumber?: string; taxId?: string } = {};
     // An empty id is no country: sent as such it would file the company under no country at all.
     if (fields.countryId) body.countryId = fields.countryId;
     body.name = fields.name;
@@ -123,7 +123,7 @@ export class CompaniesProvider extends ChangeNotifier {
   }
 
   async updateRidePolicy(companyId: string, change: RidePolicyChange): Promise<Company> {
-    const body: JsonBody = {};
+    const body: { monthlyRideCapAmount?: number | null; rideApprovalThresholdAmount?: number | null } = {};
     if (change.monthlyCap != null) body.monthlyRideCapAmount = change.monthlyCap;
     if (change.clearCap) body.monthlyRideCapAmount = null;
     if (change.approvalThreshold != null) body.rideApprovalThresholdAmount = change.approvalThreshold;
@@ -138,7 +138,10 @@ export class CompaniesProvider extends ChangeNotifier {
 
   /** True when the server made an account for that number (and invited it by SMS). */
   async addStaffByPhone(companyId: string, member: NewStaffMember): Promise<boolean> {
-    const body: JsonBody = { phoneNumber: member.phoneNumber, staffRole: member.staffRole };
+    const body: { phoneNumber: string; staffRole: string; firstName?: string; lastName?: string } = {
+      phoneNumber: member.phoneNumber,
+      staffRole: member.staffRole,
+    };
     if (member.firstName !== '') body.firstName = member.firstName;
     if (member.lastName !== '') body.lastName = member.lastName;
     const answer = await ApiClient.post(apiPath`/companies/${companyId}/staff`, { body });
@@ -196,7 +199,11 @@ export class CompaniesProvider extends ChangeNotifier {
   }
 
   async createVehicle(companyId: string, vehicle: NewVehicle): Promise<Vehicle> {
-    const body: JsonBody = { companyId, type: vehicle.type, licensePlate: vehicle.licensePlate };
+    const body: { companyId: string; type: string; licensePlate: string; brand?: string; model?: string } = {
+      companyId,
+      type: vehicle.type,
+      licensePlate: vehicle.licensePlate,
+    };
     if (vehicle.brand !== '') body.brand = vehicle.brand;
     if (vehicle.model !== '') body.model = vehicle.model;
     return Vehicle.fromJson(readAnswerObject(await ApiClient.post('/fleet/vehicles', { body })));
@@ -227,7 +234,7 @@ export class CompaniesProvider extends ChangeNotifier {
 
   /** The answer as it came: the only time the whole key is shown ("apiKey"). */
   async createApiKey(companyId: string, key: NewApiKey): Promise<JsonObject> {
-    const body: JsonBody = { companyId, label: key.label };
+    const body: { companyId: string; label: string; webhookUrl?: string } = { companyId, label: key.label };
     if (key.webhookUrl !== '') body.webhookUrl = key.webhookUrl;
     return readAnswerObject(await ApiClient.post('/b2b/api-keys', { body }));
   }
