@@ -4,6 +4,7 @@ import { AppColors, cssHex } from '../core/theme';
 import type { JsonObject, ModelTime } from '../models/json_readers';
 import { formatMoney } from '../models/money';
 import { orderStage, orderStatusLabel } from '../models/order_stage';
+import type { OrderStatusCode } from '../models/orders';
 import { AcceptanceCountdown } from './accept_order';
 import { ICON_IMAGE_CLASS, iconImage } from './icon_image';
 import { OrderStageBar } from './order_dashboard';
@@ -21,7 +22,7 @@ export interface CardOrderItem {
 /** The order fields a card reads, food or shop. */
 export interface CardOrder {
   readonly id: string;
-  readonly status: string;
+  readonly status: OrderStatusCode;
   readonly totalAmount: number | null;
   readonly currencyCode: string;
   readonly fulfillmentType: string;

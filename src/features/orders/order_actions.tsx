@@ -2,6 +2,7 @@ import { IonIcon, IonItem, IonLabel, IonList, IonProgressBar } from '@ionic/reac
 import { bicycleOutline, carOutline } from 'ionicons/icons';
 import { type ReactNode, useMemo, useState } from 'react';
 import { ACTION_FAILED_MESSAGE, runWithFeedback } from '../../core/run_with_feedback';
+import type { OrderStatusCode } from '../../models/orders';
 import { pickPrepMinutes } from '../../widgets/accept_order';
 import { showSheet, showSnackBar } from '../../widgets/overlays';
 import { askPickupCode } from '../../widgets/pickup_code_dialog';
@@ -20,7 +21,7 @@ export const OUT_OF_ZONE = 'Adresse hors de votre zone : un livreur Duvelkar va 
 /** The order fields the action area reads. */
 export interface ActionOrder {
   readonly id: string;
-  readonly status: string;
+  readonly status: OrderStatusCode;
   readonly fulfillmentType: string;
   readonly deliveryDriverId: string | null;
   readonly deliveryByPlatform: boolean;
