@@ -4,6 +4,7 @@ import {
   type ModelFields,
   ModelFormatError,
   type ModelTime,
+  type OtherCode,
   readAmount,
   readFlagWithDefault,
   readInteger,
@@ -33,6 +34,10 @@ export class ShopReturnItemRef {
   }
 }
 
+export type ReturnStatus = 'PENDING' | 'APPROVED' | 'REJECTED';
+/** A code outside the list is kept as sent and shown as itself. */
+export type ReturnStatusCode = ReturnStatus | OtherCode;
+
 /** A customer's request to return goods of a shop order. */
 export class ShopOrderReturn {
   declare readonly id: string;
@@ -40,7 +45,7 @@ export class ShopOrderReturn {
   declare readonly items: readonly ShopReturnItemRef[];
   declare readonly reason: string;
   declare readonly reasonDetails: string | null;
-  declare readonly status: string;
+  declare readonly status: ReturnStatusCode;
   declare readonly refundAmount: number;
   declare readonly rejectionReason: string | null;
   declare readonly responseDueAt: ModelTime | null;
