@@ -5,6 +5,7 @@ import {
   type ModelFields,
   ModelFormatError,
   type ModelTime,
+  type OtherCode,
   readAmountFromText,
   readAmountFromTextOrNone,
   readFlagWithDefault,
@@ -61,12 +62,15 @@ export class Company {
   }
 }
 
+export type DocumentStatus = 'PENDING' | 'APPROVED' | 'REJECTED';
+/** A code outside the list is kept as sent; such a document covers nothing. */
+export type DocumentStatusCode = DocumentStatus | OtherCode;
+
 /** An uploaded verification document of a company, restaurant or shop. */
 export class CompanyDocument {
   declare readonly id: string;
   declare readonly documentType: string;
-  /** "PENDING", "APPROVED" ... */
-  declare readonly status: string;
+  declare readonly status: DocumentStatusCode;
   declare readonly reviewNote: string | null;
   /** On the device's clock; an unreadable date reads as none. */
   declare readonly expiresAt: ModelTime | null;

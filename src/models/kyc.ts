@@ -5,6 +5,7 @@ import {
   type ModelFields,
   ModelFormatError,
   type ModelTime,
+  type OtherCode,
   readAmount,
   readAmountOrNone,
   readInteger,
@@ -26,14 +27,17 @@ export const KycDocumentType = Object.freeze({
 } as const);
 export type KycDocumentType = (typeof KycDocumentType)[keyof typeof KycDocumentType];
 
+export type KycSubmissionStatus = 'PENDING' | 'REJECTED';
+/** Any other code is kept as sent and counts as nothing submitted. */
+export type KycSubmissionStatusCode = KycSubmissionStatus | OtherCode;
+
 /** One document sent for review. */
 export class KycSubmissionInfo {
   declare readonly id: string;
   /** A code of `KycDocumentType`, or another one the server knows. */
   declare readonly documentType: string;
   declare readonly requestedLevel: number;
-  /** "PENDING", "REJECTED" or another code. */
-  declare readonly status: string;
+  declare readonly status: KycSubmissionStatusCode;
   /** The reviewer's reason. */
   declare readonly reviewNote: string | null;
   declare readonly submittedAt: ModelTime;
