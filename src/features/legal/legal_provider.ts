@@ -8,6 +8,13 @@ export const LEGAL_CHECK_FAILED = 'Vérification impossible';
 export const LEGAL_TEXT_CHANGED = "Le texte a été mis à jour. Merci de relire la nouvelle version avant d'accepter.";
 export const LEGAL_ACCEPT_FAILED = "Impossible d'enregistrer votre acceptation. Vérifiez votre connexion et réessayez.";
 
+/** The answer must hold a "required" list of documents; anything else is a ModelFormatError. */
+export function readLegalRequirements(answer: unknown): readonly LegalRequirement[] {
+  const json: JsonObject = isJsonObject(answer) ? answer : {};
+  if (!Array.isArray(jsonValue(json, 'required'))) throw new ModelFormatError('required', 'liste attendue');
+  return readObjectList(json, 'required', LegalRequirement.fromJson);
+}
+
 export interface LegalAcceptance {
   code: string;
   version: number;
@@ -19,9 +26,10 @@ export class LegalProvider extends ChangeNotifier {
   submitting = false;
   error: string | null = null;
 
-  private readonly loader: () => Promise<unknown> = () => ApiClient.get('/legal/me/pending');
-  private readonly sender: (acceptances: LegalAcceptance[]) => Promise<unknown> = (acceptances) =>
-    ApiClient.post('/legal/me/accept', { body: { acceptances } });
+  private readonly loader = async (): Promise<readonly LegalRequirement[]> =>
+    readLegalRequirements(await ApiClient.get('/legal/me/pending'));
+  private readonly sender = async (acceptances: LegalAcceptance[]): Promise<readonly LegalRequirement[]> =>
+    readLegalRequirements(await ApiClient.post('/legal/me/accept', { body: { acceptances } }));
   private checksRunning = 0;
   private readonly hook = () => {
     // A 403 on the legal requests themselves arrives while a check or an acceptance runs:
@@ -48,7 +56,7 @@ export class LegalProvider extends ChangeNotifier {
     this.error = null;
     this.checksRunning++;
     try {
-      this._apply(await this.loader());
+      this.required = await this.loader();
       this.notifyListeners();
       return true;
     } catch (e) {
@@ -70,7 +78,7 @@ export class LegalProvider extends ChangeNotifier {
     this.notifyListeners();
     let message: string | null = null;
     try {
-      this._apply(await this.sender(acceptances));
+      this.required = await this.sender(acceptances);
     } catch (e) {
       if (e instanceof ApiException && e.statusCode === 409) {
         await this.check();
@@ -84,11 +92,9 @@ export class LegalProvider extends ChangeNotifier {
     return message;
   }
 
-  /** The answer must hold a "required" list of documents; anything else is a ModelFormatError. */
+  /** Holds the documents of an answer read by `readLegalRequirements`. */
   _apply(answer: unknown): void {
-    const json: JsonObject = isJsonObject(answer) ? answer : {};
-    if (!Array.isArray(jsonValue(json, 'required'))) throw new ModelFormatError('required', 'liste attendue');
-    this.required = readObjectList(json, 'required', LegalRequirement.fromJson);
+    this.required = readLegalRequirements(answer);
   }
 
   override dispose(): void {
