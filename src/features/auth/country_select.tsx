@@ -2,7 +2,7 @@ import { lazy, type ReactNode, Suspense } from 'react';
 import { IonSpinner } from '../../widgets/ionic_elements';
 
 // Ionic's select brings its popover, alert, modal and action sheet along: it is loaded with the
-// countries, after the first paint, and the fields it heads wait for it behind the spinner.
+// countries, after the first paint, and the form it heads waits for it behind the spinner.
 let selectModule: Promise<typeof import('./country_select_field')> | null = null;
 
 /** Starts loading the country select (once). */
@@ -23,7 +23,7 @@ export function CountriesSpinner() {
   );
 }
 
-/** Fields headed by the country select: the spinner stands in until the select has loaded. */
+/** A form that may hold the country select: the spinner stands in until the select has loaded. */
 export function CountryFields({ children }: { children: ReactNode }) {
   return <Suspense fallback={<CountriesSpinner />}>{children}</Suspense>;
 }

@@ -1,7 +1,7 @@
 import { composePhone, PhoneField } from '../../widgets/phone_field';
 import { PasswordField, PrimaryButton } from '../../widgets/ui';
 import { TextLink } from './auth_widgets';
-import { CountriesSpinner, CountryFields, CountrySelect } from './country_select';
+import { CountriesSpinner, CountrySelect } from './country_select';
 import { EmailField } from './email_field';
 import { newPasswordProblem, PASSWORD_HINT } from './password_rules';
 import { usableCountry } from './phone_form';
@@ -40,7 +40,7 @@ export function EmailRegisterForm() {
       {state.countries === null ? (
         <CountriesSpinner />
       ) : (
-        <CountryFields>
+        <>
           <CountrySelect />
           <PhoneField value={texts.emailPhone} onChanged={(t) => setText('emailPhone', t)} country={state.country} />
           <EmailField />
@@ -56,7 +56,7 @@ export function EmailRegisterForm() {
             onChanged={(t) => setText('emailConfirmation', t)}
           />
           <PrimaryButton label="Créer mon compte" loading={action.busy} onPressed={() => void submitEmailRegister()} />
-        </CountryFields>
+        </>
       )}
       <div className="dv-auth-links">
         <TextLink label="← Retour à la connexion" onClick={() => state.showEmailForm('login', { clearInfo: false })} />

@@ -9,7 +9,7 @@ import { DuvelkarLogo } from '../../widgets/logo';
 import { useAction } from '../../widgets/use_action';
 import { AuthProvider } from './auth_provider';
 import { AnimatedSize, InfoLine, MessageLines } from './auth_widgets';
-import { preloadCountrySelect } from './country_select';
+import { CountryFields, preloadCountrySelect } from './country_select';
 import { EmailLoginForm } from './email_login_form';
 import { EmailRegisterForm } from './email_register_form';
 import { EmailResetForm } from './email_reset_form';
@@ -146,7 +146,7 @@ export function LoginScreen() {
           <SignInContext.Provider value={state}>
             <AnimatedSize durationMs={250}>
               <div key={`${usePhone}:${emailMode}`} className="dv-form-enter">
-                {usePhone ? <PhoneForm /> : <EmailForm />}
+                <CountryFields>{usePhone ? <PhoneForm /> : <EmailForm />}</CountryFields>
               </div>
             </AnimatedSize>
           </SignInContext.Provider>

@@ -3,7 +3,7 @@ import { useNavigator } from '../../widgets/navigation';
 import { composePhone, isPlausibleNationalNumber, PhoneField } from '../../widgets/phone_field';
 import { fieldDecoration, PasswordField, PrimaryButton } from '../../widgets/ui';
 import { TextLink } from './auth_widgets';
-import { CountriesSpinner, CountryFields, CountrySelect } from './country_select';
+import { CountriesSpinner, CountrySelect } from './country_select';
 import { OtpScreen } from './otp_screen';
 import { newPasswordProblem, PASSWORD_HINT } from './password_rules';
 import { PhonePasswordResetScreen } from './phone_password_reset_screen';
@@ -97,73 +97,71 @@ export function PhoneForm() {
 
   if (state.countries === null) return <CountriesSpinner />;
   return (
-    <CountryFields>
-      <div className="dv-auth-stack">
-        <CountrySelect />
-        <PhoneField value={texts.phone} onChanged={(t) => setText('phone', t)} country={state.country} />
-        <PasswordField
-          label="Mot de passe"
-          {...(registering ? { hint: PASSWORD_HINT } : {})}
-          value={texts.phonePassword}
-          onChanged={(t) => setText('phonePassword', t)}
-          onSubmitted={() => {
-            if (!registering) void submitPhonePassword();
+    <div className="dv-auth-stack">
+      <CountrySelect />
+      <PhoneField value={texts.phone} onChanged={(t) => setText('phone', t)} country={state.country} />
+      <PasswordField
+        label="Mot de passe"
+        {...(registering ? { hint: PASSWORD_HINT } : {})}
+        value={texts.phonePassword}
+        onChanged={(t) => setText('phonePassword', t)}
+        onSubmitted={() => {
+          if (!registering) void submitPhonePassword();
+        }}
+      />
+      {registering && (
+        <>
+          <PasswordField
+            label="Confirmer le mot de passe"
+            value={texts.phoneConfirmation}
+            onChanged={(t) => setText('phoneConfirmation', t)}
+          />
+          <IonInput
+            {...fieldDecoration('Prénom (facultatif)')}
+            autocapitalize="words"
+            value={texts.firstName}
+            onIonInput={(e) => setText('firstName', String(e.detail.value ?? ''))}
+          />
+          <IonInput
+            {...fieldDecoration('Nom (facultatif)')}
+            autocapitalize="words"
+            value={texts.lastName}
+            onIonInput={(e) => setText('lastName', String(e.detail.value ?? ''))}
+          />
+        </>
+      )}
+      <PrimaryButton
+        label={registering ? 'Créer mon compte' : 'Se connecter'}
+        loading={busy}
+        onPressed={() => void (registering ? submitPhoneRegister() : submitPhonePassword())}
+      />
+      {registering && otpEnabled && (
+        <p className="dv-auth-note">
+          Un code SMS vous sera envoyé après la création du compte pour vérifier votre numéro.
+        </p>
+      )}
+      <div className="dv-auth-links">
+        <TextLink
+          label={registering ? "J'ai déjà un compte : me connecter" : 'Pas encore de compte ? Créer un compte'}
+          disabled={busy}
+          onClick={() => {
+            state.setRegistering(!registering);
+            action.setError(null);
+            state.setInfo(null);
           }}
         />
-        {registering && (
+        {!registering && otpEnabled && (
           <>
-            <PasswordField
-              label="Confirmer le mot de passe"
-              value={texts.phoneConfirmation}
-              onChanged={(t) => setText('phoneConfirmation', t)}
-            />
-            <IonInput
-              {...fieldDecoration('Prénom (facultatif)')}
-              autocapitalize="words"
-              value={texts.firstName}
-              onIonInput={(e) => setText('firstName', String(e.detail.value ?? ''))}
-            />
-            <IonInput
-              {...fieldDecoration('Nom (facultatif)')}
-              autocapitalize="words"
-              value={texts.lastName}
-              onIonInput={(e) => setText('lastName', String(e.detail.value ?? ''))}
-            />
+            <TextLink label="Me connecter avec un code SMS" disabled={busy} onClick={() => void submitPhone()} />
+            <TextLink label="Mot de passe oublié ?" disabled={busy} onClick={() => void openPhonePasswordReset()} />
           </>
         )}
-        <PrimaryButton
-          label={registering ? 'Créer mon compte' : 'Se connecter'}
-          loading={busy}
-          onPressed={() => void (registering ? submitPhoneRegister() : submitPhonePassword())}
-        />
-        {registering && otpEnabled && (
+        {!registering && !otpEnabled && (
           <p className="dv-auth-note">
-            Un code SMS vous sera envoyé après la création du compte pour vérifier votre numéro.
+            Mot de passe oublié ? Contactez le support Duvelkar depuis « Aide et support » ou par e-mail.
           </p>
         )}
-        <div className="dv-auth-links">
-          <TextLink
-            label={registering ? "J'ai déjà un compte : me connecter" : 'Pas encore de compte ? Créer un compte'}
-            disabled={busy}
-            onClick={() => {
-              state.setRegistering(!registering);
-              action.setError(null);
-              state.setInfo(null);
-            }}
-          />
-          {!registering && otpEnabled && (
-            <>
-              <TextLink label="Me connecter avec un code SMS" disabled={busy} onClick={() => void submitPhone()} />
-              <TextLink label="Mot de passe oublié ?" disabled={busy} onClick={() => void openPhonePasswordReset()} />
-            </>
-          )}
-          {!registering && !otpEnabled && (
-            <p className="dv-auth-note">
-              Mot de passe oublié ? Contactez le support Duvelkar depuis « Aide et support » ou par e-mail.
-            </p>
-          )}
-        </div>
       </div>
-    </CountryFields>
+    </div>
   );
 }
