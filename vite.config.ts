@@ -32,6 +32,8 @@ export default defineConfig(({ mode }) => {
     build: {
       outDir: 'dist',
       target: 'es2022',
+      // A font face is fetched only when text needs it: inlined, every face would be read with the CSS.
+      assetsInlineLimit: (file: string) => (file.endsWith('.woff2') ? false : undefined),
       rolldownOptions: {
         treeshake: { moduleSideEffects: (id: string) => ionicComponentsAreSideEffectFree(id) ?? true },
       },
