@@ -16,7 +16,8 @@ import { benchCatalog } from './catalog.mjs';
 import { benchOrderWorkspace } from './orders_scroll.mjs';
 import { CPU_SLOWDOWN, median, poster, serveDir } from './support.mjs';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+// Cold loads per page at start-up: a paint time swings more than most figures on a shared machine.
+const LOADS = Number(process.env.BENCH_STARTUP_LOADS ?? 15);
 const LIVE_EVENTS = Number(process.env.BENCH_LIVE_EVENTS ?? 40);
 const HELD_ORDERS = 500;
 // BENCH_ONLY=orders runs the order workspace's part alone: its two builds, no other part.
@@ -128,13 +129,13 @@ async function loadOnce(browser, url, withScripts) {
 }
 
 /**
- * RUNS cold loads of each page, taking turns, so that a slower spell of a shared machine falls on
+ * LOADS cold loads of each page, taking turns, so that a slower spell of a shared machine falls on
  * both alike: each page's median paint, the ratio of the medians and the spread of the paired ratios.
  */
 async function measureStartup(browser, appUrl, refUrl) {
   const app = [];
   const ref = [];
-  for (let i = 0; i < RUNS; i++) {
+  for (let i = 0; i < LOADS; i++) {
     // The first pair only warms the browser and the disk cache of the server's files.
     const a = await loadOnce(browser, appUrl, i === 0);
     const r = await loadOnce(browser, refUrl, i === 0);
@@ -309,7 +310,7 @@ try {
     const kib = (n) => (n / 1024).toFixed(1);
     const js = (p) => `initial JS ${kib(p.jsBefore)} KiB gzipped (${kib(p.jsAll)} KiB by network idle)`;
     console.log('');
-    console.log(`start-up: ${RUNS} cold loads per page, taking turns, the first pair left out; CPU slowdown 4x`);
+    console.log(`start-up: ${LOADS} cold loads per page, taking turns, the first pair left out; CPU slowdown 4x`);
     console.log(`reference Ionic page: FCP median ${ref.fcp.toFixed(0)} ms, ${js(ref)}`);
     console.log(`Duvelkar Vendeur:     FCP median ${app.fcp.toFixed(0)} ms, ${js(app)}`);
     console.log(
