@@ -1,6 +1,11 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
-import { contentSecurityPolicyPlugin, mapSettingsFor, serverOriginFor } from './scripts/build_settings';
+import {
+  contentSecurityPolicyPlugin,
+  iconPerModulePlugin,
+  mapSettingsFor,
+  serverOriginFor,
+} from './scripts/build_settings';
 
 // @ionic/react registers every custom element it exports; telling the bundler
 // that the per-component modules have no side effects lets unused ones go.
@@ -15,7 +20,7 @@ export default defineConfig(({ mode }) => {
   const origin = serverOriginFor(mode, env);
   const map = mapSettingsFor(env, origin);
   return {
-    plugins: [react(), contentSecurityPolicyPlugin(origin, map)],
+    plugins: [iconPerModulePlugin(), react(), contentSecurityPolicyPlugin(origin, map)],
     base: './',
     define: {
       __SERVER_ORIGIN__: JSON.stringify(origin),
@@ -32,6 +37,8 @@ export default defineConfig(({ mode }) => {
     build: {
       outDir: 'dist',
       target: 'es2022',
+      // A font face is fetched only when text needs it: inlined, every face would be read with the CSS.
+      assetsInlineLimit: (file: string) => (file.endsWith('.woff2') ? false : undefined),
       rolldownOptions: {
         treeshake: { moduleSideEffects: (id: string) => ionicComponentsAreSideEffectFree(id) ?? true },
       },

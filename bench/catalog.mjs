@@ -2,18 +2,21 @@
 // Chromium with a 4x CPU slowdown, median of 7 runs:
 // - from the catalogue request to the first screenful painted, against a plain page fetching the same
 //   answer and writing the same rows as DOM (bench/catalog_reference);
-// - late frames (over 1.5 × 16.7 ms) in one synthesized scroll through the whole list, against that page
-//   (at least one late frame counted for it); goal for both ratios: at most 2;
+// - the main thread's work (its tasks in a trace) in synthesized scrolls through the whole list, five
+//   passes on each page, against that page; goal for both ratios: at most 2 (late frames are printed
+//   beside it, but a count of a few late frames swings with a shared machine's spare time);
 // - one rebuild's grouping at 2,000 products in 40 categories and 20,000 in 400 (bench/catalog_grouping):
 //   linear (at most 12 times) and under one frame at 2,000.
 // Called by run.mjs with its browser, its test server and the app built for it.
 import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
-import { median, poster, serveDir, slowedPage } from './support.mjs';
+import { median, poster, ratioText, serveDir, slowedPage, withMainThreadWork } from './support.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const PASSES = Number(process.env.BENCH_SCROLL_PASSES ?? 5);
 const SHOP = 'shop-madina';
 const SCROLL_MS = 5000;
+const SCROLL_FRAMES = (SCROLL_MS / 1000) * 60;
 const LATE_MS = 1.5 * (1000 / 60);
 // A brisk scroll a reader follows: slow enough that the list draws its cards all the way (a fling
 // through 2,000 products in 5 s only shows their outlines).
@@ -21,14 +24,16 @@ const READING_SPEED = 3000;
 const root = resolve(import.meta.dirname, '..');
 
 /**
- * Scrolls the element `find` gives from its top for SCROLL_MS, one step a frame: through to its end, or
- * at `speed` px/s when given. Both pages are scrolled by this one function, the pointer at the same place.
+ * Scrolls the element `find` gives from its top in SCROLL_FRAMES steps, one a frame (5 s at 60 frames a
+ * second): through to its end, or at `speed` px/s of those frames when given. The steps are the same
+ * however long the frames take, so both pages do the same scrolling work. Both pages are scrolled by
+ * this one function, the pointer at the same place.
  */
 async function scrollThrough(page, find, speed = null) {
   // Hover is tracked at one point while the content moves.
   await page.mouse.move(0, 0);
   return page.evaluate(
-    async ({ find, duration, late, speed }) => {
+    async ({ find, frames, late, speed }) => {
       const element = await new Function(`return (${find})()`)();
       element.scrollTop = 0;
       await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
@@ -36,28 +41,43 @@ async function scrollThrough(page, find, speed = null) {
       await new Promise((done) => {
         const step = (t) => {
           stamps.push(t);
-          const elapsed = t - stamps[0];
+          if (stamps.length === 1) performance.mark('bench-pass-start');
+          const stepped = stamps.length - 1;
           // The list may grow as rows are measured: the end is read again each frame.
           const end = element.scrollHeight - element.clientHeight;
-          const goal = speed === null ? (end * elapsed) / duration : (speed * elapsed) / 1000;
+          const goal = speed === null ? (end * stepped) / frames : (speed * stepped) / 60;
           element.scrollTop = Math.min(end, goal);
-          if (elapsed < duration) requestAnimationFrame(step);
-          else done();
+          if (stepped < frames) requestAnimationFrame(step);
+          else {
+            performance.mark('bench-pass-end');
+            done();
+          }
         };
         requestAnimationFrame(step);
       });
       const gaps = stamps.slice(1).map((t, i) => t - stamps[i]);
       return { frames: gaps.length, late: gaps.filter((g) => g > late).length, moved: element.scrollTop };
     },
-    { find, duration: SCROLL_MS, late: LATE_MS, speed },
+    { find, frames: SCROLL_FRAMES, late: LATE_MS, speed },
   );
 }
 
-/** Each page's scrolls: one through the whole list (the goal), then one at a reading speed. */
-async function scrolls(page, find) {
-  const through = await scrollThrough(page, find);
-  const reading = await scrollThrough(page, find, READING_SPEED);
-  return { through, reading };
+/**
+ * Both pages' scrolls, each with its main thread's work, the pages taking turns (so that a busier spell
+ * of a shared machine falls on both alike): PASSES through the whole list (the goal), then PASSES at a
+ * reading speed.
+ */
+async function scrolls(plainPage, plainFind, appPage, appFind) {
+  const plain = { through: [], reading: [] };
+  const app = { through: [], reading: [] };
+  for (const speed of [null, READING_SPEED]) {
+    const kind = speed === null ? 'through' : 'reading';
+    for (let i = 0; i < PASSES; i++) {
+      plain[kind].push(await withMainThreadWork(plainPage, () => scrollThrough(plainPage, plainFind, speed)));
+      app[kind].push(await withMainThreadWork(appPage, () => scrollThrough(appPage, appFind, speed)));
+    }
+  }
+  return { plain, app };
 }
 
 const WORKSPACE_SCROLL = `async () => document.querySelector('ion-content.dv-workspace-scroll').getScrollElement()`;
@@ -123,37 +143,44 @@ export async function benchCatalog({ browser, liveOrigin, appUrl }) {
 
   const reference = await serveDir(resolve(import.meta.dirname, 'catalog_reference'));
   let plainFirst;
+  let appFirst;
   let plainScroll;
+  let appScroll;
+  let cardsInPage;
   try {
-    const { context, page } = await slowedPage(browser);
+    const plain = await slowedPage(browser);
     const hash = encodeURIComponent(`${liveOrigin}|${accessToken}|${SHOP}`);
-    await page.goto(`http://127.0.0.1:${reference.address().port}/#${hash}`, { waitUntil: 'load' });
-    await page.locator('body[data-ready="true"]').waitFor();
+    await plain.page.goto(`http://127.0.0.1:${reference.address().port}/#${hash}`, { waitUntil: 'load' });
+    await plain.page.locator('body[data-ready="true"]').waitFor();
+    const plainTimes = [];
+    for (let i = 0; i < RUNS; i++) plainTimes.push(await plain.page.evaluate(() => window.benchLoad()));
+    plainFirst = median(plainTimes);
+
+    const { context, page } = await slowedPage(browser);
+    page.on('crash', () => console.error('catalogue bench: the page crashed'));
+    page.on('pageerror', (e) => console.error('catalogue bench:', e.message));
+    await page.goto(appUrl, { waitUntil: 'load' });
+    await page.getByLabel('Numéro de téléphone').fill('620000002');
+    await page.getByLabel('Mot de passe', { exact: true }).fill('Demo1234!');
+    await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
+    await page.getByRole('tab', { name: 'Catalogue', exact: true }).waitFor({ timeout: 60_000 });
     const times = [];
-    for (let i = 0; i < RUNS; i++) times.push(await page.evaluate(() => window.benchLoad()));
-    plainFirst = median(times);
-    plainScroll = await scrolls(page, `() => document.getElementById('scroll')`);
+    for (let i = 0; i < RUNS; i++) times.push(await timeCatalogTab(page));
+    appFirst = median(times);
+    ({ plain: plainScroll, app: appScroll } = await scrolls(
+      plain.page,
+      `() => document.getElementById('scroll')`,
+      page,
+      WORKSPACE_SCROLL,
+    ));
+    // Once still, the cards are drawn again: how many are in the page then.
+    await page.locator('.dv-product-card').first().waitFor();
+    cardsInPage = await page.locator('.dv-product-card').count();
     await context.close();
+    await plain.context.close();
   } finally {
     reference.close();
   }
-
-  const { context, page } = await slowedPage(browser);
-  page.on('crash', () => console.error('catalogue bench: the page crashed'));
-  page.on('pageerror', (e) => console.error('catalogue bench:', e.message));
-  await page.goto(appUrl, { waitUntil: 'load' });
-  await page.getByLabel('Numéro de téléphone').fill('620000002');
-  await page.getByLabel('Mot de passe', { exact: true }).fill('Demo1234!');
-  await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
-  await page.getByRole('tab', { name: 'Catalogue', exact: true }).waitFor({ timeout: 60_000 });
-  const times = [];
-  for (let i = 0; i < RUNS; i++) times.push(await timeCatalogTab(page));
-  const appFirst = median(times);
-  const appScroll = await scrolls(page, WORKSPACE_SCROLL);
-  // Once still, the cards are drawn again: how many are in the page then.
-  await page.locator('.dv-product-card').first().waitFor();
-  const cardsInPage = await page.locator('.dv-product-card').count();
-  await context.close();
 
   const ms = (n) => n.toFixed(1);
   console.log('');
@@ -162,19 +189,29 @@ export async function benchCatalog({ browser, liveOrigin, appUrl }) {
     `catalogue request to first screenful: plain page median ${ms(plainFirst)} ms, "Catalogue" median ${ms(appFirst)} ms; ` +
       `ratio ${(appFirst / plainFirst).toFixed(2)} (goal at most 2)`,
   );
-  const lateLine = (what, plain, app, goal) =>
-    `${what}, late frames (> ${ms(LATE_MS)} ms): plain page ${plain.late}/${plain.frames}, ` +
-    `"Catalogue" ${app.late}/${app.frames} (${Math.round(app.moved)} px); ` +
-    `ratio ${(app.late / Math.max(1, plain.late)).toFixed(2)}${goal}`;
+  const busy = (passes) => passes.map((p) => p.busy);
+  const each = (passes) => passes.map((p) => Math.round(p.busy)).join(', ');
+  const late = (passes) => passes.map((p) => `${p.late}/${p.frames}`).join(', ');
+  const workLine = (what, plain, app, goal) =>
+    `${what}, main-thread work per pass (ms): plain page ${each(plain)}; "Catalogue" ${each(app)} ` +
+    `(${Math.round(app.at(-1).moved)} px); ratio ${ratioText(busy(app), busy(plain))}${goal}\n` +
+    `  late frames (> ${ms(LATE_MS)} ms), for reading only: plain page ${late(plain)}; "Catalogue" ${late(app)}`;
   console.log(
-    `${lateLine(
-      `one scroll through the list in ${SCROLL_MS / 1000} s`,
+    `${workLine(
+      `${PASSES} scrolls through the list in ${SCROLL_FRAMES} frames`,
       plainScroll.through,
       appScroll.through,
       ' (goal at most 2)',
-    )}; ${cardsInPage} cards in the page once still`,
+    )}\n  ${cardsInPage} cards in the page once still`,
   );
-  console.log(lateLine(`${SCROLL_MS / 1000} s at ${READING_SPEED} px/s`, plainScroll.reading, appScroll.reading, ''));
+  console.log(
+    workLine(
+      `${PASSES} scrolls of ${SCROLL_FRAMES} frames at ${READING_SPEED / 60} px each`,
+      plainScroll.reading,
+      appScroll.reading,
+      '',
+    ),
+  );
   const { small, large, fastest } = grouping;
   console.log(
     `grouping, one rebuild: 2,000 in 40 median ${small.grouping.toFixed(2)} ms (goal under 16.7 ms), ` +

@@ -1,8 +1,8 @@
 // The order workspace with 1,000 active orders, headless Chromium, 4x CPU slowdown:
-// - late frames (over 1.5 × 16.7 ms) while "Commandes" scrolls for 5 s, against a plain page
-//   of the same 1,000 rows (bench/orders_reference; goal: at most twice its share); each page
-//   scrolls three such passes in a row, further down each time, and the median pass counts (one
-//   pass alone swings by a factor of several on a shared machine);
+// - the main thread's work (its tasks in a trace) while "Commandes" scrolls 300 frames of 25 px, against a plain
+//   page of the same 1,000 rows (bench/orders_reference; goal: at most twice its work); each page
+//   scrolls five such passes in a row, further down each time, and the median pass counts; late
+//   frames are printed beside it, but they swing with a shared machine's spare time;
 // - from a server emit to the new card painted, median of many events, against a bare page
 //   painting each received socket message (goal: at most one frame, 16.7 ms, more);
 // - beside it, the floor under that difference: a card already drawn in the app's page, copied to
@@ -10,55 +10,69 @@
 //   hand, both timed to the next frame alike. No code drawing this card in this page can do better.
 // Called by run.mjs with its browser, its test server and its builds.
 import { resolve } from 'node:path';
-import { median, poster, serveDir, slowedPage } from './support.mjs';
+import { median, poster, ratioText, serveDir, slowedPage, withMainThreadWork } from './support.mjs';
 
-const SCROLL_MS = 5000;
-/** Pixels per millisecond: about 7,500 px over the 5 s, far from either end of the list. */
-const SCROLL_SPEED = 1.5;
+/** 300 frames of 25 px: 7,500 px a pass, far from either end of the list. */
+const SCROLL_STEPS = 300;
+const SCROLL_STEP = 25;
 const LATE_MS = 1.5 * (1000 / 60);
 const EVENTS = Number(process.env.BENCH_ORDER_EVENTS ?? 40);
-const PASSES = Number(process.env.BENCH_SCROLL_PASSES ?? 3);
+const PASSES = Number(process.env.BENCH_SCROLL_PASSES ?? 5);
 const ORDERS = 1000;
 
 /**
- * Scrolls the element `find` gives at a steady speed for SCROLL_MS, one step a frame, and
- * returns how many frame intervals there were and how many were late.
+ * Scrolls the element `find` gives by SCROLL_STEPS steps of SCROLL_STEP px, one a frame (5 s at 60
+ * frames a second), and returns how many frame intervals there were and how many were late. The
+ * steps are the same however long the frames take, so both pages do the same scrolling work.
  */
 async function scrollFrames(page, find) {
   // The same pointer for both pages: hover is tracked at one point while the content moves.
   await page.mouse.move(0, 0);
   return page.evaluate(
-    async ({ find, duration, speed, late }) => {
+    async ({ find, steps, stepPx, late }) => {
       const element = await new Function(`return (${find})()`)();
       const start = element.scrollTop;
       const stamps = [];
       await new Promise((done) => {
         const step = (t) => {
           stamps.push(t);
-          if (stamps.length === 1 || t - stamps[0] < duration) {
-            element.scrollTop = start + speed * (t - stamps[0]);
+          if (stamps.length === 1) performance.mark('bench-pass-start');
+          if (stamps.length <= steps) {
+            element.scrollTop = start + stepPx * stamps.length;
             requestAnimationFrame(step);
-          } else done();
+          } else {
+            performance.mark('bench-pass-end');
+            done();
+          }
         };
         requestAnimationFrame(step);
       });
       const gaps = stamps.slice(1).map((t, i) => t - stamps[i]);
       return { frames: gaps.length, late: gaps.filter((g) => g > late).length, moved: element.scrollTop - start };
     },
-    { find, duration: SCROLL_MS, speed: SCROLL_SPEED, late: LATE_MS },
+    { find, steps: SCROLL_STEPS, stepPx: SCROLL_STEP, late: LATE_MS },
   );
 }
 
-/** PASSES scrolls of SCROLL_MS, each starting where the last stopped; the pass of median late share, and all of them. */
-async function scrollPasses(page, find) {
-  const passes = [];
+/**
+ * PASSES scrolls of SCROLL_STEPS frames on each page, the pages taking turns (so that a busier spell of
+ * a shared machine falls on both alike), each page's passes starting where its last stopped, each with
+ * its main thread's work; per page, the pass of median work and all of them.
+ */
+async function scrollPasses(plainPage, plainFind, appPage, appFind) {
+  const plain = [];
+  const app = [];
   for (let i = 0; i < PASSES; i++) {
-    if (i > 0) await page.waitForTimeout(500);
-    passes.push(await scrollFrames(page, find));
+    if (i > 0) await plainPage.waitForTimeout(500);
+    plain.push(await withMainThreadWork(plainPage, () => scrollFrames(plainPage, plainFind)));
+    await appPage.waitForTimeout(500);
+    app.push(await withMainThreadWork(appPage, () => scrollFrames(appPage, appFind)));
   }
-  const share = (r) => (r.frames === 0 ? 0 : r.late / r.frames);
-  const sorted = [...passes].sort((a, b) => share(a) - share(b));
-  return { ...sorted[Math.floor(sorted.length / 2)], passes };
+  const result = (passes) => {
+    const sorted = [...passes].sort((a, b) => a.busy - b.busy);
+    return { ...sorted[Math.floor(sorted.length / 2)], passes };
+  };
+  return { plain: result(plain), app: result(app) };
 }
 
 const WORKSPACE_SCROLL = `async () => {
@@ -193,18 +207,23 @@ export async function benchOrderWorkspace({ browser, liveOrigin, appUrl, bareUrl
 
   const reference = await serveDir(resolve(import.meta.dirname, 'orders_reference'));
   let plain;
+  let app;
+  let workspace;
   try {
-    const { context, page } = await slowedPage(browser);
-    await page.goto(`http://127.0.0.1:${reference.address().port}/`, { waitUntil: 'load' });
-    await page.locator('body[data-ready="true"]').waitFor();
-    plain = await scrollPasses(page, `() => document.getElementById('scroll')`);
-    await context.close();
+    const plainPage = await slowedPage(browser);
+    await plainPage.page.goto(`http://127.0.0.1:${reference.address().port}/`, { waitUntil: 'load' });
+    await plainPage.page.locator('body[data-ready="true"]').waitFor();
+    workspace = await openWorkspace(browser, appUrl, post);
+    ({ plain, app } = await scrollPasses(
+      plainPage.page,
+      `() => document.getElementById('scroll')`,
+      workspace.page,
+      WORKSPACE_SCROLL,
+    ));
+    await plainPage.context.close();
   } finally {
     reference.close();
   }
-
-  const workspace = await openWorkspace(browser, appUrl, post);
-  const app = await scrollPasses(workspace.page, WORKSPACE_SCROLL);
   const cardsInPage = await workspace.page.getByTestId('order-card').count();
   await workspace.page.evaluate(`(${WORKSPACE_SCROLL})().then((el) => { el.scrollTop = 0; })`);
   const appEmit = await timeEmits(
@@ -244,19 +263,20 @@ export async function benchOrderWorkspace({ browser, liveOrigin, appUrl, bareUrl
   );
   await bare.context.close();
 
-  const share = (r) => (r.frames === 0 ? 0 : r.late / r.frames);
-  const pct = (x) => `${(x * 100).toFixed(1)} %`;
   const ms = (n) => n.toFixed(1);
+  const busy = (r) => r.passes.map((p) => p.busy);
+  const each = (r) => r.passes.map((p) => `${Math.round(p.busy)}`).join(', ');
+  const late = (r) => r.passes.map((p) => `${p.late}/${p.frames}`).join(', ');
   console.log('');
   console.log(`order workspace, ${ORDERS} active orders, CPU slowdown 4x`);
-  const each = (r) => r.passes.map((p) => `${p.late}/${p.frames}`).join(', ');
   console.log(
-    `scrolling 5 s, late frames (> ${ms(LATE_MS)} ms), median of ${PASSES} passes: plain page ${plain.late}/${plain.frames} (${pct(share(plain))}; ${each(plain)}), ` +
-      `"Commandes" ${app.late}/${app.frames} (${pct(share(app))}; ${each(app)}); ${cardsInPage} cards in the page after ${Math.round(app.moved)} px`,
+    `scrolling ${PASSES} passes of ${SCROLL_STEPS} frames × ${SCROLL_STEP} px, main-thread work per pass (ms): plain page ${each(plain)}; ` +
+      `"Commandes" ${each(app)}; ${cardsInPage} cards in the page after ${Math.round(app.moved)} px`,
   );
   console.log(
-    `late-frame ratio app/plain page: ${share(plain) === 0 ? (share(app) === 0 ? '1.00 (both none)' : 'n/a (plain page none)') : (share(app) / share(plain)).toFixed(2)} (goal at most 2)`,
+    `  late frames (> ${ms(LATE_MS)} ms), for reading only: plain page ${late(plain)}; "Commandes" ${late(app)}`,
   );
+  console.log(`scroll work ratio app/plain page: ${ratioText(busy(app), busy(plain))} (goal at most 2)`);
   console.log(
     `emit to new card painted: median ${ms(appEmit.median)} ms (min ${ms(appEmit.min)}, max ${ms(appEmit.max)}); ` +
       `bare page median ${ms(bareEmit.median)} ms; difference ${ms(appEmit.median - bareEmit.median)} ms (goal at most 16.7)`,

@@ -16,7 +16,8 @@ import { benchCatalog } from './catalog.mjs';
 import { benchOrderWorkspace } from './orders_scroll.mjs';
 import { CPU_SLOWDOWN, median, poster, serveDir } from './support.mjs';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+// Cold loads per page at start-up: a paint time swings more than most figures on a shared machine.
+const LOADS = Number(process.env.BENCH_STARTUP_LOADS ?? 15);
 const LIVE_EVENTS = Number(process.env.BENCH_LIVE_EVENTS ?? 40);
 const HELD_ORDERS = 500;
 // BENCH_ONLY=orders runs the order workspace's part alone: its two builds, no other part.
@@ -24,6 +25,8 @@ const ONLY_ORDERS = process.env.BENCH_ONLY === 'orders';
 // BENCH_ONLY=catalog runs the catalogue's part alone, its app built into its own folder (a parallel
 // orders-only run empties bench/out/live).
 const ONLY_CATALOG = process.env.BENCH_ONLY === 'catalog';
+// BENCH_ONLY=startup runs the start-up part alone: the app and the reference page.
+const ONLY_STARTUP = process.env.BENCH_ONLY === 'startup';
 const LIVE_OUT = ONLY_CATALOG ? 'bench/out/live-catalog' : 'bench/out/live';
 const root = resolve(import.meta.dirname, '..');
 
@@ -69,8 +72,8 @@ if (!ONLY_ORDERS && !ONLY_CATALOG) {
     'bench/reference',
   ]);
 }
-build(['--outDir', LIVE_OUT, '--emptyOutDir'], { DUVELKAR_SERVER_ORIGIN: liveOrigin });
-if (!ONLY_CATALOG)
+if (!ONLY_STARTUP) build(['--outDir', LIVE_OUT, '--emptyOutDir'], { DUVELKAR_SERVER_ORIGIN: liveOrigin });
+if (!ONLY_CATALOG && !ONLY_STARTUP)
   build(
     [
       '--config',
@@ -83,35 +86,72 @@ if (!ONLY_CATALOG)
     { DUVELKAR_SERVER_ORIGIN: liveOrigin },
   );
 
-async function measure(browser, url) {
-  const fcps = [];
-  let jsGzip = 0;
-  for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const scripts = [];
-    page.on('response', (res) => {
-      if (res.request().resourceType() === 'script') scripts.push(res);
-    });
-    await page.goto(url, { waitUntil: 'load' });
-    const fcp = await page.evaluate(
-      () =>
-        new Promise((ok) => {
-          const found = () => performance.getEntriesByName('first-contentful-paint')[0];
-          const tick = () => (found() ? ok(found().startTime) : setTimeout(tick, 20));
-          tick();
-        }),
-    );
-    fcps.push(fcp);
-    if (i === 0) {
-      await page.waitForLoadState('networkidle');
-      for (const res of scripts) jsGzip += gzipSync(await res.body(), { level: 9 }).length;
+/** One cold load of `url`: its first contentful paint, and the scripts it fetched (before that paint, and in all). */
+async function loadOnce(browser, url, withScripts) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const scripts = [];
+  page.on('response', (res) => {
+    if (res.request().resourceType() === 'script') scripts.push(res);
+  });
+  await page.goto(url, { waitUntil: 'load' });
+  const { fcp, before } = await page.evaluate(
+    () =>
+      new Promise((ok) => {
+        const found = () => performance.getEntriesByName('first-contentful-paint')[0];
+        const tick = () => {
+          const paint = found();
+          if (!paint) return setTimeout(tick, 20);
+          // What was asked for before the first paint: the start-up code and all it imports.
+          const asked = performance
+            .getEntriesByType('resource')
+            .filter((r) => r.startTime < paint.startTime && /\.js$/.test(new URL(r.name).pathname))
+            .map((r) => new URL(r.name).pathname);
+          ok({ fcp: paint.startTime, before: asked });
+        };
+        tick();
+      }),
+  );
+  let jsBefore = 0;
+  let jsAll = 0;
+  if (withScripts) {
+    await page.waitForLoadState('networkidle');
+    for (const res of scripts) {
+      const gz = gzipSync(await res.body(), { level: 9 }).length;
+      jsAll += gz;
+      if (before.includes(new URL(res.url()).pathname)) jsBefore += gz;
     }
-    await context.close();
   }
-  return { fcp: median(fcps), jsGzip };
+  await context.close();
+  return { fcp, jsBefore, jsAll };
+}
+
+/**
+ * LOADS cold loads of each page, taking turns, so that a slower spell of a shared machine falls on
+ * both alike: each page's median paint, the ratio of the medians and the spread of the paired ratios.
+ */
+async function measureStartup(browser, appUrl, refUrl) {
+  const app = [];
+  const ref = [];
+  for (let i = 0; i < LOADS; i++) {
+    // The first pair only warms the browser and the disk cache of the server's files.
+    const a = await loadOnce(browser, appUrl, i === 0);
+    const r = await loadOnce(browser, refUrl, i === 0);
+    app.push(a);
+    ref.push(r);
+  }
+  const kept = (xs) => (xs.length > 2 ? xs.slice(1) : xs);
+  const appFcp = kept(app).map((x) => x.fcp);
+  const refFcp = kept(ref).map((x) => x.fcp);
+  const paired = appFcp.map((f, i) => f / refFcp[i]).sort((x, y) => x - y);
+  return {
+    app: { fcp: median(appFcp), jsBefore: app[0].jsBefore, jsAll: app[0].jsAll },
+    ref: { fcp: median(refFcp), jsBefore: ref[0].jsBefore, jsAll: ref[0].jsAll },
+    ratio: median(appFcp) / median(refFcp),
+    paired,
+  };
 }
 
 async function waitForServer(url) {
@@ -262,17 +302,23 @@ const liveServer = await serveDir(resolve(root, LIVE_OUT));
 const socketRefServer = await serveDir(resolve(root, 'bench/out/socket-reference'));
 try {
   if (!ONLY_ORDERS && !ONLY_CATALOG) {
-    const app = await measure(browser, `http://127.0.0.1:${appServer.address().port}/`);
-    const ref = await measure(browser, `http://127.0.0.1:${refServer.address().port}/`);
-    const kib = (n) => (n / 1024).toFixed(1);
-    console.log('');
-    console.log(`runs per page: ${RUNS}, CPU slowdown 4x`);
-    console.log(`reference Ionic page: FCP median ${ref.fcp.toFixed(0)} ms, initial JS ${kib(ref.jsGzip)} KiB gzipped`);
-    console.log(`Duvelkar Vendeur:     FCP median ${app.fcp.toFixed(0)} ms, initial JS ${kib(app.jsGzip)} KiB gzipped`);
-    console.log(
-      `FCP ratio app/reference: ${(app.fcp / ref.fcp).toFixed(2)} (goal at most 1.5); initial JS goal at most 350 KiB`,
+    const { app, ref, ratio, paired } = await measureStartup(
+      browser,
+      `http://127.0.0.1:${appServer.address().port}/`,
+      `http://127.0.0.1:${refServer.address().port}/`,
     );
-
+    const kib = (n) => (n / 1024).toFixed(1);
+    const js = (p) => `initial JS ${kib(p.jsBefore)} KiB gzipped (${kib(p.jsAll)} KiB by network idle)`;
+    console.log('');
+    console.log(`start-up: ${LOADS} cold loads per page, taking turns, the first pair left out; CPU slowdown 4x`);
+    console.log(`reference Ionic page: FCP median ${ref.fcp.toFixed(0)} ms, ${js(ref)}`);
+    console.log(`Duvelkar Vendeur:     FCP median ${app.fcp.toFixed(0)} ms, ${js(app)}`);
+    console.log(
+      `FCP ratio app/reference: ${ratio.toFixed(2)} (paired loads ${paired[0].toFixed(2)} to ${paired[paired.length - 1].toFixed(2)}; goal at most 1.1)`,
+    );
+    console.log(`initial JS app - reference: ${kib(app.jsBefore - ref.jsBefore)} KiB gzipped (goal at most 60 KiB)`);
+  }
+  if (!ONLY_ORDERS && !ONLY_CATALOG && !ONLY_STARTUP) {
     const appLive = await measureAppLive(browser, `http://127.0.0.1:${liveServer.address().port}/`);
     const bareLive = await measureBareLive(browser, `http://127.0.0.1:${socketRefServer.address().port}/`);
     const ms = (n) => n.toFixed(1);
@@ -289,14 +335,14 @@ try {
     console.log(`live ratio app/bare page: ${(appLive.drawn / bareLive.drawn).toFixed(2)}`);
   }
 
-  if (!ONLY_CATALOG)
+  if (!ONLY_CATALOG && !ONLY_STARTUP)
     await benchOrderWorkspace({
       browser,
       liveOrigin,
       appUrl: `http://127.0.0.1:${liveServer.address().port}/`,
       bareUrl: `http://127.0.0.1:${socketRefServer.address().port}/`,
     });
-  if (!ONLY_ORDERS)
+  if (!ONLY_ORDERS && !ONLY_STARTUP)
     await benchCatalog({ browser, liveOrigin, appUrl: `http://127.0.0.1:${liveServer.address().port}/` });
 } finally {
   appServer.close();
@@ -308,4 +354,4 @@ try {
 }
 
 // The menu tab's search keystroke, measured by its own page.
-if (!ONLY_ORDERS && !ONLY_CATALOG) await import('./menu_search.mjs');
+if (!ONLY_ORDERS && !ONLY_CATALOG && !ONLY_STARTUP) await import('./menu_search.mjs');

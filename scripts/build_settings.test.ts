@@ -1,9 +1,11 @@
+import { add, arrowBack } from 'ionicons/icons';
 import type { HtmlTagDescriptor } from 'vite';
 import {
   CSP_PLACEHOLDER,
   contentSecurityPolicy,
   contentSecurityPolicyPlugin,
   DEFAULT_DEV_ORIGIN,
+  iconPerModulePlugin,
   mapSettingsFor,
   PUBLIC_MAP_SETTINGS,
   serverOriginFor,
@@ -151,5 +153,30 @@ describe('contentSecurityPolicyPlugin', () => {
         injectTo: 'head-prepend',
       },
     ]);
+  });
+});
+
+describe('iconPerModulePlugin', () => {
+  const plugin = iconPerModulePlugin();
+  const transform = plugin.transform as (code: string, id: string) => string | null;
+  const load = plugin.load as (this: { error: (m: string) => never }, id: string) => Promise<string | null>;
+  const context = {
+    error: (m: string): never => {
+      throw new Error(m);
+    },
+  };
+
+  it('gives each icon a module of its own, an alias kept, in the app’s sources only', () => {
+    const code = "import { add, arrowBack as back } from 'ionicons/icons';\nimport { x } from './y';";
+    expect(transform(code, '/app/src/widgets/ui.tsx')).toBe(
+      "import { add } from 'virtual:ionicon/add';\nimport { arrowBack as back } from 'virtual:ionicon/arrowBack';\nimport { x } from './y';",
+    );
+    expect(transform(code, '/app/node_modules/x/index.js')).toBeNull();
+  });
+
+  it('loads the package’s own value, and refuses a name the package lacks', async () => {
+    expect(await load.call(context, '\0virtual:ionicon/add')).toBe(`export const add = ${JSON.stringify(add)};`);
+    expect(await load.call(context, '\0virtual:ionicon/arrowBack')).toContain(JSON.stringify(arrowBack));
+    await expect(load.call(context, '\0virtual:ionicon/noSuchIcon')).rejects.toThrow(/noSuchIcon/);
   });
 });

@@ -143,3 +143,41 @@ export function contentSecurityPolicyPlugin(serverOrigin: string, map: MapSettin
     },
   };
 }
+
+const ICON_IMPORT = /import\s*\{([^}]*)\}\s*from\s*'ionicons\/icons';/g;
+const ICON_MODULE = 'virtual:ionicon/';
+
+/**
+ * `ionicons/icons` is one module: every icon any screen imports would be defined where it is loaded,
+ * with the start-up code. In a build each imported icon becomes a module of its own, holding the
+ * package's value, so an icon goes with the chunk that draws it.
+ */
+export function iconPerModulePlugin(): Plugin {
+  return {
+    name: 'duvelkar-icon-per-module',
+    apply: 'build',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]src[\\/].*\.tsx?$/.test(id) || !code.includes("'ionicons/icons'")) return null;
+      return code.replace(ICON_IMPORT, (_, names: string) =>
+        names
+          .split(',')
+          .map((n) => n.trim())
+          .filter((n) => n !== '')
+          .map((n) => `import { ${n} } from '${ICON_MODULE}${n.split(/\s+as\s+/)[0]}';`)
+          .join('\n'),
+      );
+    },
+    resolveId(id) {
+      return id.startsWith(ICON_MODULE) ? `\0${id}` : null;
+    },
+    async load(id) {
+      if (!id.startsWith(`\0${ICON_MODULE}`)) return null;
+      const name = id.slice(ICON_MODULE.length + 1);
+      const icons: Record<string, unknown> = await import('ionicons/icons');
+      const value = icons[name];
+      if (typeof value !== 'string') this.error(`ionicons/icons has no icon ${name}`);
+      return `export const ${name} = ${JSON.stringify(value)};`;
+    },
+  };
+}

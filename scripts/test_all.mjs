@@ -93,7 +93,10 @@ if (wanted('unit')) vitestStep('unit', []);
 if (wanted('browser') && hasFiles('src', /\.browser\.test\.tsx?$/)) {
   vitestStep('browser', ['-c', 'vitest.browser.config.ts'], chromiumEnv);
 }
-if (wanted('build')) step('build', 'npx', ['vite', 'build']);
+if (wanted('build') && step('build', 'npx', ['vite', 'build'])) {
+  // The start-up chunk must not grow back: only the elements the sign-in screen draws.
+  step('startup', 'node', ['scripts/startup_check.mjs', 'dist']);
+}
 
 if (wanted('e2e')) {
   // The end-to-end build is part of "e2e": it points the app at the test server.
@@ -112,8 +115,8 @@ if (wanted('e2e')) {
   }
 }
 
-// A check that is not a test suite (typecheck, lint, build) counts as one failure.
-const CHECKS = ['typecheck', 'lint', 'lint-colours', 'build', 'e2e-build'];
+// A check that is not a test suite (typecheck, lint, build, start-up chunk) counts as one failure.
+const CHECKS = ['typecheck', 'lint', 'lint-colours', 'build', 'startup', 'e2e-build'];
 for (const s of failedSteps) if (CHECKS.includes(s)) results.failed += 1;
 
 console.log('');

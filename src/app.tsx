@@ -1,6 +1,6 @@
-import { IonApp } from '@ionic/react';
 import { AuthGate } from './features/auth/auth_gate';
 import { SessionScope } from './services/session_scope';
+import { IonApp } from './widgets/ionic_elements';
 import { Navigator } from './widgets/navigation';
 import { OverlayHost } from './widgets/overlays';
 

@@ -4,14 +4,9 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import '@ionic/react/css/display.css';
-import '@fontsource/plus-jakarta-sans/400.css';
-import '@fontsource/plus-jakarta-sans/500.css';
-import '@fontsource/plus-jakarta-sans/600.css';
-import '@fontsource/plus-jakarta-sans/700.css';
-import '@fontsource/plus-jakarta-sans/800.css';
+import './styles/fonts.css';
 import './styles/app.css';
 import './styles/theme.css';
-import { setupIonicReact } from '@ionic/react';
 import { setDefaultOptions } from 'date-fns';
 import { fr } from 'date-fns/locale/fr';
 import { StrictMode } from 'react';
@@ -20,11 +15,12 @@ import { DuvelkarVendorApp } from './app';
 import { FcmService } from './core/fcm_service';
 import { choosePlatform, installPlatform, platform } from './core/platform';
 import { applyAppTheme } from './core/theme';
+import { setupIonic } from './widgets/ionic_elements';
 
 async function main(): Promise<void> {
   // 1. The device layer, before any platform call.
   installPlatform(await choosePlatform());
-  setupIonicReact({ mode: 'md', hardwareBackButton: true });
+  setupIonic({ mode: 'md', hardwareBackButton: true });
   applyAppTheme();
   // Android's back button goes through Ionic's handler chain (overlays, then the navigation stack).
   // Once a listener exists the App plugin leaves the WebView alone and raises the document

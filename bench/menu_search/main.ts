@@ -31,19 +31,46 @@ function median(xs: number[]): number {
   return s.length % 2 ? (s[m] as number) : ((s[m - 1] as number) + (s[m] as number)) / 2;
 }
 
-/** Median time of one keystroke's list; each sample types the word `reps` times, so the clock's grain does not count. */
-function time(store: MenuProvider, reps: number): number {
-  for (const text of KEYSTROKES) menuSections(store, text, false);
-  const samples: number[] = [];
-  for (let r = 0; r < 7; r++) {
-    const start = performance.now();
-    for (let i = 0; i < reps; i++) for (const text of KEYSTROKES) menuSections(store, text, false);
-    samples.push((performance.now() - start) / (reps * KEYSTROKES.length));
+/** How many typings of the word fill about `ms`: every sample lasts alike, whatever the menu's size. */
+function repsFor(store: MenuProvider, ms: number): number {
+  let reps = 0;
+  const start = performance.now();
+  while (performance.now() - start < ms) {
+    for (const text of KEYSTROKES) menuSections(store, text, false);
+    reps++;
   }
-  return median(samples);
+  return Math.max(1, reps);
 }
 
-const small = time(menuOf(2_000, 40), 20);
-const large = time(menuOf(20_000, 400), 2);
-(window as unknown as { menuSearchTimes: { small: number; large: number } }).menuSearchTimes = { small, large };
+/** One sample: the mean time of one keystroke's list over `reps` typings of the word. */
+function sample(store: MenuProvider, reps: number): number {
+  const start = performance.now();
+  for (let i = 0; i < reps; i++) for (const text of KEYSTROKES) menuSections(store, text, false);
+  return (performance.now() - start) / (reps * KEYSTROKES.length);
+}
+
+/**
+ * Median time of one keystroke's list at both sizes. Both are warmed up, then sampled in turn, round
+ * after round, so a pause of the collector or of the machine falls on both alike; each sample lasts
+ * about 60 ms, so the clock's grain does not count. The ratio of each round is kept for its spread.
+ */
+function time(small: MenuProvider, large: MenuProvider) {
+  const smallReps = Math.ceil(repsFor(small, 200) / 3.3);
+  const largeReps = Math.ceil(repsFor(large, 200) / 3.3);
+  const smallTimes: number[] = [];
+  const largeTimes: number[] = [];
+  for (let round = 0; round < 25; round++) {
+    smallTimes.push(sample(small, smallReps));
+    largeTimes.push(sample(large, largeReps));
+  }
+  const ratios = largeTimes.map((t, i) => t / (smallTimes[i] as number)).sort((a, b) => a - b);
+  return { small: median(smallTimes), large: median(largeTimes), ratios };
+}
+
+const { small, large, ratios } = time(menuOf(2_000, 40), menuOf(20_000, 400));
+(window as unknown as { menuSearchTimes: { small: number; large: number; ratios: number[] } }).menuSearchTimes = {
+  small,
+  large,
+  ratios,
+};
 document.getElementById('root')!.textContent = 'done';

@@ -2,6 +2,9 @@ import { type RenderResult, render } from '@testing-library/react';
 import { vi } from 'vitest';
 import { SessionScope } from '../services/session_scope';
 import { OverlayHost } from '../widgets/overlays';
+// Loaded up front: the host loads its views with the first overlay, and a test on a fake clock would
+// otherwise open its first one before that load has come back.
+import '../widgets/overlay_views';
 
 /**
  * A fresh overlay host (in a session tree with `inSession`, so `endSession()` takes it down): Ionic

@@ -5,6 +5,9 @@ import { AuthProvider } from '../features/auth/auth_provider';
 import { currentStoreScope, SessionScope } from '../services/session_scope';
 import { Navigator } from '../widgets/navigation';
 import { OverlayHost } from '../widgets/overlays';
+// Loaded up front: the host loads its views with the first overlay, and a test on a fake clock would
+// otherwise open its first one before that load has come back.
+import '../widgets/overlay_views';
 import { type FakeServer, installFakeServer } from './fake_transport';
 
 // Test support for screens: a scripted server, a session tree around one screen, and the

@@ -21,8 +21,9 @@ function dayOf(value: string): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate());
 }
 
-// The calendar is Ionic's heaviest element and few screens need it: it is loaded and defined
-// the first time a picker opens, not with the start-up code (the React wrapper would bring it there).
+// The calendar is Ionic's heaviest element and few screens need it: it is loaded and defined the
+// first time a picker opens, not with the code every signed-in screen loads (the React wrapper would
+// bring it there).
 let calendarDefined: Promise<void> | null = null;
 function defineCalendar(): Promise<void> {
   calendarDefined ??= import('@ionic/core/components/ion-datetime.js').then((m) => m.defineCustomElement());

@@ -1,6 +1,7 @@
-import { IonAlert, IonModal, IonToast } from '@ionic/react';
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
 import { type SnackOptions, snackQueue } from '../core/snack_queue';
+
+const OverlayViews = lazy(() => import('./overlay_views'));
 
 // Promise-returning sheets, dialogs, alerts and snack bars. One OverlayHost is
 // mounted inside each session tree; the helpers talk to the host in place, and
@@ -20,7 +21,7 @@ export interface SheetHeights {
 
 // Every entry the host shows, snack bars included, takes its id from `nextId`: one identity space, so
 // one entry's end never takes down another, and React's keys stay unique.
-type Overlay = {
+export type Overlay = {
   id: number;
   /** Settles the caller's promise, whichever way the entry leaves; a later call changes nothing. */
   resolve: (r: unknown) => void;
@@ -86,17 +87,6 @@ export function showSheet<T>(
 /** Ionic's mark of a sheet's own scrolling element. */
 export const SHEET_SCROLL_CLASS = 'ion-content-scroll-host';
 
-function sheetProps(heights: SheetHeights | undefined) {
-  return heights === undefined
-    ? { breakpoints: [0, 1], initialBreakpoint: 1, className: 'dv-sheet' }
-    : {
-        breakpoints: [0, heights.open, heights.max],
-        initialBreakpoint: heights.open,
-        className: 'dv-sheet dv-sheet-panel',
-        style: { '--dv-sheet-max': `${heights.max * 100}vh` } as CSSProperties,
-      };
-}
-
 /** A centred dialog with custom content; resolves undefined on an outside tap. */
 export function showDialog<T>(build: (close: (result?: T) => void) => ReactNode): Promise<T | undefined> {
   return open<T>((id, resolve) => ({
@@ -122,29 +112,6 @@ export const SUCCESS_GREEN = '#0B6B3A';
 /** A floating snack bar at the bottom (brand green unless `background` says otherwise); resolves when it has gone. */
 export function showSnackBar(message: string, options: SnackOptions = {}): Promise<void> {
   return snackQueue.push(message, options);
-}
-
-/**
- * One snack bar, closed by its own timer rather than the toast's: this one goes with the host, while
- * Ionic's keeps running when the toast is taken down with its host, and then dismisses in a page gone.
- */
-function Snack({ snack, onGone }: { snack: Extract<Overlay, { kind: 'snack' }>; onGone: () => void }) {
-  const [open, setOpen] = useState(true);
-  useEffect(() => {
-    const timer = setTimeout(() => setOpen(false), snack.durationMs);
-    return () => clearTimeout(timer);
-  }, [snack.durationMs]);
-  return (
-    <IonToast
-      isOpen={open}
-      data-duration-ms={snack.durationMs}
-      message={snack.message}
-      position="bottom"
-      className="dv-snack"
-      style={snack.background ? ({ '--background': snack.background } as CSSProperties) : undefined}
-      onDidDismiss={onGone}
-    />
-  );
 }
 
 export function OverlayHost() {
@@ -191,51 +158,16 @@ export function OverlayHost() {
     o.resolve(result);
   };
 
+  const close = (o: Overlay, result: unknown) => {
+    if (o.kind === 'sheet' || o.kind === 'dialog') o.result = result;
+    setClosing((c) => new Set(c).add(o.id));
+  };
+
+  // Ionic's modal, alert and toast come with the first overlay shown, not with the start-up code.
+  if (overlays.length === 0) return null;
   return (
-    <>
-      {overlays.map((o) => {
-        switch (o.kind) {
-          case 'sheet':
-          case 'dialog': {
-            const close = (r?: unknown) => {
-              o.result = r;
-              setClosing((s) => new Set(s).add(o.id));
-            };
-            return (
-              <IonModal
-                key={o.id}
-                isOpen={!closing.has(o.id)}
-                {...(o.kind === 'sheet' ? { ...sheetProps(o.heights), handle: true } : { className: 'dv-dialog' })}
-                onDidDismiss={() => finish(o, o.result)}
-              >
-                <div className={o.kind === 'sheet' ? 'dv-sheet-body' : 'dv-dialog-body'}>{o.build(close)}</div>
-              </IonModal>
-            );
-          }
-          case 'alert':
-            return (
-              <IonAlert
-                key={o.id}
-                isOpen
-                header={o.header}
-                message={o.message}
-                buttons={o.buttons.map((b) => ({
-                  text: b.text,
-                  role: b.role,
-                  // The press is recorded here: the dismiss event says only how the alert closed.
-                  handler: () => {
-                    o.pressed = { value: b.value };
-                  },
-                }))}
-                onDidDismiss={() => finish(o, o.pressed?.value)}
-              />
-            );
-          case 'snack':
-            return <Snack key={o.id} snack={o} onGone={() => finish(o, undefined)} />;
-          default:
-            return null;
-        }
-      })}
-    </>
+    <Suspense fallback={null}>
+      <OverlayViews overlays={overlays} closing={closing} close={close} finish={finish} />
+    </Suspense>
   );
 }

@@ -1,6 +1,6 @@
-import { IonInput } from '@ionic/react';
 import { useRef } from 'react';
 import type { Country } from '../models/country';
+import { IonInput } from './ionic_elements';
 import { fieldDecoration } from './ui';
 import './phone_field.css';
 

@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from './ionic_elements';
 
 /** A page with only a centred circular progress indicator (the gates while they check). */
 export function SpinnerPage() {

@@ -4,7 +4,8 @@ import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { describe, expect, it } from 'vitest';
-import { EmptyOrdersView, ErrorBanner } from './ui';
+import { EmptyOrdersView } from './empty_orders_view';
+import { ErrorBanner } from './ui';
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 

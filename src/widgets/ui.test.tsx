@@ -2,10 +2,10 @@ import { fireEvent, render, renderHook, screen, waitFor } from '@testing-library
 import { storefrontOutline } from 'ionicons/icons';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '../test/setup';
+import { EmptyOrdersView } from './empty_orders_view';
 import { DuvelkarLogo } from './logo';
 import {
   EMPTY_ORDERS_MESSAGE,
-  EmptyOrdersView,
   EmptyState,
   ErrorBanner,
   fieldDecoration,

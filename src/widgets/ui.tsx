@@ -1,20 +1,16 @@
+import { add, alertCircleOutline, arrowBack, eyeOffOutline, eyeOutline, refresh } from 'ionicons/icons';
+import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { platform } from '../core/platform';
 import {
   IonButton,
   IonButtons,
-  IonContent,
   IonHeader,
   IonIcon,
   IonInput,
-  IonRefresher,
-  IonRefresherContent,
   IonSpinner,
   IonTitle,
   IonToolbar,
-  type RefresherEventDetail,
-} from '@ionic/react';
-import { add, alertCircleOutline, arrowBack, eyeOffOutline, eyeOutline, receiptOutline, refresh } from 'ionicons/icons';
-import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { platform } from '../core/platform';
+} from './ionic_elements';
 import { useBackAction } from './navigation';
 import './ui.css';
 
@@ -293,33 +289,6 @@ export async function thinRefreshRing(refresher: HTMLElement): Promise<void> {
       shadow.adoptedStyleSheets = [...shadow.adoptedStyleSheets, sheet];
     }
   }
-}
-
-/** The empty order list; pulling down runs `onRefresh` and the indicator spins until it settles. */
-export function EmptyOrdersView({ onRefresh }: { onRefresh: () => Promise<unknown> }) {
-  const refresher = useRef<HTMLIonRefresherElement>(null);
-  useEffect(() => {
-    if (refresher.current) void thinRefreshRing(refresher.current);
-  }, []);
-  const refresh = (ev: CustomEvent<RefresherEventDetail>) => {
-    Promise.resolve()
-      .then(onRefresh)
-      .catch(() => {
-        // The order store reports its own loading errors.
-      })
-      .finally(() => ev.detail.complete());
-  };
-  return (
-    <IonContent className="dv-empty-orders">
-      <IonRefresher ref={refresher} slot="fixed" className="dv-empty-orders-refresher" onIonRefresh={refresh}>
-        <IonRefresherContent />
-      </IonRefresher>
-      <div className="dv-always-scrollable">
-        <div style={{ height: 40 }} />
-        <EmptyState icon={receiptOutline} message={EMPTY_ORDERS_MESSAGE} />
-      </div>
-    </IonContent>
-  );
 }
 
 /** One pulsing loading placeholder. */

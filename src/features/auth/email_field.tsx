@@ -1,4 +1,4 @@
-import { IonInput } from '@ionic/react';
+import { IonInput } from '../../widgets/ionic_elements';
 import { fieldDecoration } from '../../widgets/ui';
 import { useSignIn } from './sign_in_context';
 

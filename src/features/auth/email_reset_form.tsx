@@ -1,4 +1,4 @@
-import { IonButton, IonInput } from '@ionic/react';
+import { IonButton, IonInput } from '../../widgets/ionic_elements';
 import { fieldDecoration, PasswordField, PrimaryButton } from '../../widgets/ui';
 import { TextLink } from './auth_widgets';
 import { EmailField } from './email_field';

@@ -1,14 +1,15 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { callOutline, mailOutline } from 'ionicons/icons';
 import { type ComponentType, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { errorText } from '../../core/error_text';
 import { fetchOtpEnabled } from '../../core/otp_config';
 import type { Country } from '../../models/country';
 import { useStoreRead } from '../../services/store_scope';
+import { IonContent, IonIcon, IonPage } from '../../widgets/ionic_elements';
 import { DuvelkarLogo } from '../../widgets/logo';
 import { useAction } from '../../widgets/use_action';
 import { AuthProvider } from './auth_provider';
 import { AnimatedSize, InfoLine, MessageLines } from './auth_widgets';
+import { CountryFields, preloadCountrySelect } from './country_select';
 import { EmailLoginForm } from './email_login_form';
 import { EmailRegisterForm } from './email_register_form';
 import { EmailResetForm } from './email_reset_form';
@@ -61,6 +62,7 @@ export function LoginScreen() {
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: loaded once when the screen is created
   useEffect(() => {
+    void preloadCountrySelect();
     auth.loadActiveCountries().then(
       (list) => {
         if (!mounted()) return;
@@ -144,7 +146,7 @@ export function LoginScreen() {
           <SignInContext.Provider value={state}>
             <AnimatedSize durationMs={250}>
               <div key={`${usePhone}:${emailMode}`} className="dv-form-enter">
-                {usePhone ? <PhoneForm /> : <EmailForm />}
+                <CountryFields>{usePhone ? <PhoneForm /> : <EmailForm />}</CountryFields>
               </div>
             </AnimatedSize>
           </SignInContext.Provider>

@@ -1,8 +1,8 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorText } from '../../core/error_text';
 import type { Country } from '../../models/country';
 import { useStoreRead } from '../../services/store_scope';
+import { IonButton, IonContent, IonPage } from '../../widgets/ionic_elements';
 import { useNavigator } from '../../widgets/navigation';
 import { OtpCodeBoxes } from '../../widgets/otp_code_boxes';
 import { formatPhoneForDisplay } from '../../widgets/phone_field';

@@ -1,4 +1,4 @@
-import { IonInput } from '@ionic/react';
+import { IonInput } from '../../widgets/ionic_elements';
 import { useNavigator } from '../../widgets/navigation';
 import { composePhone, isPlausibleNationalNumber, PhoneField } from '../../widgets/phone_field';
 import { fieldDecoration, PasswordField, PrimaryButton } from '../../widgets/ui';

@@ -1,6 +1,6 @@
-import { IonButton, IonContent, IonInput, IonPage } from '@ionic/react';
 import { useState } from 'react';
 import { useStoreRead } from '../../services/store_scope';
+import { IonButton, IonContent, IonInput, IonPage } from '../../widgets/ionic_elements';
 import { useNavigator } from '../../widgets/navigation';
 import { ErrorBanner, fieldDecoration, PasswordField, PrimaryButton } from '../../widgets/ui';
 import { useAction } from '../../widgets/use_action';

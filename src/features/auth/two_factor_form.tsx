@@ -1,4 +1,4 @@
-import { IonInput } from '@ionic/react';
+import { IonInput } from '../../widgets/ionic_elements';
 import { fieldDecoration, PrimaryButton } from '../../widgets/ui';
 import { TextLink } from './auth_widgets';
 import { useSignIn } from './sign_in_context';

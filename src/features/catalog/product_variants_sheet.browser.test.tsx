@@ -36,8 +36,9 @@ it('draws the gallery as 64-px tiles, 8 px apart, each with its red badge in the
   await expect.poll(() => gallery.querySelectorAll('img, .dv-multi-photo-broken').length).toBe(3);
   const tiles = [...gallery.querySelectorAll('.dv-multi-photo-tile')];
   const add = gallery.querySelector('[aria-label="Ajouter une photo"]') as HTMLElement;
-  const sizes = [...tiles, add].map((t) => [Math.round(box(t).width), Math.round(box(t).height)]);
-  expect(sizes).toEqual(Array(4).fill([64, 64]));
+  // Measured once the sheet has been presented: before, its content has no boxes yet.
+  const sizes = () => [...tiles, add].map((t) => [Math.round(box(t).width), Math.round(box(t).height)]);
+  await expect.poll(sizes).toEqual(Array(4).fill([64, 64]));
   expect(Math.round(box(tiles[1] as Element).left - box(tiles[0] as Element).right)).toBe(8);
   for (const tile of tiles) {
     const badge = tile.querySelector('.dv-multi-photo-remove') as HTMLElement;

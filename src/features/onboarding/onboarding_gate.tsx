@@ -1,8 +1,8 @@
-import { IonButton, IonIcon, IonPage } from '@ionic/react';
 import { analyticsOutline, cubeOutline, storefrontOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { platform } from '../../core/platform';
 import { PREF_KEYS } from '../../core/storage_keys';
+import { IonButton, IonIcon, IonPage } from '../../widgets/ionic_elements';
 import { DuvelkarLogo } from '../../widgets/logo';
 import { SpinnerPage } from '../../widgets/spinner_page';
 import { useMounted } from '../../widgets/use_mounted';
