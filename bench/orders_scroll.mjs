@@ -122,7 +122,7 @@ const HAND_CHANGES = 40;
  * Runs `change` (a function's source, called with the change's number) HAND_CHANGES times at
  * random points of the frame; each timed from just before it to the next frame's callback.
  */
-async function timeHandChanges(page, change) {
+export async function timeHandChanges(page, change) {
   await page.mouse.move(0, 0);
   const times = await page.evaluate(
     async ({ change, count }) => {
@@ -145,7 +145,7 @@ async function timeHandChanges(page, change) {
  * The first drawn row copied to the top of the list, the rows below moved down by its height and
  * the last one taken out, as the list itself does for a new order. Measured before the timer starts.
  */
-const HAND_CARD = `(i) => {
+export const HAND_CARD = `(i) => {
   const list = document.querySelector('.dv-orders-list');
   const first = list.querySelector('.dv-orders-row');
   const step = window.__benchRowStep;
@@ -284,5 +284,8 @@ export async function benchOrderWorkspace({ browser, liveOrigin, appUrl, bareUrl
   console.log(
     `floor: a drawn card copied to the top of the list by hand, to the next frame: median ${ms(appHand)} ms; ` +
       `the bare page's count changed by hand: ${ms(bareHand)} ms; difference ${ms(appHand - bareHand)} ms`,
+  );
+  console.log(
+    `the app's own part (difference less the floor's): ${ms(appEmit.median - bareEmit.median - (appHand - bareHand))} ms (goal at most 8)`,
   );
 }

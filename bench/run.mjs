@@ -13,14 +13,14 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, ensureChromium } from '../scripts/chromium.mjs';
 import { benchCatalog } from './catalog.mjs';
-import { benchOrderWorkspace } from './orders_scroll.mjs';
+import { benchOrderWorkspace, HAND_CARD, timeHandChanges } from './orders_scroll.mjs';
 import { CPU_SLOWDOWN, median, poster, serveDir } from './support.mjs';
 
 // Cold loads per page at start-up: a paint time swings more than most figures on a shared machine.
 const LOADS = Number(process.env.BENCH_STARTUP_LOADS ?? 15);
 const LIVE_EVENTS = Number(process.env.BENCH_LIVE_EVENTS ?? 40);
 const HELD_ORDERS = 500;
-// BENCH_ONLY=orders runs the order workspace's part alone: its two builds, no other part.
+// BENCH_ONLY=orders runs the order parts alone (500 orders held, then 1,000): their two builds, no other part.
 const ONLY_ORDERS = process.env.BENCH_ONLY === 'orders';
 // BENCH_ONLY=catalog runs the catalogue's part alone, its app built into its own folder (a parallel
 // orders-only run empties bench/out/live).
@@ -271,8 +271,14 @@ async function measureAppLive(browser, url) {
   await page.locator('.dv-new-orders-badge', { hasText: String(pending) }).waitFor({ timeout: 60_000 });
   await accepted(1);
   const figures = await timeEvents(page, 'orders', (i) => String(pending + i));
+  // The floor under it, as for the 1,000 orders: a drawn card copied to the top of the list by hand.
+  await page.evaluate(() => {
+    const rows = document.querySelectorAll('.dv-orders-row');
+    window.__benchRowStep = rows[1].offsetTop - rows[0].offsetTop;
+  });
+  const hand = await timeHandChanges(page, HAND_CARD);
   await context.close();
-  return figures;
+  return { ...figures, hand };
 }
 
 async function measureBareLive(browser, url) {
@@ -287,8 +293,9 @@ async function measureBareLive(browser, url) {
   await page.goto(`${url}#${encodeURIComponent(accessToken)}`, { waitUntil: 'load' });
   await page.locator('body[data-connected="true"]').waitFor({ timeout: 30_000 });
   const figures = await timeEvents(page, 'count', (i) => String(i));
+  const hand = await timeHandChanges(page, `(i) => { document.getElementById('count').textContent = 'main ' + i; }`);
   await context.close();
-  return figures;
+  return { ...figures, hand };
 }
 
 const browser = await chromium.launch({
@@ -318,7 +325,7 @@ try {
     );
     console.log(`initial JS app - reference: ${kib(app.jsBefore - ref.jsBefore)} KiB gzipped (goal at most 60 KiB)`);
   }
-  if (!ONLY_ORDERS && !ONLY_CATALOG && !ONLY_STARTUP) {
+  if (!ONLY_CATALOG && !ONLY_STARTUP) {
     const appLive = await measureAppLive(browser, `http://127.0.0.1:${liveServer.address().port}/`);
     const bareLive = await measureBareLive(browser, `http://127.0.0.1:${socketRefServer.address().port}/`);
     const ms = (n) => n.toFixed(1);
@@ -333,6 +340,12 @@ try {
         `min ${ms(appLive.min)}, max ${ms(appLive.max)})`,
     );
     console.log(`live ratio app/bare page: ${(appLive.drawn / bareLive.drawn).toFixed(2)}`);
+    const floor = appLive.hand - bareLive.hand;
+    console.log(
+      `floor: a drawn card copied to the top of the list by hand, to the next frame: median ${ms(appLive.hand)} ms; ` +
+        `the bare page's count changed by hand: ${ms(bareLive.hand)} ms; difference ${ms(floor)} ms`,
+    );
+    console.log(`the app's own part (difference less the floor's): ${ms(appLive.drawn - bareLive.drawn - floor)} ms`);
   }
 
   if (!ONLY_CATALOG && !ONLY_STARTUP)

@@ -361,28 +361,35 @@ function WindowedList<T extends object>({
  * shape is worked out once (items are replaced, not changed, when their record changes).
  */
 function useShapeSizes<T extends object>(items: readonly T[], shapeOf: (item: T) => string) {
-  const [memory] = useState(() => ({ heights: new Map<string, number>(), shapes: new WeakMap<T, string>() }));
+  // Each item points at its shape's one record, so the virtualizer's pass over every row reads a
+  // height in one lookup.
+  const [memory] = useState(() => ({
+    byShape: new Map<string, { height: number | undefined }>(),
+    byItem: new WeakMap<T, { height: number | undefined }>(),
+  }));
   const current = useRef({ items, shapeOf });
   current.current = { items, shapeOf };
   return useMemo(() => {
     const shapeAt = (index: number) => {
       const item = current.current.items[index];
       if (item === undefined) return null;
-      let shape = memory.shapes.get(item);
+      let shape = memory.byItem.get(item);
       if (shape === undefined) {
-        shape = current.current.shapeOf(item);
-        memory.shapes.set(item, shape);
+        const name = current.current.shapeOf(item);
+        shape = memory.byShape.get(name);
+        if (shape === undefined) {
+          shape = { height: undefined };
+          memory.byShape.set(name, shape);
+        }
+        memory.byItem.set(item, shape);
       }
       return shape;
     };
     return {
-      size: (index: number) => {
-        const shape = shapeAt(index);
-        return shape === null ? undefined : memory.heights.get(shape);
-      },
+      size: (index: number) => shapeAt(index)?.height,
       learn: (index: number, height: number) => {
         const shape = shapeAt(index);
-        if (shape !== null && height > 0) memory.heights.set(shape, height);
+        if (shape !== null && height > 0) shape.height = height;
       },
     };
   }, [memory]);

@@ -10,9 +10,10 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { flameOutline } from 'ionicons/icons';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { currentCopy } from '../../core/current_copy';
 import { runWithFeedback } from '../../core/run_with_feedback';
+import { isActiveStatus } from '../../models/order_stage';
 import { type Restaurant, type RestaurantTab, restaurantTabsFor } from '../../models/restaurant';
 import { useStore, useStoreRead } from '../../services/store_scope';
 import { BusinessReviewsTab } from '../../widgets/business_reviews_tab';
@@ -199,15 +200,27 @@ export function RestaurantDetailScreen({ restaurant }: { restaurant: Restaurant 
   );
 }
 
-/** Today's figures, drawn again on every change of the order store alone. */
+/**
+ * Today's figures, drawn again on every change of the order store alone. They follow a list event in
+ * a later, interruptible draw: read over every order, they would keep the new order's card waiting.
+ */
 function RestaurantStats({ restaurant }: { restaurant: Restaurant }) {
   const orders = useStore(OrdersProvider);
+  // The loading mark follows with the list, so the two are never drawn out of step.
+  const list = useDeferredValue(orders.loading ? null : orders.orders);
+  const figures = useMemo(
+    () =>
+      list === null ? null : { sales: todaySalesOf(list), active: list.filter((o) => isActiveStatus(o.status)).length },
+    [list],
+  );
   return (
-    <BusinessStatsStrip
-      todaySales={todaySalesOf(orders.orders)}
-      activeOrders={orders.activeOrders.length}
-      loading={orders.loading}
+    <StatsBlock
+      todaySales={figures?.sales ?? 0}
+      activeOrders={figures?.active ?? 0}
+      loading={figures === null}
       showMoney={restaurant.myAccess.canSeeMoney}
     />
   );
 }
+
+const StatsBlock = memo(BusinessStatsStrip);
