@@ -77,13 +77,15 @@ test('a business event reloads the list without a spinner; the change made elsew
   const shell = await signIn.intoShell(CASHIER_PHONE);
   await expect(shell.home.workspace(KALOUM)).toBeVisible();
   await expect.poll(async () => (await acceptedHandshakes(control)).length).toBe(2);
-  // Any spinner drawn in the home from now on is noted.
+  // Any loading spinner drawn in the home from now on is noted; the pull-to-refresh's own arrow icon,
+  // which Ionic builds whenever its refresher finishes setting up, is none.
   await page.evaluate(() => {
     const home = document.querySelector('.dv-shell-home');
     const w = window as Window & { __spinners?: number };
     w.__spinners = 0;
     new MutationObserver(() => {
-      if (home?.querySelector('ion-spinner')) w.__spinners = (w.__spinners ?? 0) + 1;
+      const loading = [...(home?.querySelectorAll('ion-spinner') ?? [])].some((s) => !s.closest('ion-refresher'));
+      if (loading) w.__spinners = (w.__spinners ?? 0) + 1;
     }).observe(home ?? document, { childList: true, subtree: true });
   });
 
