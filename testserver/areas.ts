@@ -22,6 +22,7 @@ import { kycRoutes } from './kyc/routes';
 import { KycState } from './kyc/state';
 import { landmarkRoutes } from './landmarks/routes';
 import { LandmarksState } from './landmarks/state';
+import { Ledger } from './ledger';
 import { legalRoutes } from './legal/routes';
 import { LegalState } from './legal/state';
 import { menuApiRoutes } from './menu/routes';
@@ -57,7 +58,7 @@ import { WalletState } from './wallet/state';
 
 /**
  * The test server, area by area. The core (server.ts, router.ts, multipart.ts, request_log.ts, scripts.ts, sockets.ts,
- * security.ts, main.ts) stays at this folder's top; each area of the API has its own folder:
+ * security.ts, ledger.ts, main.ts) stays at this folder's top; each area of the API has its own folder:
  *
  *   <area>/routes.ts   its `Route[]` table, paths relative to "/api/v1"
  *   <area>/state.ts    its slice of `State`: a class holding the area's data, with `reset()`
@@ -66,7 +67,7 @@ import { WalletState } from './wallet/state';
  *
  * A later area adds its folder, then one field to `State` (and its slice to `slices`, after the slices it
  * reads) and its table to `apiRoutes`. Rules that several areas apply (password, e-mail, current user)
- * live in rules.ts. control/ is the test-mode API under "/__test__" (reset, seed, scripts, request log,
+ * live in rules.ts; money writes go through the one `ledger` (ledger.ts), keyed by Idempotency-Key. control/ is the test-mode API under "/__test__" (reset, seed, scripts, request log,
  * socket events); an area whose data tests must stage adds its key to the seed route there.
  */
 export class State {
@@ -95,6 +96,8 @@ export class State {
   readonly referrals = new ReferralsState();
   readonly reviews = new ReviewsState();
   readonly returns = new ReturnsState();
+  /** Every area's keyed money writes (ledger.ts). */
+  readonly ledger = new Ledger();
 
   constructor(accessTokenTtlSeconds?: number) {
     this.auth = new AuthState(this.users, accessTokenTtlSeconds);
@@ -135,6 +138,7 @@ export class State {
       this.disputes,
       this.reviews,
       this.returns,
+      this.ledger,
     ];
   }
 }

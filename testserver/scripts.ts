@@ -5,6 +5,11 @@ export interface ScriptedAnswer {
   status: number;
   body?: unknown;
   delayMs?: number;
+  /**
+   * Run the real route first (its effects stay), then send this answer instead of the route's:
+   * a write the server recorded but whose answer the client never read.
+   */
+  afterRoute?: boolean;
 }
 
 interface Script {
@@ -22,8 +27,9 @@ interface Script {
  * must equal the whole target, query included) and a list of answers. Each
  * matching request takes the next answer instead of the real route (before
  * any authentication check), in order; once the last answer is taken the
- * script is removed and the route answers normally again. A new script for the
- * same method and path replaces the pending one.
+ * script is removed and the route answers normally again. An answer with
+ * `afterRoute` lets the real route run and then replaces its reply (status and
+ * body). A new script for the same method and path replaces the pending one.
  */
 export class ScriptBook {
   private scripts: Script[] = [];

@@ -25,6 +25,21 @@ describe('control API', () => {
     expect((await call('GET', '/countries/gn', null)).body).toMatchObject({ id: 'gn', name: 'Guinée' });
   });
 
+  it('runs the real route before a scripted after-route answer, then answers normally again', async () => {
+    const resto = await passwordLogin('+224620000001');
+    await control('POST', '/script', {
+      method: 'PATCH',
+      path: '/users/me',
+      answers: [{ status: 503, body: { message: 'Service indisponible' }, afterRoute: true }],
+    });
+    const first = await call('PATCH', '/users/me', resto.accessToken, { profilePhotoUrl: 'https://img.test/a.jpg' });
+    expect(first).toEqual({ status: 503, body: { message: 'Service indisponible' } });
+    expect((await call('GET', '/users/me', resto.accessToken)).body).toMatchObject({
+      profilePhotoUrl: 'https://img.test/a.jpg',
+    });
+    expect((await call('PATCH', '/users/me', resto.accessToken, { profilePhotoUrl: null })).status).toBe(200);
+  });
+
   it('logs requests with the raw query and the install-id header, filtered by path', async () => {
     await call('GET', '/auth/config?countryId=sn', null, undefined, { 'X-Install-Id': 'install-1' });
     await call('GET', '/countries/active', null);

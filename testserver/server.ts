@@ -5,7 +5,7 @@ import { controlRoutes } from './control/routes';
 import { isMultipart, type MultipartForm, parseMultipart } from './multipart';
 import { RequestLog } from './request_log';
 import { ApiError, type App, type Reply, RouteTable } from './router';
-import { ScriptBook } from './scripts';
+import { ScriptBook, type ScriptedAnswer } from './scripts';
 import { attachSockets, HandshakeLog } from './sockets';
 
 export interface TestServerOptions {
@@ -136,6 +136,7 @@ export async function startTestServer(options: TestServerOptions): Promise<Runni
       parsed = parseBody(raw.toString('utf8'));
     }
     // The log holds bodies and headers as sent (passwords, tokens): it is kept only in test mode.
+    let afterRoute: ScriptedAnswer | null = null;
     if (isApi && options.testMode) {
       log.add({
         method,
@@ -146,7 +147,9 @@ export async function startTestServer(options: TestServerOptions): Promise<Runni
         at: new Date().toISOString(),
       });
       const scripted = scripts.take(method, target);
-      if (scripted) {
+      if (scripted?.afterRoute) {
+        afterRoute = scripted;
+      } else if (scripted) {
         await pause(scripted.delayMs ?? 0);
         send(res, scripted.status, scripted.body);
         return;
@@ -175,17 +178,37 @@ export async function startTestServer(options: TestServerOptions): Promise<Runni
         return;
       }
     }
-    const reply: Reply = await found.route.handler({
-      app,
-      params: found.params,
-      query: url.searchParams,
-      body: body as Record<string, unknown>,
-      files: form?.files ?? [],
-      headers: req.headers,
-      userId,
-      origin: `http://${req.headers.host ?? `127.0.0.1:${options.port}`}`,
-    });
+    const reply: Reply = await runRoute(
+      () =>
+        found.route.handler({
+          app,
+          params: found.params,
+          query: url.searchParams,
+          body: body as Record<string, unknown>,
+          files: form?.files ?? [],
+          headers: req.headers,
+          userId,
+          origin: `http://${req.headers.host ?? `127.0.0.1:${options.port}`}`,
+        }),
+      afterRoute !== null,
+    );
+    if (afterRoute) {
+      await pause(afterRoute.delayMs ?? 0);
+      send(res, afterRoute.status, afterRoute.body);
+      return;
+    }
     send(res, reply.status ?? 200, reply.body, reply.raw);
+  }
+
+  /** The route's reply; with a scripted answer to follow, a refusal it throws is its reply too. */
+  async function runRoute(run: () => Reply | Promise<Reply>, answerFollows: boolean): Promise<Reply> {
+    if (!answerFollows) return run();
+    try {
+      return await run();
+    } catch (error) {
+      if (error instanceof ApiError) return { status: error.status };
+      throw error;
+    }
   }
 
   function pause(ms: number): Promise<void> {

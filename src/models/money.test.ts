@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatMoney, formatNumber } from './money';
+import { formatMoney, formatNumber, groupDigits, roundHalfAway } from './money';
 
 // The grouping character as the platform's French locale writes it (a narrow no-break space today).
 const G = new Intl.NumberFormat('fr-FR').format(1000).charAt(1);
@@ -25,5 +25,20 @@ describe('formatMoney', () => {
 
   it('formats a bare number the same way', () => {
     expect(formatNumber(1234567)).toBe(`1${G}234${G}567`);
+  });
+});
+
+describe('roundHalfAway and groupDigits', () => {
+  it.each([
+    [-2.5, -3, '-3', '-3'],
+    [2.5, 3, '3', '3'],
+    [15000.6, 15001, '15\u202f001', '15 001'],
+    [-1234567, -1234567, '-1\u202f234\u202f567', '-1 234 567'],
+    [999, 999, '999', '999'],
+    [-0.4, -0, '0', '0'],
+  ])('%s rounds to %s and groups as %j / %j', (value, rounded, narrow, plain) => {
+    expect(roundHalfAway(value)).toBe(rounded);
+    expect(groupDigits(value, '\u202f')).toBe(narrow);
+    expect(groupDigits(value, ' ')).toBe(plain);
   });
 });

@@ -14,3 +14,19 @@ export function formatNumber(amount: number): string {
 export function formatMoney(amount: number, currency = 'GNF'): string {
   return `${decimal.format(amount)} ${currency || 'GNF'}`;
 }
+
+/** Halves away from zero: 2.5 → 3 and −2.5 → −3 (`Math.round(-2.5)` is −2). */
+export function roundHalfAway(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value));
+}
+
+/**
+ * The whole number (halves away from zero) in plain digits with `separator` before every group of
+ * three counted from the right, "-" in front below zero: the fixed-format amounts some texts need
+ * apart from Intl's pattern (U+202F in the top-up and order sheets, U+0020 in the payout texts).
+ */
+export function groupDigits(value: number, separator: string): string {
+  const whole = roundHalfAway(value);
+  const digits = String(Math.abs(whole)).replace(/\B(?=(\d{3})+(?!\d))/g, separator);
+  return whole < 0 ? `-${digits}` : digits;
+}

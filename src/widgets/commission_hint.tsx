@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { debugLog } from '../core/debug_log';
 import { type CommissionRate, fetchCommissionRate } from '../features/wallet/commission_api';
-import { formatNumber } from '../models/money';
+import { formatNumber, roundHalfAway } from '../models/money';
 import { useMounted } from './use_mounted';
 import './commission_hint.css';
 
@@ -31,11 +31,6 @@ export function commissionSourceLabel(source: string | null): string {
 /** 10 and 10.0 read "10"; any other rate its shortest decimal text with a comma, unrounded. */
 export function commissionRateText(percent: number): string {
   return Number.isInteger(percent) ? String(percent) : String(percent).replace('.', ',');
-}
-
-/** To the nearest whole number, halves away from zero. */
-function roundHalfAway(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
 }
 
 /** The hint's line for a read rate: the rate and its origin, or with a price above 0 the amounts. */

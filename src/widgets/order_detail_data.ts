@@ -1,4 +1,5 @@
 import { isJsonObject, type JsonObject, parseIsoTime } from '../models/json_readers';
+import { groupDigits, roundHalfAway } from '../models/money';
 import { vendorNetFromOrder } from './vendor_net';
 
 // The order's story and money, read from its JSON as the server sent it: keys the models
@@ -57,15 +58,9 @@ function isMissing(order: JsonObject, key: string): boolean {
   return value(order, key) === null || value(order, key) === undefined;
 }
 
-/** Halves away from zero, unlike Math.round on negatives. */
-function roundHalfAway(amount: number): number {
-  return Math.sign(amount) * Math.round(Math.abs(amount));
-}
-
 /** The sheet's own amount text: whole number, U+202F between groups of three, then the currency. */
 export function detailAmount(amount: number, currency: string): string {
-  const digits = String(Math.round(Math.abs(amount))).replace(/\B(?=(\d{3})+(?!\d))/g, '\u202f');
-  return `${amount < 0 ? '-' : ''}${digits} ${currency}`;
+  return `${groupDigits(amount, '\u202f')} ${currency}`;
 }
 
 /** Commission share of the items: whole when it is, else one decimal with a point. */

@@ -15,6 +15,11 @@ function sheetProps(heights: SheetHeights | undefined) {
       };
 }
 
+/** Ionic asks this on every dismissal, the caller's `close` included: that one always goes. */
+function canDismiss(o: Extract<Overlay, { kind: 'sheet' | 'dialog' }>) {
+  return async () => o.closedByCaller === true || !o.heldOpen?.();
+}
+
 /**
  * One snack bar, closed by its own timer rather than the toast's: this one goes with the host, while
  * Ionic's keeps running when the toast is taken down with its host, and then dismisses in a page gone.
@@ -61,6 +66,7 @@ export default function OverlayViews({
                 key={o.id}
                 isOpen={!closing.has(o.id)}
                 {...(o.kind === 'sheet' ? { ...sheetProps(o.heights), handle: true } : { className: 'dv-dialog' })}
+                {...(o.heldOpen ? { canDismiss: canDismiss(o) } : {})}
                 onDidDismiss={() => finish(o, o.result)}
               >
                 <div className={o.kind === 'sheet' ? 'dv-sheet-body' : 'dv-dialog-body'}>

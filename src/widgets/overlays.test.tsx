@@ -154,6 +154,38 @@ describe('an overlay that leaves by any road settles, as dismissed', () => {
     await vi.waitFor(() => expect(answer).toEqual({ settled: true, value: undefined }));
   });
 
+  it.each<['sheet' | 'dialog', string, Road]>(
+    (['sheet', 'dialog'] as const).flatMap((kind) => [
+      [kind, 'dismissed in the page (swipe, outside tap)', dismissedInPage],
+      [kind, 'closed by the back button', backButton],
+    ]),
+  )('a held %s stays when %s, goes once released, and its own close always works', async (kind, _road, road) => {
+    renderOverlayHost({ inSession: true });
+    const show = kind === 'sheet' ? showSheet : showDialog;
+    let held = true;
+    let closeIt: (r?: string) => void = () => {};
+    const build = (close: (r?: string) => void) => {
+      closeIt = close;
+      return <p>Contenu</p>;
+    };
+    const released = track(show<string>(build, { heldOpen: () => held }));
+    await vi.waitFor(() => expect(document.querySelector('ion-modal[is-open]')).not.toBeNull());
+    await pause(50);
+    await road({ unmount: () => {} });
+    await pause(50);
+    expect(released.settled).toBe(false);
+    held = false;
+    await road({ unmount: () => {} });
+    await vi.waitFor(() => expect(released).toEqual({ settled: true, value: undefined }));
+
+    held = true;
+    const closed = track(show<string>(build, { heldOpen: () => held }));
+    await vi.waitFor(() => expect(document.querySelector('ion-modal[is-open]')).not.toBeNull());
+    await pause(50);
+    act(() => closeIt('envoyé'));
+    await vi.waitFor(() => expect(closed).toEqual({ settled: true, value: 'envoyé' }));
+  });
+
   it.each<[string, Road]>([
     ["at the session's end", sessionEnds],
     ['when the host is taken down', hostTakenDown],

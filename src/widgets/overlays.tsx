@@ -33,6 +33,10 @@ export type Overlay = {
       result?: unknown;
       /** A sheet's heights; without, the sheet is as tall as its content. */
       heights?: SheetHeights;
+      /** While this answers true, a swipe, an outside tap or the back button leaves the overlay open. */
+      heldOpen?: () => boolean;
+      /** Set once the caller has closed it: a held overlay still goes then. */
+      closedByCaller?: boolean;
     }
   | {
       kind: 'alert';
@@ -66,6 +70,16 @@ function open<T>(make: (id: number, resolve: (r: unknown) => void) => Overlay): 
   });
 }
 
+/** What every sheet and dialog may ask for. */
+export interface OverlayOptions {
+  /**
+   * Asked on each dismissal by the user (swipe, outside tap, back button): while it answers true the
+   * overlay stays, so a form whose request is running cannot be left with its answer unseen. `close`
+   * and the session's end still take it down.
+   */
+  heldOpen?: () => boolean;
+}
+
 /**
  * A bottom sheet with a drag handle; resolves with the value given to `close`, undefined when dismissed.
  * With `heights`, a panel that opens at one height and is pulled up to the other; its scrolling
@@ -73,7 +87,7 @@ function open<T>(make: (id: number, resolve: (r: unknown) => void) => Overlay): 
  */
 export function showSheet<T>(
   build: (close: (result?: T) => void) => ReactNode,
-  options: { heights?: SheetHeights } = {},
+  options: OverlayOptions & { heights?: SheetHeights } = {},
 ): Promise<T | undefined> {
   return open<T>((id, resolve) => ({
     id,
@@ -81,6 +95,7 @@ export function showSheet<T>(
     build: build as (c: (r?: unknown) => void) => ReactNode,
     resolve,
     ...(options.heights === undefined ? {} : { heights: options.heights }),
+    ...(options.heldOpen === undefined ? {} : { heldOpen: options.heldOpen }),
   }));
 }
 
@@ -88,12 +103,16 @@ export function showSheet<T>(
 export const SHEET_SCROLL_CLASS = 'ion-content-scroll-host';
 
 /** A centred dialog with custom content; resolves undefined on an outside tap. */
-export function showDialog<T>(build: (close: (result?: T) => void) => ReactNode): Promise<T | undefined> {
+export function showDialog<T>(
+  build: (close: (result?: T) => void) => ReactNode,
+  options: OverlayOptions = {},
+): Promise<T | undefined> {
   return open<T>((id, resolve) => ({
     id,
     kind: 'dialog',
     build: build as (c: (r?: unknown) => void) => ReactNode,
     resolve,
+    ...(options.heldOpen === undefined ? {} : { heldOpen: options.heldOpen }),
   }));
 }
 
@@ -159,7 +178,10 @@ export function OverlayHost() {
   };
 
   const close = (o: Overlay, result: unknown) => {
-    if (o.kind === 'sheet' || o.kind === 'dialog') o.result = result;
+    if (o.kind === 'sheet' || o.kind === 'dialog') {
+      o.result = result;
+      o.closedByCaller = true;
+    }
     setClosing((c) => new Set(c).add(o.id));
   };
 

@@ -13,7 +13,8 @@ import type { User } from '../users/state';
 // Test-only control API under "/__test__"; registered only in test mode.
 //   POST   reset                 seed data back; scripts and request log emptied
 //   POST   seed                  { countries?: Country[], users?: [{ phoneNumber, password?, email?, ... }] }, upserted by id
-//   POST   script                { method, path, answers: [{ status, body?, delayMs? }] } (see ScriptBook)
+//   POST   script                { method, path, answers: [{ status, body?, delayMs?, afterRoute? }] } (see ScriptBook)
+//   GET    ledger                the keyed money writes accepted so far: [{ key, userId, operation, body, status, at }]
 //   GET    requests[?path=]      logged API requests; DELETE requests empties the log
 //   POST   emit                  { namespace: "/food" | "/shop", event, payload, userId? } → { delivered }
 //   POST   expire-access-tokens  every access token issued so far stops working
@@ -93,14 +94,17 @@ function readAnswers(value: unknown): ScriptedAnswer[] {
   if (!Array.isArray(value) || value.length === 0) throw new ApiError(400, '« answers » doit être une liste non vide.');
   return value.map((a) => {
     const answer = (typeof a === 'object' && a !== null ? a : {}) as Record<string, unknown>;
-    const { status, body, delayMs } = answer;
+    const { status, body, delayMs, afterRoute } = answer;
     if (typeof status !== 'number' || !Number.isInteger(status) || status < 100 || status > 599) {
       throw new ApiError(400, 'Chaque réponse doit avoir un « status » HTTP valide.');
     }
     if (delayMs !== undefined && (typeof delayMs !== 'number' || delayMs < 0 || delayMs > 120_000)) {
       throw new ApiError(400, '« delayMs » doit être compris entre 0 et 120000.');
     }
-    return { status, body, delayMs: delayMs as number | undefined };
+    if (afterRoute !== undefined && typeof afterRoute !== 'boolean') {
+      throw new ApiError(400, '« afterRoute » doit être un booléen.');
+    }
+    return { status, body, delayMs: delayMs as number | undefined, ...(afterRoute ? { afterRoute } : {}) };
   });
 }
 
@@ -114,6 +118,12 @@ function namespaceOf(value: unknown): string {
 const BUSINESS_KINDS: Readonly<Record<string, BusinessKind>> = { restaurant: RESTAURANT_KIND, shop: SHOP_KIND };
 
 export const controlRoutes: Route[] = [
+  {
+    method: 'GET',
+    path: '/ledger',
+    auth: false,
+    handler: (ctx) => ({ status: 200, body: ctx.app.state.ledger.entries }),
+  },
   {
     method: 'POST',
     path: '/reset',
