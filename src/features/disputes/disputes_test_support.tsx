@@ -1,7 +1,7 @@
 import { IonPage } from '@ionic/react';
 import { screen, waitFor } from '@testing-library/react';
 import { vi } from 'vitest';
-import { ApiException } from '../../core/api_client';
+import { ApiException } from '../../core/api_exception';
 import { renderScreen } from '../../test/screen_harness';
 import { type NavigatorApi, useNavigator } from '../../widgets/navigation';
 import type { DisputeApi } from './dispute_api';
@@ -55,19 +55,21 @@ export function fakeApi(state: { detail: unknown; messages: unknown } = { detail
 
 export type FakeDisputeApi = ReturnType<typeof fakeApi>;
 
+let shownNavigator: NavigatorApi | null = null;
+
+function CasePage({ api, disputeId }: { api: DisputeApi; disputeId: string }) {
+  shownNavigator = useNavigator();
+  return (
+    <IonPage>
+      <DisputeDetailView api={api} disputeId={disputeId} />
+    </IonPage>
+  );
+}
+
 /** The view on a page of its own; `navigator()` pushes pages over it. */
 export function showCase(api: DisputeApi, disputeId = 'd-1') {
-  let nav: NavigatorApi | null = null;
-  function Host() {
-    nav = useNavigator();
-    return (
-      <IonPage>
-        <DisputeDetailView api={api} disputeId={disputeId} />
-      </IonPage>
-    );
-  }
-  const view = renderScreen(<Host />);
-  return { ...view, navigator: () => nav as unknown as NavigatorApi };
+  const view = renderScreen(<CasePage api={api} disputeId={disputeId} />);
+  return { ...view, navigator: () => shownNavigator as NavigatorApi };
 }
 
 /** The composer's native text area, once Ionic has drawn it. */
