@@ -74,10 +74,12 @@ export class DisputeCasePage extends Screen {
     await this.composer.getByRole('button', { name: 'Envoyer' }).click();
   }
 
-  /** The photo button, then the file in the web picker's input. */
+  /** The photo button, then the file in the browser's chooser. */
   async attach(file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+    // Listened for before the tap: a chooser no one awaits is cancelled at once.
+    const chooser = this.page.waitForEvent('filechooser');
     await this.composer.getByRole('button', { name: 'Joindre une photo' }).click();
-    await this.page.locator('input[data-dv-picker="image"]').setInputFiles(file);
+    await (await chooser).setFiles(file);
   }
 
   /** The text dialog of "Retirer ce litige" or "Faire un recours…", answered with `text`. */
