@@ -30,10 +30,10 @@ export function seedCountries(): Country[] {
     },
     {
       // Not offered at sign-in: a country whose support has opening hours and no way to reach it.
-      id: 'ml',
-      name: 'Mali',
-      phonePrefix: '+223',
-      isoCode: 'ML',
+      id: 'gw',
+      name: 'Guinée-Bissau',
+      phonePrefix: '+245',
+      isoCode: 'GW',
       currencyCode: 'XOF',
       active: false,
       otpEnabled: false,

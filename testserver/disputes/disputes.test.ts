@@ -146,7 +146,7 @@ describe('a case as its raiser follows it', () => {
 
 describe('GET /countries/{id}', () => {
   it('has a country with support hours only', async () => {
-    const res = await call('GET', '/countries/ml', null);
+    const res = await call('GET', '/countries/gw', null);
     expect(res.body).toMatchObject({ supportPhone: null, supportWhatsapp: null, supportHours: 'Lun–Ven, 9h–17h' });
   });
 });

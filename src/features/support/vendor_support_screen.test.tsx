@@ -93,10 +93,10 @@ describe('VendorSupportScreen', () => {
   });
 
   it.each<[string, unknown]>([
-    ['support hours only', { status: 200, body: { id: 'ml', supportHours: 'Lun–Ven, 9h–17h', supportEmail: '  ' } }],
+    ['support hours only', { status: 200, body: { id: 'gw', supportHours: 'Lun–Ven, 9h–17h', supportEmail: '  ' } }],
     ['a failed lookup', { status: 500, body: { message: 'Erreur' } }],
   ])('says no channel is configured for %s, without an hours line', async (_name, answer) => {
-    await show('ml', answer);
+    await show('gw', answer);
     expect(await within(contact()).findByText(NO_CHANNEL_TEXT)).toBeInTheDocument();
     expect(screen.queryByText(/^Disponibilité/)).toBeNull();
     expect(screen.queryAllByTestId('support-channel')).toEqual([]);
