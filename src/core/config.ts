@@ -17,3 +17,5 @@ export interface MapSettings {
 }
 export const mapSettings: MapSettings = __MAP_SETTINGS__;
 export const appTitle = 'Duvelkar Vendeur';
+/** The application's version text, shown in the settings and given to support. */
+export const APP_VERSION = 'c3829877-20261218';

@@ -1,7 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { flagOutline } from 'ionicons/icons';
 import { errorText } from '../core/error_text';
-import { createDispute } from '../features/disputes/disputes_api';
+import { createDispute } from '../features/support/disputes_api';
 import { showSnackBar } from './overlays';
 
 /** The disputes package's report sheet: true once a report was sent. */

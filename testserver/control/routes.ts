@@ -1,5 +1,6 @@
 import { catalogControlRoutes } from '../catalog/control';
 import type { Country } from '../countries/state';
+import { disputeControlRoutes } from '../disputes/control_routes';
 import { orderControlRoutes } from '../orders/control_routes';
 import { type BusinessKind, emitToMembers } from '../restaurants/business';
 import { RESTAURANT_KIND } from '../restaurants/kind';
@@ -27,6 +28,10 @@ import type { User } from '../users/state';
 //                                 stored and emitted to the business's members as a change of it (orders/control_routes.ts)
 //   POST   orders/out-for-delivery { kind?, id } → the ready delivery sent out, emitted
 //   POST   orders/seed-many      { kind?, businessId, count? (1000) } → { count }: active orders added, not emitted
+//   POST   disputes/message      { disputeId?, as?: "SUPPORT" | "COUNTERPART", message, attachmentUrl? }: the other
+//                                 side's answer on a case (the newest when no id) (disputes/control_routes.ts)
+//   POST   disputes/resolve      { disputeId?, status? (RESOLVED_PARTIAL_REFUND), refundAmount?, note?, fundingNote? }
+//   POST   disputes/overdue      { disputeId? }: both deadlines moved an hour into the past
 
 function list(body: Record<string, unknown>, key: string): Record<string, unknown>[] {
   const value = body[key];
@@ -258,4 +263,5 @@ export const controlRoutes: Route[] = [
   },
   ...catalogControlRoutes,
   ...orderControlRoutes,
+  ...disputeControlRoutes,
 ];

@@ -28,5 +28,19 @@ export function seedCountries(): Country[] {
       supportEmail: 'support.sn@duvelkar.test',
       supportHours: 'Lun–Ven, 9h–18h',
     },
+    {
+      // Not offered at sign-in: a country whose support has opening hours and no way to reach it.
+      id: 'gw',
+      name: 'Guinée-Bissau',
+      phonePrefix: '+245',
+      isoCode: 'GW',
+      currencyCode: 'XOF',
+      active: false,
+      otpEnabled: false,
+      supportPhone: null,
+      supportWhatsapp: null,
+      supportEmail: '   ',
+      supportHours: 'Lun–Ven, 9h–17h',
+    },
   ];
 }

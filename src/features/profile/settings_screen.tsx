@@ -21,8 +21,10 @@ import { DeleteAccountScreen } from './delete_account_screen';
 import { SecurityScreen } from './security_screen';
 import './settings_screen.css';
 
+import { APP_VERSION } from '../../core/config';
+
 /** The one version text of the app, also on the profile tab. */
-export const APP_VERSION = 'c3829877-20261218';
+export { APP_VERSION };
 export const ABOUT_TEXT =
   'Duvelkar — la super-app de la Guinée : transport, restauration, e-commerce, finance et logistique, réunis dans une seule application.';
 
