@@ -208,6 +208,28 @@ test('the owner creates a key seen once in a dialog that stays, then revokes it'
   ]);
 });
 
+test('a key made without its value in the answer is listed, and the owner is told to revoke it', async ({
+  page,
+  control,
+  signIn,
+}) => {
+  await control.script('POST', '/b2b/api-keys', [{ status: 201, body: { id: 'lost' }, afterRoute: true }]);
+  const companies = await CompaniesPage.fromProfile(await signIn.intoShell(OWNER));
+  await companies.open(CAMARA, 'Clés API');
+  const keys = new CompanyToolPage(page, `Clés API — ${CAMARA}`);
+  await keys.button('Nouvelle clé').click();
+  const form = new CompanyDialog(page, 'api-key-form-dialog');
+  await form.field('Nom').fill('Paie 2');
+  await form.button('Créer').click();
+  await expect(
+    page.locator('ion-toast', {
+      hasText: "Clé créée, mais sa valeur n'a pas été reçue : révoquez-la et créez-en une autre.",
+    }),
+  ).toBeAttached();
+  await expect(keys.root.locator('.dv-keys-card', { hasText: 'Paie 2' })).toBeVisible();
+  await expect(page.getByTestId('new-key-dialog')).toHaveCount(0);
+});
+
 test('a member with only the rides sees "Membre", "Courses" and none of the owner’s buttons', async ({
   page,
   signIn,
