@@ -255,9 +255,17 @@ function VerificationDialog({ company, close }: { company: Company; close: (docu
   );
 }
 
-function CompanyCard({ company, isOwner }: { company: Company; isOwner: boolean }) {
+function CompanyCard({
+  company,
+  isOwner,
+  mounted,
+}: {
+  company: Company;
+  isOwner: boolean;
+  /** The screen's: a reload of the list redraws its cards while a dialog is open. */
+  mounted: () => boolean;
+}) {
   const nav = useNavigator();
-  const mounted = useMounted();
   const view = companyCardView(company, isOwner);
 
   const openForm = async () => {
@@ -343,7 +351,12 @@ export function CompaniesScreen() {
               <EmptyState icon={businessOutline} message={NO_COMPANY} />
             ) : (
               store.companies.map((company) => (
-                <CompanyCard key={company.id} company={company} isOwner={company.ownerUserId === auth.userId} />
+                <CompanyCard
+                  key={company.id}
+                  company={company}
+                  isOwner={company.ownerUserId === auth.userId}
+                  mounted={mounted}
+                />
               ))
             )}
           </div>
