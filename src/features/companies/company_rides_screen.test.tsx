@@ -119,7 +119,7 @@ describe('CompanyRidesScreen', () => {
       { status: 200, body: invoice([ride('r1', { pendingApproval: true }), ride('r2', { pendingApproval: true })]) },
       { status: 200, body: invoice([ride('r1'), ride('r2', { pendingApproval: true })]) },
     );
-    server.answer('PATCH /rides/r1/approve-expense', { status: 200, body: {}, delayMs: 30 });
+    server.answer('PATCH /rides/r1/approve-expense', { status: 200, body: {}, delayMs: 300 });
     fireEvent.click(screen.getAllByText('Approuver')[0] as HTMLElement);
     await waitFor(() =>
       expect(

@@ -87,7 +87,7 @@ const addButton = () => screen.getByText("Ajouter à l'équipe").closest('ion-bu
 
 describe('CompanyTeamSheet', () => {
   it('shows "Chargement…" until the list, then the members with their card lines', async () => {
-    await showSheet({ status: 200, body: [AMINATA, PHONE_ONLY], delayMs: 30 });
+    await showSheet({ status: 200, body: [AMINATA, PHONE_ONLY], delayMs: 300 });
     expect(screen.getByText('Chargement…')).toBeInTheDocument();
     expect(await screen.findByText('2 membres')).toBeInTheDocument();
     expect(screen.getByText('Aminata Diallo')).toBeInTheDocument();
@@ -128,7 +128,7 @@ describe('CompanyTeamSheet', () => {
     [false, 4000],
   ])('adds (account created %s): body, "Ajout…", fields cleared but the role kept, %d ms', async (created, ms) => {
     const server = await showSheet({ status: 200, body: [] }, { status: 200, body: [AMINATA] });
-    server.answer(ADD, { status: 201, body: { accountCreated: created }, delayMs: 20 });
+    server.answer(ADD, { status: 201, body: { accountCreated: created }, delayMs: 200 });
     await type('Prénom (facultatif)', '  ');
     await type('Nom (facultatif)', ' Diallo ');
     await type('Téléphone du membre', ' +224620000011 ');
@@ -192,6 +192,7 @@ describe('CompanyTeamSheet', () => {
       initial: 'Comptable',
       maxLength: 60,
     });
+    await waitFor(() => expect(server.calls(STAFF)).toHaveLength(1 + count));
     await new Promise((r) => setTimeout(r, 20));
     expect(sent(server, `PATCH ${MEMBER('m1')}`)).toEqual(count === 0 ? [] : [{ staffRole: answer }]);
     expect(server.calls(STAFF)).toHaveLength(1 + count);
