@@ -40,8 +40,12 @@ export class Control {
     await this.api.post(`${SERVER}/__test__/seed`, { data });
   }
 
-  /** The next calls of `method path` answer these, in order. */
-  async script(method: string, path: string, answers: Array<{ status: number; body?: unknown; delayMs?: number }>) {
+  /** The next calls of `method path` answer these, in order (`afterRoute`: the real route runs first). */
+  async script(
+    method: string,
+    path: string,
+    answers: Array<{ status: number; body?: unknown; delayMs?: number; afterRoute?: boolean }>,
+  ) {
     await this.api.post(`${SERVER}/__test__/script`, { data: { method, path, answers } });
   }
 

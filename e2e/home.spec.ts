@@ -164,7 +164,9 @@ test('an account that only works as staff has two tabs; a company member has fou
   await expect(member.home.text("Vous faites partie de l'entreprise « Camara Distribution SARL »")).toBeVisible();
   expect(await member.tabLabels()).toEqual(['Accueil', 'Gains', 'Statistiques', 'Profil']);
   await member.home.button('Ouvrir Mes entreprises').click();
-  await expect(page.locator('.dv-route-pushed').getByText("Vos entreprises s'afficheront ici.")).toBeVisible();
+  const companies = page.locator('.dv-route-pushed');
+  await expect(companies.getByText('Camara Distribution SARL', { exact: true })).toBeVisible();
+  await expect(companies.getByText('Membre', { exact: true })).toBeVisible();
 });
 
 test('the bell counts a notification that arrives and one that is read', async ({ page, request, control, signIn }) => {
