@@ -5,7 +5,7 @@ import { useStore } from '../services/store_scope';
 /** A card shown once the session has been read, as the information tab shows it. */
 export function AfterSession({ children }: { children: ReactNode }) {
   const auth = useStore(AuthProvider);
-  return auth.loading ? null : <>{children}</>;
+  return auth.loading ? null : children;
 }
 
 /** The header holding a fresh idempotency key, whatever its case. */
