@@ -1,6 +1,8 @@
 import { catalogControlRoutes } from '../catalog/control';
 import type { Country } from '../countries/state';
+import { financeControlRoutes } from '../finance/routes';
 import { orderControlRoutes } from '../orders/control_routes';
+import { promotionControlRoutes } from '../promotions/routes';
 import { type BusinessKind, emitToMembers } from '../restaurants/business';
 import { RESTAURANT_KIND } from '../restaurants/kind';
 import { ApiError, type Route, type RouteContext } from '../router';
@@ -9,6 +11,7 @@ import { hashPasswordSync, randomToken } from '../security';
 import { SHOP_KIND } from '../shops/kind';
 import { SOCKET_NAMESPACES } from '../sockets';
 import type { User } from '../users/state';
+import { vendorPlanControlRoutes } from '../vendor_plans/routes';
 
 // Test-only control API under "/__test__"; registered only in test mode.
 //   POST   reset                 seed data back; scripts and request log emptied
@@ -27,6 +30,10 @@ import type { User } from '../users/state';
 //                                 stored and emitted to the business's members as a change of it (orders/control_routes.ts)
 //   POST   orders/out-for-delivery { kind?, id } → the ready delivery sent out, emitted
 //   POST   orders/seed-many      { kind?, businessId, count? (1000) } → { count }: active orders added, not emitted
+//   GET    qr-payments           the QR payment requests; POST qr-payments/status { id, status } settles one (finance/routes.ts)
+//   POST   vendor-plans/subscription { businessType, businessId, planId?, status?, isEffective?, lastFailureReason? }
+//                                 sets (or, without planId, removes) a business's subscription (vendor_plans/routes.ts)
+//   POST   promotions/settings   { enabled?, selfFundedEnabled?, maxPercent?, selfFundedMaxPercent? } (promotions/routes.ts)
 
 function list(body: Record<string, unknown>, key: string): Record<string, unknown>[] {
   const value = body[key];
@@ -258,4 +265,7 @@ export const controlRoutes: Route[] = [
   },
   ...catalogControlRoutes,
   ...orderControlRoutes,
+  ...financeControlRoutes,
+  ...vendorPlanControlRoutes,
+  ...promotionControlRoutes,
 ];
