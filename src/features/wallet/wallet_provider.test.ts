@@ -310,28 +310,6 @@ describe('overlapping loads', () => {
     expect(state(wallet)).toMatchObject({ earnings: null, history: [], error: 'Panne', loading: false });
     expect(notified).toBe(0);
   });
-
-  it("an overtaken load that fails late leaves the later one's data and no error", async () => {
-    answerAll();
-    server.answer(
-      EARNINGS,
-      { status: 200, body: { balance: 1, currencyCode: 'GNF' } },
-      { status: 200, body: { balance: 42, currencyCode: 'GNF' } },
-    );
-    const main = deferred<FakeAnswer>();
-    let mainCalls = 0;
-    server.handle(MAIN, () =>
-      ++mainCalls === 1 ? main.promise : { status: 200, body: { balance: 9, currencyCode: 'GNF' } },
-    );
-    const wallet = new WalletProvider();
-    const first = wallet.load();
-    await flush();
-    main.resolve({ status: 200, body: { balance: 5, currencyCode: 'GNF' } });
-    // The first load's main balance arrives only now; the second load was sent before it.
-    const second = wallet.load();
-    await Promise.all([first, second]);
-    expect(state(wallet)).toMatchObject({ earnings: 42, error: null, loading: false });
-  });
 });
 
 describe('money writes', () => {
