@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PayoutAllowance } from '../../models/payout_method';
-import { DAILY_CAP_REACHED, payoutAllowanceError, payoutAllowanceSentence } from './payout_allowance';
+import { DAILY_CAP_REACHED, PayoutAllowance, payoutAllowanceError, payoutAllowanceSentence } from './payout_allowance';
 
 const allowance = (kycLevel: number, dailyLimit: number, remainingToday: number) =>
   new PayoutAllowance({ kycLevel, dailyLimit, remainingToday });

@@ -1,5 +1,34 @@
+import { isJsonObject, jsonValue, type ModelFields, ModelFormatError } from '../../models/json_readers';
 import { groupDigits } from '../../models/money';
-import type { PayoutAllowance } from '../../models/payout_method';
+
+/** Today's payout cap of the vendor's verification tier. */
+export class PayoutAllowance {
+  declare readonly kycLevel: number;
+  declare readonly dailyLimit: number;
+  declare readonly remainingToday: number;
+
+  constructor(fields: ModelFields<PayoutAllowance>) {
+    Object.freeze(Object.assign(this, fields));
+  }
+
+  /**
+   * None unless both figures are JSON numbers (a numeric text gives none, unlike other amounts);
+   * a tier that is no number fails.
+   */
+  static fromJson(value: unknown): PayoutAllowance | null {
+    if (!isJsonObject(value)) return null;
+    const dailyLimit = jsonValue(value, 'dailyLimit');
+    const remainingToday = jsonValue(value, 'remainingToday');
+    if (!isFiniteNumber(dailyLimit) || !isFiniteNumber(remainingToday)) return null;
+    const tier = jsonValue(value, 'kycLevel');
+    if (tier !== null && !isFiniteNumber(tier)) throw new ModelFormatError('kycLevel', 'nombre attendu');
+    return new PayoutAllowance({ kycLevel: tier === null ? 0 : Math.trunc(tier), dailyLimit, remainingToday });
+  }
+}
+
+function isFiniteNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
 
 export const DAILY_CAP_REACHED =
   'Plafond de retrait du jour atteint pour votre palier de vérification. Réessayez demain ou faites vérifier votre identité.';

@@ -3,7 +3,7 @@ import { apiPath } from '../../core/api_path';
 import { ChangeNotifier } from '../../core/change_notifier';
 import { errorText } from '../../core/error_text';
 import { isJsonObject, type JsonObject, jsonValue, readAnswerList, readAnswerObject } from '../../models/json_readers';
-import { PayoutAllowance, SavedPaymentMethod } from '../../models/payout_method';
+import { SavedPaymentMethod } from '../../models/payout_method';
 import {
   commissionsDue,
   mergeWalletHistories,
@@ -12,6 +12,7 @@ import {
   type WalletHistorySource,
   WalletTransaction,
 } from '../../models/wallet';
+import { PayoutAllowance } from '../topup/payout_allowance';
 
 export const WALLET_LOAD_FAILED = 'Erreur de chargement du portefeuille';
 
