@@ -12,6 +12,7 @@ import {
 import { debtPaymentOffer } from '../topup/debt_payment';
 import { type OnlineTopUpApi, OnlineTopUpQuote, OnlineTopUpStart } from '../topup/online_topup_models';
 import { withPaymentReturn } from '../topup/payment_return';
+import { type PayoutRecord, readPayoutRecords } from '../topup/payout_history';
 
 // The wallet's requests outside its store: the online payment road, the top-up entry's and the
 // commission debt card's. Keyed writes take a fresh Idempotency-Key per call; the REST client sends
@@ -168,4 +169,9 @@ export async function startDebtPaymentOnline(): Promise<JsonObject> {
   return readAnswerObject(
     await ApiClient.post(withPaymentReturn('/wallet/commission-due/pay-online'), { extraHeaders: keyed() }),
   );
+}
+
+/** The vendor's withdrawal requests, in the server's order; one unreadable record fails the list. */
+export async function fetchPayouts(): Promise<readonly PayoutRecord[]> {
+  return readPayoutRecords(await ApiClient.get('/wallet/payouts'));
 }
