@@ -9,6 +9,7 @@ import { hashPasswordSync, randomToken } from '../security';
 import { SHOP_KIND } from '../shops/kind';
 import { SOCKET_NAMESPACES } from '../sockets';
 import type { User } from '../users/state';
+import { walletControlRoutes } from '../wallet/control';
 
 // Test-only control API under "/__test__"; registered only in test mode.
 //   POST   reset                 seed data back; scripts and request log emptied
@@ -27,6 +28,8 @@ import type { User } from '../users/state';
 //                                 stored and emitted to the business's members as a change of it (orders/control_routes.ts)
 //   POST   orders/out-for-delivery { kind?, id } → the ready delivery sent out, emitted
 //   POST   orders/seed-many      { kind?, businessId, count? (1000) } → { count }: active orders added, not emitted
+//   POST   wallet/set            { userId, earnings?, main?, … } an account's balances and payout cap (wallet/control.ts)
+//   POST   wallet/payout         { userId, id?, to } a payout moved: processing, completed, simulated, rejected and refunded
 
 function list(body: Record<string, unknown>, key: string): Record<string, unknown>[] {
   const value = body[key];
@@ -257,5 +260,6 @@ export const controlRoutes: Route[] = [
     },
   },
   ...catalogControlRoutes,
+  ...walletControlRoutes,
   ...orderControlRoutes,
 ];
