@@ -55,6 +55,8 @@ import { userRoutes } from './users/routes';
 import { UsersState } from './users/state';
 import { walletRoutes } from './wallet/routes';
 import { WalletState } from './wallet/state';
+import { topUpRoutes } from './wallet/topup_routes';
+import { TopUpState } from './wallet/topup_state';
 
 /**
  * The test server, area by area. The core (server.ts, router.ts, multipart.ts, request_log.ts, scripts.ts, sockets.ts,
@@ -82,6 +84,8 @@ export class State {
   readonly shops = new ShopsState();
   readonly orders = new OrdersState();
   readonly wallet = new WalletState();
+  /** Online payments and debt ceilings (wallet/topup_state.ts). */
+  readonly topUp = new TopUpState();
   readonly agents = new AgentsState();
   readonly uploads = new UploadsState();
   readonly gallery = new GalleryState();
@@ -124,6 +128,7 @@ export class State {
       this.shops,
       this.orders,
       this.wallet,
+      this.topUp,
       this.agents,
       this.uploads,
       this.gallery,
@@ -162,6 +167,7 @@ export const apiRoutes: Route[] = [
   ...analyticsRoutes,
   ...companyRoutes,
   ...walletRoutes,
+  ...topUpRoutes,
   ...agentRoutes,
   ...uploadRoutes,
   ...galleryApiRoutes,

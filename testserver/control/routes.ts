@@ -10,6 +10,7 @@ import { SHOP_KIND } from '../shops/kind';
 import { SOCKET_NAMESPACES } from '../sockets';
 import type { User } from '../users/state';
 import { walletControlRoutes } from '../wallet/control';
+import { topUpControlRoutes } from '../wallet/topup_control';
 
 // Test-only control API under "/__test__"; registered only in test mode.
 //   POST   reset                 seed data back; scripts and request log emptied
@@ -30,6 +31,9 @@ import { walletControlRoutes } from '../wallet/control';
 //   POST   orders/seed-many      { kind?, businessId, count? (1000) } → { count }: active orders added, not emitted
 //   POST   wallet/set            { userId, earnings?, main?, … } an account's balances and payout cap (wallet/control.ts)
 //   POST   wallet/payout         { userId, id?, to } a payout moved: processing, completed, simulated, rejected and refunded
+//   GET    online-payments       every online payment; POST online-payments/status { id?, status, settled? } the partner's
+//                                 answer; POST wallet/commission-due { userId, due?, limit? } the debt and its ceiling
+//                                 (wallet/topup_control.ts)
 
 function list(body: Record<string, unknown>, key: string): Record<string, unknown>[] {
   const value = body[key];
@@ -261,5 +265,6 @@ export const controlRoutes: Route[] = [
   },
   ...catalogControlRoutes,
   ...walletControlRoutes,
+  ...topUpControlRoutes,
   ...orderControlRoutes,
 ];
