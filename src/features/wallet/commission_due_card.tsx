@@ -62,14 +62,17 @@ export function CommissionDueCard({ onChanged, canTopUp }: { onChanged: () => vo
   const settle = async (): Promise<boolean> => {
     const countryId = auth.countryId;
     if (!countryId) return false;
+    let ran = false;
     let settledOk = false;
     await action.run({ fallback: SETTLE_FAILED }, async () => {
+      ran = true;
       const result = await settleCommissionDue(countryId);
       settledOk = true;
       if (mounted()) void showSnackBar(settledMessage(result.settled, result.remaining), { durationMs: 4000 });
       onChanged();
     });
-    if (mounted()) void load();
+    // A press while one runs sends nothing and reloads nothing.
+    if (ran && mounted()) void load();
     return settledOk;
   };
 
