@@ -120,7 +120,11 @@ export function SavedPaymentMethodsScreen() {
           <BackButton />
           <IonTitle>Mes moyens de paiement</IonTitle>
           <IonButtons slot="end">
-            <IonButton aria-label="Ajouter un moyen de paiement" onClick={() => void openAdd()}>
+            <IonButton
+              title="Ajouter un moyen de paiement"
+              aria-label="Ajouter un moyen de paiement"
+              onClick={() => void openAdd()}
+            >
               <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
             </IonButton>
           </IonButtons>
@@ -148,7 +152,7 @@ function SavedMethodCard({ method, onMenu }: { method: SavedPaymentMethod; onMen
           <span className="dv-phone-number">{method.phoneNumber}</span>
         </p>
       </div>
-      <IonButton fill="clear" aria-label={`Options de ${title}`} onClick={onMenu}>
+      <IonButton fill="clear" title={`Options de ${title}`} aria-label={`Options de ${title}`} onClick={onMenu}>
         <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
       </IonButton>
     </BorderedCard>
