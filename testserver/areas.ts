@@ -63,6 +63,8 @@ import { vendorPlanRoutes } from './vendor_plans/routes';
 import { VendorPlansState } from './vendor_plans/state';
 import { walletRoutes } from './wallet/routes';
 import { WalletState } from './wallet/state';
+import { topUpRoutes } from './wallet/topup_routes';
+import { TopUpState } from './wallet/topup_state';
 
 /**
  * The test server, area by area. The core (server.ts, router.ts, multipart.ts, request_log.ts, scripts.ts, sockets.ts,
@@ -90,6 +92,8 @@ export class State {
   readonly shops = new ShopsState();
   readonly orders = new OrdersState();
   readonly wallet = new WalletState();
+  /** Online payments and debt ceilings (wallet/topup_state.ts). */
+  readonly topUp = new TopUpState();
   readonly agents = new AgentsState();
   readonly uploads = new UploadsState();
   readonly gallery = new GalleryState();
@@ -136,6 +140,7 @@ export class State {
       this.shops,
       this.orders,
       this.wallet,
+      this.topUp,
       this.agents,
       this.uploads,
       this.gallery,
@@ -178,6 +183,7 @@ export const apiRoutes: Route[] = [
   ...analyticsRoutes,
   ...companyRoutes,
   ...walletRoutes,
+  ...topUpRoutes,
   ...agentRoutes,
   ...uploadRoutes,
   ...galleryApiRoutes,

@@ -12,6 +12,8 @@ import { SHOP_KIND } from '../shops/kind';
 import { SOCKET_NAMESPACES } from '../sockets';
 import type { User } from '../users/state';
 import { vendorPlanControlRoutes } from '../vendor_plans/routes';
+import { walletControlRoutes } from '../wallet/control';
+import { topUpControlRoutes } from '../wallet/topup_control';
 
 // Test-only control API under "/__test__"; registered only in test mode.
 //   POST   reset                 seed data back; scripts and request log emptied
@@ -30,6 +32,11 @@ import { vendorPlanControlRoutes } from '../vendor_plans/routes';
 //                                 stored and emitted to the business's members as a change of it (orders/control_routes.ts)
 //   POST   orders/out-for-delivery { kind?, id } → the ready delivery sent out, emitted
 //   POST   orders/seed-many      { kind?, businessId, count? (1000) } → { count }: active orders added, not emitted
+//   POST   wallet/set            { userId, earnings?, main?, … } an account's balances and payout cap (wallet/control.ts)
+//   POST   wallet/payout         { userId, id?, to } a payout moved: processing, completed, simulated, rejected and refunded
+//   GET    online-payments       every online payment; POST online-payments/status { id?, status, settled? } the partner's
+//                                 answer; POST wallet/commission-due { userId, due?, limit? } the debt and its ceiling
+//                                 (wallet/topup_control.ts)
 //   GET    qr-payments           the QR payment requests; POST qr-payments/status { id, status } settles one (finance/routes.ts)
 //   POST   vendor-plans/subscription { businessType, businessId, planId?, status?, isEffective?, lastFailureReason? }
 //                                 sets (or, without planId, removes) a business's subscription (vendor_plans/routes.ts)
@@ -264,6 +271,8 @@ export const controlRoutes: Route[] = [
     },
   },
   ...catalogControlRoutes,
+  ...walletControlRoutes,
+  ...topUpControlRoutes,
   ...orderControlRoutes,
   ...financeControlRoutes,
   ...vendorPlanControlRoutes,

@@ -9,18 +9,7 @@ export function debitEarnings(
   userId: string,
   debit: { amount: number; category: string; referenceType: string; description: string; shortMessage: string },
 ): void {
-  const wallets = app.state.wallet.of(userId);
-  if (wallets.earnings < debit.amount) throw new ApiError(400, debit.shortMessage);
-  wallets.earnings -= debit.amount;
-  wallets.earningsHistory.unshift({
-    id: `tx-${debit.category.toLowerCase()}-${wallets.earningsHistory.length + 1}-${Date.now()}`,
-    type: 'DEBIT',
-    category: debit.category,
-    amount: debit.amount,
-    referenceType: debit.referenceType,
-    description: debit.description,
-    createdAt: new Date().toISOString(),
-    balanceAfter: wallets.earnings,
-    status: 'completed',
-  });
+  const { shortMessage, ...movement } = debit;
+  if (app.state.wallet.of(userId).earnings < debit.amount) throw new ApiError(400, shortMessage);
+  app.state.wallet.move(userId, 'EARNINGS', { type: 'DEBIT', ...movement });
 }
