@@ -16,6 +16,8 @@ import { customerRoutes } from './customers/routes';
 import { CustomersState } from './customers/state';
 import { disputeRoutes } from './disputes/routes';
 import { DisputesState } from './disputes/state';
+import { financeRoutes } from './finance/routes';
+import { FinanceState } from './finance/state';
 import { galleryApiRoutes } from './gallery/routes';
 import { GalleryState } from './gallery/state';
 import { kycRoutes } from './kyc/routes';
@@ -32,6 +34,8 @@ import { NotificationsState } from './notifications/state';
 import { acceptancePolicyRoutes } from './orders/policy_routes';
 import { foodOrderRoutes, shopOrderRoutes } from './orders/routes';
 import { OrdersState } from './orders/state';
+import { promotionRoutes } from './promotions/routes';
+import { PromotionsState } from './promotions/state';
 import { referralRoutes } from './referrals/routes';
 import { ReferralsState } from './referrals/state';
 import { reservationRoutes } from './reservations/routes';
@@ -48,13 +52,19 @@ import { ServicesState } from './services/state';
 import { sessionRoutes } from './sessions/routes';
 import { shopRoutes } from './shops/routes';
 import { ShopsState } from './shops/state';
+import { sponsoredRoutes } from './sponsored/routes';
+import { SponsoredState } from './sponsored/state';
 import { staffApiRoutes } from './staff/routes';
 import { uploadRoutes } from './uploads/routes';
 import { UploadsState } from './uploads/state';
 import { userRoutes } from './users/routes';
 import { UsersState } from './users/state';
+import { vendorPlanRoutes } from './vendor_plans/routes';
+import { VendorPlansState } from './vendor_plans/state';
 import { walletRoutes } from './wallet/routes';
 import { WalletState } from './wallet/state';
+import { topUpRoutes } from './wallet/topup_routes';
+import { TopUpState } from './wallet/topup_state';
 
 /**
  * The test server, area by area. The core (server.ts, router.ts, multipart.ts, request_log.ts, scripts.ts, sockets.ts,
@@ -82,6 +92,8 @@ export class State {
   readonly shops = new ShopsState();
   readonly orders = new OrdersState();
   readonly wallet = new WalletState();
+  /** Online payments and debt ceilings (wallet/topup_state.ts). */
+  readonly topUp = new TopUpState();
   readonly agents = new AgentsState();
   readonly uploads = new UploadsState();
   readonly gallery = new GalleryState();
@@ -96,6 +108,10 @@ export class State {
   readonly referrals = new ReferralsState();
   readonly reviews = new ReviewsState();
   readonly returns = new ReturnsState();
+  readonly finance = new FinanceState();
+  readonly vendorPlans = new VendorPlansState();
+  readonly sponsored = new SponsoredState();
+  readonly promotions = new PromotionsState();
   /** Every area's keyed money writes (ledger.ts). */
   readonly ledger = new Ledger();
 
@@ -124,6 +140,7 @@ export class State {
       this.shops,
       this.orders,
       this.wallet,
+      this.topUp,
       this.agents,
       this.uploads,
       this.gallery,
@@ -138,6 +155,10 @@ export class State {
       this.disputes,
       this.reviews,
       this.returns,
+      this.finance,
+      this.vendorPlans,
+      this.sponsored,
+      this.promotions,
       this.ledger,
     ];
   }
@@ -162,6 +183,7 @@ export const apiRoutes: Route[] = [
   ...analyticsRoutes,
   ...companyRoutes,
   ...walletRoutes,
+  ...topUpRoutes,
   ...agentRoutes,
   ...uploadRoutes,
   ...galleryApiRoutes,
@@ -177,4 +199,8 @@ export const apiRoutes: Route[] = [
   ...disputeRoutes,
   ...reviewRoutes,
   ...returnRoutes,
+  ...financeRoutes,
+  ...vendorPlanRoutes,
+  ...sponsoredRoutes,
+  ...promotionRoutes,
 ];

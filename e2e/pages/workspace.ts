@@ -50,6 +50,14 @@ export class Workspace extends Screen {
 export class InfoTab extends Screen {
   readonly openSwitch: Locator;
 
+  get sponsored(): SponsoredCard {
+    return new SponsoredCard(this.page, this);
+  }
+
+  get plan(): PlanCard {
+    return new PlanCard(this.page, this);
+  }
+
   tile(title: string): Locator {
     return this.root
       .locator('ion-item.dv-info-tile')
@@ -75,5 +83,114 @@ export class InfoTab extends Screen {
     await expect(dialog.locator('ion-select')).toContainText(label);
     await dialog.getByRole('button', { name: 'Enregistrer', exact: true }).click();
     await expect(dialog).toHaveCount(0);
+  }
+}
+
+/** The card "Mise en avant sponsorisée" of an "Infos" tab, with its day count dialog. */
+export class SponsoredCard extends Screen {
+  readonly rows: Locator;
+  readonly buyButton: Locator;
+  readonly dialog: Locator;
+
+  constructor(page: Page, info: InfoTab) {
+    super(page, info.root.locator('.dv-sponsored-card'));
+    this.rows = this.root.locator('.dv-sponsored-row');
+    this.buyButton = this.root.locator('.dv-sponsored-buy');
+    this.dialog = page.getByTestId('sponsored-dialog');
+  }
+
+  /** "Sponsoriser mon commerce", the day count typed, then "Confirmer". */
+  async buy(days: string): Promise<void> {
+    await this.buyButton.click();
+    await expect(this.dialog).toBeVisible();
+    await this.dialog.getByRole('textbox', { name: 'Nombre de jours (1 à 90)' }).fill(days);
+    await this.dialog.getByRole('button', { name: 'Confirmer', exact: true }).click();
+    await expect(this.dialog).toHaveCount(0);
+  }
+}
+
+/** The card "Mon abonnement" of an "Infos" tab. */
+export class PlanCard extends Screen {
+  readonly status: Locator;
+  readonly rows: Locator;
+
+  constructor(page: Page, info: InfoTab) {
+    super(page, info.root.locator('.dv-plan-card'));
+    this.status = this.root.getByTestId('plan-status');
+    this.rows = this.root.getByTestId('plan-row');
+  }
+
+  row(name: string): Locator {
+    return this.rows.filter({ has: this.page.locator('.dv-plan-row-name', { hasText: new RegExp(`^${name}$`) }) });
+  }
+
+  /** "Choisir" on the plan, then the confirmation's button. */
+  async choose(name: string, answer: 'Confirmer' | 'Annuler' = 'Confirmer'): Promise<Locator> {
+    await this.row(name).getByRole('button', { name: 'Choisir', exact: true }).click();
+    const alert = this.page.locator('ion-alert');
+    await expect(alert).toBeVisible();
+    const shown = alert.locator('.alert-wrapper');
+    await alert.getByRole('button', { name: answer, exact: true }).click();
+    await expect(alert).toHaveCount(0);
+    return shown;
+  }
+}
+
+/** The page "Promotions" of a restaurant or shop. */
+export class PromotionsPage extends Screen {
+  readonly envelope: Locator;
+  readonly cards: Locator;
+  readonly suspended: Locator;
+  readonly newButton: Locator;
+
+  constructor(page: Page) {
+    super(page, page.getByTestId('promotions-screen'));
+    this.envelope = this.root.getByTestId('promo-envelope');
+    this.cards = this.root.getByTestId('promo-card');
+    this.suspended = this.root.locator('.dv-promo-suspended');
+    this.newButton = this.root.getByRole('button', { name: 'Nouvelle promo', exact: true });
+  }
+
+  card(code: string): Locator {
+    return this.cards.filter({ has: this.page.locator('.dv-promo-code', { hasText: new RegExp(`^${code}$`) }) });
+  }
+
+  toggle(code: string): Locator {
+    return this.card(code).locator('ion-toggle');
+  }
+
+  /** Pulls the list down until the refresher runs. */
+  async pull(): Promise<void> {
+    const content = this.root.locator('ion-content');
+    const box = await content.boundingBox();
+    if (!box) throw new Error('no content');
+    const x = box.x + box.width / 2;
+    await this.page.mouse.move(x, box.y + 40);
+    await this.page.mouse.down();
+    for (let step = 1; step <= 10; step++) await this.page.mouse.move(x, box.y + 40 + step * 30);
+    await this.page.mouse.up();
+  }
+}
+
+/** The sheet "Nouvelle promotion". */
+export class CreatePromoSheet extends Screen {
+  constructor(page: Page) {
+    super(page, page.getByTestId('create-promo-sheet'));
+  }
+
+  field(label: string | RegExp): Locator {
+    return this.root.getByRole('textbox', { name: label });
+  }
+
+  async segment(label: string): Promise<void> {
+    await this.root.locator('ion-segment-button', { hasText: label }).click();
+  }
+
+  async chip(label: string): Promise<void> {
+    await this.root.locator('ion-chip', { hasText: label }).click();
+  }
+
+  async create(): Promise<void> {
+    await this.root.getByRole('button', { name: 'Créer la promotion', exact: true }).click();
   }
 }

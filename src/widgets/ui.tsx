@@ -471,13 +471,13 @@ export function SheetMenu<V extends string>({
   );
 }
 
-/** A list's floating "Ajouter", kept at the bottom of its scroll area. */
-export function FloatingAddButton({ onClick }: { onClick: () => void }) {
+/** A list's floating "Ajouter" (or its own `label`), kept at the bottom of its scroll area. */
+export function FloatingAddButton({ onClick, label = 'Ajouter' }: { onClick: () => void; label?: string }) {
   return (
     <div className="dv-floating-add">
       <IonButton shape="round" onClick={onClick}>
         <IonIcon slot="start" icon={add} aria-hidden="true" />
-        Ajouter
+        {label}
       </IonButton>
     </div>
   );

@@ -1,7 +1,9 @@
 import { catalogControlRoutes } from '../catalog/control';
 import type { Country } from '../countries/state';
 import { disputeControlRoutes } from '../disputes/control_routes';
+import { financeControlRoutes } from '../finance/routes';
 import { orderControlRoutes } from '../orders/control_routes';
+import { promotionControlRoutes } from '../promotions/routes';
 import { type BusinessKind, emitToMembers } from '../restaurants/business';
 import { RESTAURANT_KIND } from '../restaurants/kind';
 import { ApiError, type Route, type RouteContext } from '../router';
@@ -10,6 +12,9 @@ import { hashPasswordSync, randomToken } from '../security';
 import { SHOP_KIND } from '../shops/kind';
 import { SOCKET_NAMESPACES } from '../sockets';
 import type { User } from '../users/state';
+import { vendorPlanControlRoutes } from '../vendor_plans/routes';
+import { walletControlRoutes } from '../wallet/control';
+import { topUpControlRoutes } from '../wallet/topup_control';
 
 // Test-only control API under "/__test__"; registered only in test mode.
 //   POST   reset                 seed data back; scripts and request log emptied
@@ -32,6 +37,15 @@ import type { User } from '../users/state';
 //                                 side's answer on a case (the newest when no id) (disputes/control_routes.ts)
 //   POST   disputes/resolve      { disputeId?, status? (RESOLVED_PARTIAL_REFUND), refundAmount?, note?, fundingNote? }
 //   POST   disputes/overdue      { disputeId? }: both deadlines moved an hour into the past
+//   POST   wallet/set            { userId, earnings?, main?, … } an account's balances and payout cap (wallet/control.ts)
+//   POST   wallet/payout         { userId, id?, to } a payout moved: processing, completed, simulated, rejected and refunded
+//   GET    online-payments       every online payment; POST online-payments/status { id?, status, settled? } the partner's
+//                                 answer; POST wallet/commission-due { userId, due?, limit? } the debt and its ceiling
+//                                 (wallet/topup_control.ts)
+//   GET    qr-payments           the QR payment requests; POST qr-payments/status { id, status } settles one (finance/routes.ts)
+//   POST   vendor-plans/subscription { businessType, businessId, planId?, status?, isEffective?, lastFailureReason? }
+//                                 sets (or, without planId, removes) a business's subscription (vendor_plans/routes.ts)
+//   POST   promotions/settings   { enabled?, selfFundedEnabled?, maxPercent?, selfFundedMaxPercent? } (promotions/routes.ts)
 
 function list(body: Record<string, unknown>, key: string): Record<string, unknown>[] {
   const value = body[key];
@@ -262,6 +276,11 @@ export const controlRoutes: Route[] = [
     },
   },
   ...catalogControlRoutes,
+  ...walletControlRoutes,
+  ...topUpControlRoutes,
   ...orderControlRoutes,
   ...disputeControlRoutes,
+  ...financeControlRoutes,
+  ...vendorPlanControlRoutes,
+  ...promotionControlRoutes,
 ];

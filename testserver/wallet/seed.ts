@@ -10,6 +10,31 @@ export interface WalletMovement {
   status: string;
 }
 
+/** One withdrawal request; "pending" until the operator side moves it. */
+export interface PayoutEntry {
+  id: string;
+  amount: number;
+  currencyCode: string;
+  destinationMethod: string;
+  destinationNumber: string;
+  status: 'pending' | 'processing' | 'completed' | 'rejected';
+  simulated: boolean;
+  createdAt: string;
+  processedAt: string | null;
+  reference: string | null;
+  rejectionReason: string | null;
+}
+
+/** A Mobile Money number kept for payouts. */
+export interface SavedNumber {
+  id: string;
+  countryId: string;
+  methodCode: string;
+  phoneNumber: string;
+  label: string | null;
+  isDefault: boolean;
+}
+
 export interface Wallets {
   earnings: number;
   main: number;
@@ -17,7 +42,30 @@ export interface Wallets {
   earningsHistory: WalletMovement[];
   mainHistory: WalletMovement[];
   commissionDueHistory: WalletMovement[];
+  /** Newest first. */
+  payouts: PayoutEntry[];
+  savedNumbers: SavedNumber[];
+  /** The verification tier and its daily payout cap; what is left falls with each payout of the day. */
+  kycLevel: number;
+  dailyLimit: number;
 }
+
+/** A new account's wallets. */
+export function emptyWallets(): Wallets {
+  return {
+    earnings: 0,
+    main: 0,
+    earningsHistory: [],
+    mainHistory: [],
+    commissionDueHistory: [],
+    payouts: [],
+    savedNumbers: [],
+    kycLevel: 1,
+    dailyLimit: DAILY_LIMIT,
+  };
+}
+
+const DAILY_LIMIT = 5_000_000;
 
 type Step = [id: string, type: 'CREDIT' | 'DEBIT', category: string, amount: number, hoursAgo: number, text: string];
 
@@ -54,6 +102,7 @@ function wallets(earningSteps: Step[], mainSteps: Step[], dueSteps: Step[]): Wal
   // Commissions owed add to the debt; a debit of the debt paid online refers to it.
   const due = ledger(dueSteps, (s) => (s[1] === 'DEBIT' ? 'COMMISSION_DEBT' : 'ORDER'));
   return {
+    ...emptyWallets(),
     earnings: earnings.balance,
     main: main.balance,
     earningsHistory: earnings.history,
@@ -101,10 +150,6 @@ export function seedWallets(): Map<string, Wallets> {
   ]);
 }
 
-export const PAYOUT_INFO = {
-  delayHours: 24,
-  methods: ['ORANGE_MONEY', 'MTN_MOMO'],
-  allowance: { kycLevel: 1, dailyLimit: 5000000, remainingToday: 5000000 },
-};
+export const PAYOUT_INFO = { delayHours: 24, methods: ['ORANGE_MONEY', 'MTN_MOMO'] };
 
 export const CAPABILITIES = { topUp: true, onlineTopUp: true, withdraw: true };

@@ -18,7 +18,10 @@ vi.mock('@capacitor/push-notifications', () => ({
   },
 }));
 
-import { createPush } from './capacitor_platform';
+const launcher = vi.hoisted(() => ({ openUrl: vi.fn() }));
+vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: launcher }));
+
+import { createPush, openOutside } from './capacitor_platform';
 
 const OPTIONS = { apiKey: 'k', appId: 'app', messagingSenderId: 's', projectId: 'p', storageBucket: 'b' };
 
@@ -72,5 +75,17 @@ describe('Android push token flow', () => {
   it('refuses to start without the push project settings', async () => {
     await expect(createPush().initialize({ ...OPTIONS, projectId: '' })).rejects.toThrow();
     expect(plugin.handlers.size).toBe(0);
+  });
+});
+
+describe('Android URL opener', () => {
+  it.each<[string, () => Promise<unknown>, boolean]>([
+    ['an app took the address', async () => ({ completed: true }), true],
+    ['no app took it', async () => ({ completed: false }), false],
+    ['the launcher failed', async () => Promise.reject(new Error('not implemented')), false],
+  ])('%s', async (_name, answer, opened) => {
+    launcher.openUrl.mockImplementation(answer);
+    expect(await openOutside('https://pay.test/p?x=1')).toBe(opened);
+    expect(launcher.openUrl).toHaveBeenLastCalledWith({ url: 'https://pay.test/p?x=1' });
   });
 });

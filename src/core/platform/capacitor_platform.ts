@@ -1,6 +1,6 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { App } from '@capacitor/app';
-import { Browser } from '@capacitor/browser';
+import { AppLauncher } from '@capacitor/app-launcher';
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Clipboard } from '@capacitor/clipboard';
 import { Geolocation } from '@capacitor/geolocation';
@@ -87,6 +87,18 @@ export function createPush(): PushMessaging {
   };
 }
 
+/**
+ * Opens the address in the app that handles it (the browser for a web page), outside this one; the
+ * launcher says whether an app took it.
+ */
+export async function openOutside(url: string): Promise<boolean> {
+  try {
+    return (await AppLauncher.openUrl({ url })).completed === true;
+  } catch {
+    return false;
+  }
+}
+
 export function createCapacitorPlatform(): Platform {
   let active = true;
   void App.addListener('appStateChange', (s) => {
@@ -171,16 +183,7 @@ export function createCapacitorPlatform(): Platform {
         return quality === undefined ? picked : compressPickedImage(picked, quality, canvasImageCodec);
       },
     },
-    urlOpener: {
-      async open(url) {
-        try {
-          await Browser.open({ url });
-          return true;
-        } catch {
-          return false;
-        }
-      },
-    },
+    urlOpener: { open: openOutside },
     location: {
       checkPermission: async () => (await Geolocation.checkPermissions()).location as 'granted' | 'denied' | 'prompt',
       requestPermission: async () =>

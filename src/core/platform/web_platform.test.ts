@@ -2,7 +2,7 @@ import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { gradient, uncompressedPng } from '../../test/image_fixtures';
 import { canvasImageCodec } from './canvas_image_codec';
 import { createFakeImageCodec } from './fake_image_codec';
-import { createWebPlatform, PICKER_ATTRIBUTE } from './web_platform';
+import { createWebPlatform, openInNewTab, PICKER_ATTRIBUTE } from './web_platform';
 
 // The web build's pickers are a file input that a test (or Playwright's setInputFiles) fills.
 
@@ -87,5 +87,19 @@ describe('web pickers', () => {
     const picked = await pick;
     expect(picked?.name).toBe(name);
     expect(picked!.bytes.length < png.length).toBe(options !== undefined);
+  });
+});
+
+describe('web URL opener', () => {
+  it('opens a blank tab, cuts its opener, then sends it to the address; a blocked tab is false', () => {
+    const tab = { opener: window as unknown, location: { href: 'about:blank' }, close: vi.fn() };
+    const open = vi.spyOn(window, 'open').mockReturnValue(tab as unknown as Window);
+    onTestFinished(() => open.mockRestore());
+    expect(openInNewTab('https://pay.test/p')).toBe(true);
+    expect(open).toHaveBeenCalledWith('', '_blank');
+    expect(tab.opener).toBeNull();
+    expect(tab.location.href).toBe('https://pay.test/p');
+    open.mockReturnValue(null);
+    expect(openInNewTab('https://pay.test/p')).toBe(false);
   });
 });

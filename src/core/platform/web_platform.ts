@@ -60,6 +60,24 @@ const unavailablePush: PushMessaging = {
   onTokenRefresh: () => {},
 };
 
+/**
+ * Opens the address in a new tab that cannot reach back into this one. "noopener" would cut the link
+ * too, but then the browser answers null whether or not the tab opened; so the tab is opened blank,
+ * its opener cut, and only then sent to the address.
+ */
+export function openInNewTab(url: string): boolean {
+  const tab = window.open('', '_blank');
+  if (!tab) return false;
+  try {
+    tab.opener = null;
+    tab.location.href = url;
+  } catch {
+    tab.close();
+    return false;
+  }
+  return true;
+}
+
 export function createWebPlatform(): Platform {
   return {
     name: 'web',
@@ -112,9 +130,7 @@ export function createWebPlatform(): Platform {
         return quality === undefined ? picked : compressPickedImage(picked, quality, canvasImageCodec);
       },
     },
-    urlOpener: {
-      open: async (url) => window.open(url, '_blank', 'noopener') !== null,
-    },
+    urlOpener: { open: async (url) => openInNewTab(url) },
     location: {
       checkPermission: async () => {
         try {

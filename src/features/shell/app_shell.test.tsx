@@ -107,15 +107,16 @@ describe('AppShell', () => {
   it('reloads the wallet each time "Gains" is entered from another tab, not when tapped again; each tap is felt', async () => {
     account([OWNED]);
     await showShell();
-    expect(walletLoads).not.toHaveBeenCalled();
+    // The wallet page, alive from the start, made its own first load; the tab's reloads come on top.
+    const own = walletLoads.mock.calls.length;
     await tap('Gains');
-    expect(walletLoads).toHaveBeenCalledTimes(1);
+    expect(walletLoads).toHaveBeenCalledTimes(own + 1);
     expect(shownPage()).toHaveTextContent('Mes gains');
     await tap('Gains');
-    expect(walletLoads).toHaveBeenCalledTimes(1);
+    expect(walletLoads).toHaveBeenCalledTimes(own + 1);
     await tap('Profil');
     await tap('Gains');
-    expect(walletLoads).toHaveBeenCalledTimes(2);
+    expect(walletLoads).toHaveBeenCalledTimes(own + 2);
     expect(fakePlatform.haptic).toEqual(['selection', 'selection', 'selection', 'selection']);
   });
 
