@@ -25,6 +25,8 @@ import { LandmarksState } from './landmarks/state';
 import { Ledger } from './ledger';
 import { legalRoutes } from './legal/routes';
 import { LegalState } from './legal/state';
+import { logisticsRoutes } from './logistics/routes';
+import { LogisticsState } from './logistics/state';
 import { menuApiRoutes } from './menu/routes';
 import { MenuState } from './menu/state';
 import { notificationRoutes } from './notifications/routes';
@@ -96,6 +98,7 @@ export class State {
   readonly referrals = new ReferralsState();
   readonly reviews = new ReviewsState();
   readonly returns = new ReturnsState();
+  readonly logistics = new LogisticsState();
   /** Every area's keyed money writes (ledger.ts). */
   readonly ledger = new Ledger();
 
@@ -138,6 +141,7 @@ export class State {
       this.disputes,
       this.reviews,
       this.returns,
+      this.logistics,
       this.ledger,
     ];
   }
@@ -177,4 +181,5 @@ export const apiRoutes: Route[] = [
   ...disputeRoutes,
   ...reviewRoutes,
   ...returnRoutes,
+  ...logisticsRoutes,
 ];
