@@ -202,11 +202,17 @@ export async function fetchLogisticsOrders(companyId: string): Promise<readonly 
 
 /** The orders waiting for the signed-in user's approval; shared by the workspace's tab and the approvers' page. */
 export async function _loadApprovals(companyId: string): Promise<readonly LogisticsOrder[]> {
-  return readList(await ApiClient.get(apiPath`/business-logistics/orders/to-approve?companyId=${companyId}`), readLogisticsOrder);
+  return readList(
+    await ApiClient.get(apiPath`/business-logistics/orders/to-approve?companyId=${companyId}`),
+    readLogisticsOrder,
+  );
 }
 
 export async function fetchCostCenters(companyId: string): Promise<readonly CostCenter[]> {
-  return readList(await ApiClient.get(apiPath`/business-logistics/companies/${companyId}/cost-centers`), readCostCenter);
+  return readList(
+    await ApiClient.get(apiPath`/business-logistics/companies/${companyId}/cost-centers`),
+    readCostCenter,
+  );
 }
 
 export async function fetchApprovalPolicies(companyId: string): Promise<readonly ApprovalPolicy[]> {
@@ -227,7 +233,9 @@ export async function repayCredit(companyId: string, amount: number): Promise<vo
 
 /** Approves or refuses an order waiting for the user; a refusal's note only when one is given. */
 export async function _decide(orderId: string, approve: boolean, note?: string): Promise<void> {
-  const path = approve ? apiPath`/business-logistics/orders/${orderId}/approve` : apiPath`/business-logistics/orders/${orderId}/reject`;
+  const path = approve
+    ? apiPath`/business-logistics/orders/${orderId}/approve`
+    : apiPath`/business-logistics/orders/${orderId}/reject`;
   await ApiClient.patch(path, { body: note === undefined ? {} : { note } });
 }
 
@@ -267,7 +275,11 @@ export interface CsvFile {
 /** The file as picked, under the part "file"; the server reads and checks its rows. */
 export async function importOrdersCsv(companyId: string, file: CsvFile): Promise<ImportReport> {
   return readImportReport(
-    await ApiClient.uploadBytes(apiPath`/business-logistics/orders/import?companyId=${companyId}`, file.bytes, file.name),
+    await ApiClient.uploadBytes(
+      apiPath`/business-logistics/orders/import?companyId=${companyId}`,
+      file.bytes,
+      file.name,
+    ),
   );
 }
 
