@@ -29,6 +29,24 @@ describe('readTypedNumber', () => {
   });
 });
 
+describe('readTypedNumber with an exponent', () => {
+  it.each([
+    ['1e3', 1000],
+    [' 2.5E-1 ', 0.25],
+    ['-1e+2', -100],
+    ['1500', 1500],
+    ['1e', null],
+    ['e3', null],
+    ['1 500', null],
+    ['1,5', null],
+    ['0x10', null],
+    ['', null],
+    ['1e400', null],
+  ])('%j → %j', (text, value) => {
+    expect(readTypedNumber(text, { exponent: true })).toBe(value);
+  });
+});
+
 describe('readTypedInteger', () => {
   it.each([
     ['4', 4],

@@ -1,7 +1,7 @@
 /**
  * What a user typed in a number field, read the one way every money and quantity form shares:
  * `readTypedNumber` takes a decimal with a point ("1500", "1500.5", ".5"; no grouping space,
- * no comma, no exponent), `readTypedInteger` a whole number with an optional sign ("-2", "+4").
+ * no comma, no exponent unless asked for), `readTypedInteger` a whole number with an optional sign ("-2", "+4").
  * Both trim first and give null for anything else, the blank text included, and for a number
  * beyond `Number.MAX_SAFE_INTEGER` either way: past it the digits typed are no longer the number
  * sent (20 digits are rounded, 400 are Infinity). `isOversizedNumber` tells that last case apart,
@@ -9,15 +9,17 @@
  */
 
 const TYPED_NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)$/;
+const TYPED_NUMBER_WITH_EXPONENT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 const TYPED_INTEGER = /^[+-]?\d+$/;
 
 function heldExactly(value: number): boolean {
   return Math.abs(value) <= Number.MAX_SAFE_INTEGER;
 }
 
-export function readTypedNumber(text: string): number | null {
+/** With `exponent`, a power of ten may follow ("1e3", "2.5E-1"): the usual notation of a number. */
+export function readTypedNumber(text: string, options: { exponent?: boolean } = {}): number | null {
   const trimmed = text.trim();
-  if (!TYPED_NUMBER.test(trimmed)) return null;
+  if (!(options.exponent === true ? TYPED_NUMBER_WITH_EXPONENT : TYPED_NUMBER).test(trimmed)) return null;
   const value = Number(trimmed);
   return heldExactly(value) ? value : null;
 }

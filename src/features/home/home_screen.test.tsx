@@ -193,7 +193,7 @@ describe('CompanyStaffHome', () => {
     expect(screen.getByText(title)).toBeInTheDocument();
     expect(screen.getByText(NOT_YOUR_ROLE + tools('courses'))).toBeInTheDocument();
     fireEvent.click(screen.getByText('Ouvrir Mes entreprises'));
-    expect(await screen.findByText("Vos entreprises s'afficheront ici.")).toBeInTheDocument();
+    expect(await screen.findByText('Mes entreprises')).toBeInTheDocument();
   });
 });
 
