@@ -23,6 +23,7 @@ import { askText } from '../../widgets/text_entry_dialog';
 import { BorderedCard, EmptyState, ErrorBanner, LightButton, PrimaryButton, ServiceAppBar } from '../../widgets/ui';
 import { useAction } from '../../widgets/use_action';
 import { useLoaded } from '../../widgets/use_loaded';
+import { useMounted } from '../../widgets/use_mounted';
 import { AuthProvider } from '../auth/auth_provider';
 import {
   _decide,
@@ -129,14 +130,21 @@ interface LogisticsData {
   policies: readonly ApprovalPolicy[];
 }
 
-/** The summary, then, once activated, the four lists strictly one after the other. */
-async function loadLogistics(companyId: string): Promise<LogisticsData> {
+/** The page closed during a load: the reads left are not sent. */
+class LoadLeft extends Error {}
+
+/** The summary, then, once activated, the four lists strictly one after the other, while the page is shown. */
+async function loadLogistics(companyId: string, shown: () => boolean): Promise<LogisticsData> {
+  const next = async <T,>(read: () => Promise<T>): Promise<T> => {
+    if (!shown()) throw new LoadLeft();
+    return read();
+  };
   const summary = await fetchLogisticsSummary(companyId);
   if (!summary.activated) return { summary, orders: [], toApprove: [], costCenters: [], policies: [] };
-  const orders = await fetchLogisticsOrders(companyId);
-  const toApprove = await _loadApprovals(companyId);
-  const costCenters = await fetchCostCenters(companyId);
-  const policies = await fetchApprovalPolicies(companyId);
+  const orders = await next(() => fetchLogisticsOrders(companyId));
+  const toApprove = await next(() => _loadApprovals(companyId));
+  const costCenters = await next(() => fetchCostCenters(companyId));
+  const policies = await next(() => fetchApprovalPolicies(companyId));
   return { summary, orders, toApprove, costCenters, policies };
 }
 
@@ -202,7 +210,8 @@ export function BusinessLogisticsScreen({ company }: { company: Company }) {
   const auth = useStoreRead(AuthProvider);
   const companies = useStoreRead(CompaniesProvider);
   const isOwner = company.ownerUserId !== '' && company.ownerUserId === auth.userId;
-  const read = useCallback(() => loadLogistics(company.id), [company.id]);
+  const mounted = useMounted();
+  const read = useCallback(() => loadLogistics(company.id, mounted), [company.id, mounted]);
   const { data, error, load } = useLoaded(read);
   const action = useAction();
   const [tab, setTab] = useState<Tab>('orders');
