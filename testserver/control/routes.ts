@@ -1,6 +1,7 @@
 import { agentControlRoutes } from '../agents/control';
 import { catalogControlRoutes } from '../catalog/control';
 import type { Country } from '../countries/state';
+import { logisticsControlRoutes } from '../logistics/control';
 import { orderControlRoutes } from '../orders/control_routes';
 import { type BusinessKind, emitToMembers } from '../restaurants/business';
 import { RESTAURANT_KIND } from '../restaurants/kind';
@@ -30,6 +31,7 @@ import type { User } from '../users/state';
 //   GET    agents                every agent's balances: [{ id, userId, type, floatBalance, earningsBalance }]
 //   POST   agents/module         { countryId, active }: the agent module switched on or off in a country
 //   POST   agents/cash-out-code  { amount, customerPhoneNumber? } → { code }: a customer's withdrawal, single use (agents/control.ts)
+//   GET    logistics/accounts    every activated logistics account: [{ companyId, walletBalance, creditLimit, creditUsed, purchasingPower }]
 //   POST   orders/seed-many      { kind?, businessId, count? (1000) } → { count }: active orders added, not emitted
 
 function list(body: Record<string, unknown>, key: string): Record<string, unknown>[] {
@@ -269,5 +271,6 @@ export const controlRoutes: Route[] = [
   },
   ...catalogControlRoutes,
   ...agentControlRoutes,
+  ...logisticsControlRoutes,
   ...orderControlRoutes,
 ];
