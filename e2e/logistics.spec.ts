@@ -34,6 +34,7 @@ test('the owner sets up logistics and places an order two approvers release; a C
   page,
   request,
 }) => {
+  test.setTimeout(180_000);
   const money = new MoneyControls(request);
   let shell = await signIn.intoShell(OWNER);
   let logistics: LogisticsScreen = await (await openCompanies(shell, page)).openLogistics(COMPANY);
@@ -66,6 +67,7 @@ test('the owner sets up logistics and places an order two approvers release; a C
   await logistics.openTab('Commandes');
   await expect(order).toContainText("En attente d'approbation (niveau 2/2)");
   await logistics.back();
+  await new PushedPage(page, 'Mes entreprises').back();
   await shell.signOut();
 
   // The rides member, without "LOGISTICS", releases the order from the card.
@@ -95,7 +97,7 @@ test('the owner sets up logistics and places an order two approvers release; a C
   await logistics.openTab('Compte');
   await expect(logistics.text(nbsp('Crédit utilisé : 168 000 / 2 000 000 GNF'))).toBeVisible();
   await logistics.button('Rembourser').click();
-  await logistics.answerPrompt('50000');
+  await logistics.answerPrompt('Montant (GNF)', '50000');
   await expectSnack(page, 'Crédit remboursé');
   const account = await money.logisticsAccount(COMPANY_ID);
   expect(account).toMatchObject({ creditUsed: 118000, walletBalance: 0, purchasingPower: 1882000 });

@@ -17,8 +17,9 @@ export class CompanyCard extends Screen {
     return screen;
   }
 
+  /** The approvers' button, by its whole text ("Approbations (2)"). */
   approvals(): Locator {
-    return this.root.getByRole('button', { name: /^Approbations \(\d+\)$/ });
+    return this.root.locator('ion-button').filter({ hasText: /^Approbations \(\d+\)$/ });
   }
 
   async openApprovals(name: string): Promise<ApprovalsPage> {
@@ -48,9 +49,11 @@ export class LogisticsScreen extends PushedPage {
     return this.root.locator('.dv-logistics-order').filter({ hasText: text });
   }
 
-  /** Answers the open one-field prompt with `text` and "Valider". */
-  async answerPrompt(text: string): Promise<void> {
-    const dialog = this.page.getByTestId('text-entry-dialog');
+  /** Answers the open one-field prompt whose field is `label` with `text` and "Valider". */
+  async answerPrompt(label: string, text: string): Promise<void> {
+    const dialog = this.page
+      .getByTestId('text-entry-dialog')
+      .filter({ has: this.page.getByLabel(label, { exact: true }) });
     await dialog.getByRole('textbox').fill(text);
     await dialog.getByRole('button', { name: 'Valider', exact: true }).click();
     await expect(dialog).toHaveCount(0);
@@ -62,9 +65,9 @@ export class LogisticsScreen extends PushedPage {
       .filter({ hasText: 'Centres de coût' })
       .getByRole('button', { name: 'Ajouter' })
       .click();
-    await this.answerPrompt(code);
-    await this.answerPrompt(name);
-    await this.answerPrompt(budget);
+    await this.answerPrompt('Code (ex. COM)', code);
+    await this.answerPrompt('Nom', name);
+    await this.answerPrompt('Montant en GNF (laisser vide = aucun plafond)', budget);
     await expect(this.text(`${code} · ${name}`)).toBeVisible();
   }
 
@@ -111,10 +114,9 @@ export class LogisticsScreen extends PushedPage {
   }
 
   async importCsv(name: string, text: string): Promise<void> {
+    const chooser = this.page.waitForEvent('filechooser');
     await this.root.getByTitle('Importer un CSV').click();
-    await this.page
-      .locator('input[data-dv-picker]')
-      .setInputFiles({ name, mimeType: 'text/csv', buffer: Buffer.from(text, 'utf8') });
+    await (await chooser).setFiles({ name, mimeType: 'text/csv', buffer: Buffer.from(text, 'utf8') });
   }
 }
 
