@@ -60,6 +60,11 @@ async function answerDialog(values: Record<string, string>, confirm = 'Valider')
   await act(settle);
 }
 
+/** Once the last operation's reload has ended, the buttons are on again. */
+async function ready() {
+  await waitFor(() => expect(screen.getByText('Cash-in').closest('ion-button')).not.toHaveAttribute('disabled'));
+}
+
 describe('AgentEntryTile', () => {
   it('asks once and shows itself whatever the answer; a tap pushes the agent space', async () => {
     const server = await tile({ status: 200, body: { moduleActive: false } });
@@ -253,6 +258,7 @@ describe('AgentSpaceScreen operations', () => {
     expect(sent(server, DISTRIBUTE)).toEqual([{ agentId: 'a-kaba', amount: 100000 }]);
     expect(snacks).toEqual([[`Float distribué — il vous reste ${nbsp('2 400 000 GNF')}`, 4000]]);
     await waitFor(() => expect(server.calls(HISTORY)).toHaveLength(2));
+    await ready();
 
     press('Distribuer du float');
     await screen.findByTestId('agent-dialog');
@@ -289,6 +295,7 @@ describe('AgentSpaceScreen operations', () => {
     answer.resolve(ok({ commission: 10 }));
     await waitFor(() => expect(server.calls(HISTORY)).toHaveLength(2));
     expect(server.calls(CASH_IN)).toHaveLength(1);
+    await ready();
 
     server.handle(CASH_IN, () => ok({ commission: 10 }));
     press('Cash-in');

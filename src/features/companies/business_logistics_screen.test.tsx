@@ -205,6 +205,7 @@ describe('order actions', () => {
     expect(snacks).toEqual([['Commande approuvée', 4000]]);
 
     server.handle(`PATCH ${L}/orders/o2/approve`, () => ({ status: 403, body: { message: 'Pas votre tour' } }));
+    await waitFor(() => expect(screen.getAllByText('Approuver')[1]).not.toBeDisabled());
     fireEvent.click(screen.getAllByText('Approuver')[1] as HTMLElement);
     await waitFor(() => expect(snacks).toContainEqual(['Pas votre tour', 4000]));
     expect(server.calls(SUMMARY)).toHaveLength(2);
