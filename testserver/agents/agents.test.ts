@@ -123,6 +123,19 @@ describe('agent operations', () => {
     expect(res.status).toBe(400);
   });
 
+  it('a cash-out answered without its instruction is still recorded, through an after-route script', async () => {
+    const token = await tokenOf(AGENT);
+    const { code } = (await control('POST', '/agents/cash-out-code', { amount: 1000 })).body;
+    await control('POST', '/script', {
+      method: 'POST',
+      path: '/agents/cash-out/confirm',
+      answers: [{ status: 201, body: { amount: 1000 }, afterRoute: true }],
+    });
+    const res = await call('POST', '/agents/cash-out/confirm', token, { code }, key());
+    expect(res).toEqual({ status: 201, body: { amount: 1000 } });
+    expect(await ledger()).toHaveLength(1);
+  });
+
   it('a dropped answer still records the write once', async () => {
     const token = await tokenOf(AGENT);
     await control('POST', '/script', {
