@@ -27,6 +27,8 @@ import { LandmarksState } from './landmarks/state';
 import { Ledger } from './ledger';
 import { legalRoutes } from './legal/routes';
 import { LegalState } from './legal/state';
+import { logisticsRoutes } from './logistics/routes';
+import { LogisticsState } from './logistics/state';
 import { menuApiRoutes } from './menu/routes';
 import { MenuState } from './menu/state';
 import { notificationRoutes } from './notifications/routes';
@@ -112,6 +114,7 @@ export class State {
   readonly vendorPlans = new VendorPlansState();
   readonly sponsored = new SponsoredState();
   readonly promotions = new PromotionsState();
+  readonly logistics = new LogisticsState();
   /** Every area's keyed money writes (ledger.ts). */
   readonly ledger = new Ledger();
 
@@ -159,6 +162,7 @@ export class State {
       this.vendorPlans,
       this.sponsored,
       this.promotions,
+      this.logistics,
       this.ledger,
     ];
   }
@@ -203,4 +207,5 @@ export const apiRoutes: Route[] = [
   ...vendorPlanRoutes,
   ...sponsoredRoutes,
   ...promotionRoutes,
+  ...logisticsRoutes,
 ];

@@ -10,6 +10,8 @@ export interface ScriptedAnswer {
    * a write the server recorded but whose answer the client never read.
    */
   afterRoute?: boolean;
+  /** Close the connection instead of answering (after the route, with `afterRoute`): an answer lost on the way. */
+  drop?: boolean;
 }
 
 interface Script {
@@ -29,7 +31,7 @@ interface Script {
  * any authentication check), in order; once the last answer is taken the
  * script is removed and the route answers normally again. An answer with
  * `afterRoute` lets the real route run and then replaces its reply (status and
- * body). A new script for the same method and path replaces the pending one.
+ * body); one with `drop` closes the connection instead of answering. A new script for the same method and path replaces the pending one.
  */
 export class ScriptBook {
   private scripts: Script[] = [];

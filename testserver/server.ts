@@ -48,6 +48,15 @@ function send(res: ServerResponse, status: number, body: unknown, raw?: Reply['r
   res.end(JSON.stringify(body));
 }
 
+/** A scripted answer, or a connection closed with no answer at all. */
+function answerScripted(res: ServerResponse, answer: ScriptedAnswer): void {
+  if (answer.drop) {
+    res.socket?.destroy();
+    return;
+  }
+  send(res, answer.status, answer.body);
+}
+
 function refusal(res: ServerResponse, status: number, message: string, code?: string): void {
   send(res, status, code ? { message, statusCode: status, code } : { message, statusCode: status });
 }
@@ -151,7 +160,7 @@ export async function startTestServer(options: TestServerOptions): Promise<Runni
         afterRoute = scripted;
       } else if (scripted) {
         await pause(scripted.delayMs ?? 0);
-        send(res, scripted.status, scripted.body);
+        answerScripted(res, scripted);
         return;
       }
     }
@@ -194,7 +203,7 @@ export async function startTestServer(options: TestServerOptions): Promise<Runni
     );
     if (afterRoute) {
       await pause(afterRoute.delayMs ?? 0);
-      send(res, afterRoute.status, afterRoute.body);
+      answerScripted(res, afterRoute);
       return;
     }
     send(res, reply.status ?? 200, reply.body, reply.raw);

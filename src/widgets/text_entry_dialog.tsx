@@ -28,6 +28,8 @@ export interface TextEntryOptions {
   plainConfirm?: boolean;
   /** The text given as typed, not trimmed. */
   asTyped?: boolean;
+  /** The keyboard of a one-line field; text when absent. */
+  inputMode?: 'decimal' | 'numeric';
 }
 
 function TextEntryDialog({ options, close }: { options: TextEntryOptions; close: (text?: string) => void }) {
@@ -49,6 +51,7 @@ function TextEntryDialog({ options, close }: { options: TextEntryOptions; close:
           {...limit}
           helperText={options.helper}
           ref={options.autofocus === true ? field : undefined}
+          inputmode={options.inputMode}
           enterkeyhint="done"
           value={text}
           onIonInput={(e) => change(e.detail.value)}

@@ -1,7 +1,9 @@
+import { agentControlRoutes } from '../agents/control';
 import { catalogControlRoutes } from '../catalog/control';
 import type { Country } from '../countries/state';
 import { disputeControlRoutes } from '../disputes/control_routes';
 import { financeControlRoutes } from '../finance/routes';
+import { logisticsControlRoutes } from '../logistics/control';
 import { orderControlRoutes } from '../orders/control_routes';
 import { promotionControlRoutes } from '../promotions/routes';
 import { type BusinessKind, emitToMembers } from '../restaurants/business';
@@ -19,7 +21,7 @@ import { topUpControlRoutes } from '../wallet/topup_control';
 // Test-only control API under "/__test__"; registered only in test mode.
 //   POST   reset                 seed data back; scripts and request log emptied
 //   POST   seed                  { countries?: Country[], users?: [{ phoneNumber, password?, email?, ... }] }, upserted by id
-//   POST   script                { method, path, answers: [{ status, body?, delayMs?, afterRoute? }] } (see ScriptBook)
+//   POST   script                { method, path, answers: [{ status, body?, delayMs?, afterRoute?, drop? }] } (see ScriptBook)
 //   GET    ledger                the keyed money writes accepted so far: [{ key, userId, operation, body, status, at }]
 //   GET    requests[?path=]      logged API requests; DELETE requests empties the log
 //   POST   emit                  { namespace: "/food" | "/shop", event, payload, userId? } → { delivered }
@@ -32,6 +34,10 @@ import { topUpControlRoutes } from '../wallet/topup_control';
 //   POST   orders/create         { kind?: "restaurant" | "shop", businessId, id?, status?, pickup?, fields? } → the order,
 //                                 stored and emitted to the business's members as a change of it (orders/control_routes.ts)
 //   POST   orders/out-for-delivery { kind?, id } → the ready delivery sent out, emitted
+//   GET    agents                every agent's balances: [{ id, userId, type, floatBalance, earningsBalance }]
+//   POST   agents/module         { countryId, active }: the agent module switched on or off in a country
+//   POST   agents/cash-out-code  { amount, customerPhoneNumber? } → { code }: a customer's withdrawal, single use (agents/control.ts)
+//   GET    logistics/accounts    every activated logistics account: [{ companyId, walletBalance, creditLimit, creditUsed, purchasingPower }]
 //   POST   orders/seed-many      { kind?, businessId, count? (1000) } → { count }: active orders added, not emitted
 //   POST   disputes/message      { disputeId?, as?: "SUPPORT" | "COUNTERPART", message, attachmentUrl? }: the other
 //                                 side's answer on a case (the newest when no id) (disputes/control_routes.ts)
@@ -113,7 +119,7 @@ function readAnswers(value: unknown): ScriptedAnswer[] {
   if (!Array.isArray(value) || value.length === 0) throw new ApiError(400, '« answers » doit être une liste non vide.');
   return value.map((a) => {
     const answer = (typeof a === 'object' && a !== null ? a : {}) as Record<string, unknown>;
-    const { status, body, delayMs, afterRoute } = answer;
+    const { status, body, delayMs, afterRoute, drop } = answer;
     if (typeof status !== 'number' || !Number.isInteger(status) || status < 100 || status > 599) {
       throw new ApiError(400, 'Chaque réponse doit avoir un « status » HTTP valide.');
     }
@@ -123,7 +129,14 @@ function readAnswers(value: unknown): ScriptedAnswer[] {
     if (afterRoute !== undefined && typeof afterRoute !== 'boolean') {
       throw new ApiError(400, '« afterRoute » doit être un booléen.');
     }
-    return { status, body, delayMs: delayMs as number | undefined, ...(afterRoute ? { afterRoute } : {}) };
+    if (drop !== undefined && typeof drop !== 'boolean') throw new ApiError(400, '« drop » doit être un booléen.');
+    return {
+      status,
+      body,
+      delayMs: delayMs as number | undefined,
+      ...(afterRoute ? { afterRoute } : {}),
+      ...(drop ? { drop } : {}),
+    };
   });
 }
 
@@ -278,6 +291,8 @@ export const controlRoutes: Route[] = [
   ...catalogControlRoutes,
   ...walletControlRoutes,
   ...topUpControlRoutes,
+  ...agentControlRoutes,
+  ...logisticsControlRoutes,
   ...orderControlRoutes,
   ...disputeControlRoutes,
   ...financeControlRoutes,
