@@ -2,7 +2,7 @@ import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { receiptOutline } from 'ionicons/icons';
 import { memo, type ReactNode, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import type { JsonObject, ModelTime } from '../../models/json_readers';
-import { filterByStage, type OrderStage, stageCounts } from '../../models/order_stage';
+import { filterByStage, type OrderStage } from '../../models/order_stage';
 import type { FoodOrder } from '../../models/orders';
 import type { Restaurant, RestaurantAccess } from '../../models/restaurant';
 import { type StoreClass, useStore, useStoreRead } from '../../services/store_scope';
@@ -132,11 +132,8 @@ export function OrderWorkspace<O extends WorkspaceOrder, S extends LiveOrdersPro
   // History and best sellers sit below every card: they follow in a later, interruptible draw, so
   // a new order's card is not kept waiting by them.
   const orders = store.orders;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the store's getters read its list: a new list, new values
-  const derived = useMemo(() => {
-    const active = store.activeOrders;
-    return { active, scheduled: store.scheduledOrders, counts: stageCounts(active, (o) => o.status) };
-  }, [orders, store]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the store's getter reads its list: a new list, new values
+  const derived = useMemo(() => store.workspaceViews, [orders, store]);
   const later = useDeferredValue(orders);
   const below = useMemo(() => ({ past: pastOrdersOf(later), sellers: topSellers(daySaleLines(later)) }), [later]);
   const scheduledOrders = useSame(derived.scheduled, sameElements);
