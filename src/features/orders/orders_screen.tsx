@@ -129,18 +129,12 @@ export function OrderWorkspace<O extends WorkspaceOrder, S extends LiveOrdersPro
 
   // Worked out again only when the list changes, not on a busy mark; each block keeps its last
   // value while what it shows is unchanged, so an event about one order redraws only what moved.
-  // History and best sellers sit below every card: they follow in a later, interruptible draw, so
-  // a new order's card is not kept waiting by them.
   const orders = store.orders;
   // biome-ignore lint/correctness/useExhaustiveDependencies: the store's getter reads its list: a new list, new values
   const derived = useMemo(() => store.workspaceViews, [orders, store]);
-  const later = useDeferredValue(orders);
-  const below = useMemo(() => ({ past: pastOrdersOf(later), sellers: topSellers(daySaleLines(later)) }), [later]);
   const scheduledOrders = useSame(derived.scheduled, sameElements);
   const scheduled = useMemo(() => scheduledOrders.map(scheduledOrderSummary), [scheduledOrders]);
-  const past = useSame(below.past, sameElements);
   const counts = useSame(derived.counts, sameElements);
-  const sellers = useSame(below.sellers, sameSellers);
   const showNew = useCallback(() => setStage(0), []);
   const selectStage = useCallback((s: number | null) => setStage(s as OrderStage | null), []);
 
@@ -154,7 +148,6 @@ export function OrderWorkspace<O extends WorkspaceOrder, S extends LiveOrdersPro
       }),
     [side.serviceType, access.isOwner],
   );
-  const pastSummaries = useMemo(() => pastOrderSummaries(past, showDetail), [past, showDetail]);
 
   const renderActions = useCallback(
     (order: O) => (
@@ -221,9 +214,35 @@ export function OrderWorkspace<O extends WorkspaceOrder, S extends LiveOrdersPro
         )}
       />
       {active.length === 0 && scheduled.length === 0 && <p className="dv-orders-note">{ONLY_HISTORY}</p>}
-      <PastBlock summaries={pastSummaries} initiallyExpanded={active.length === 0} />
-      <TopSellersBlock sellers={sellers} />
+      <BelowCards orders={orders} showDetail={showDetail} initiallyExpanded={active.length === 0} />
     </div>
+  );
+}
+
+/**
+ * History and best sellers, below every card. They follow the list in a later, interruptible draw of
+ * this block alone, so a new order's card is not kept waiting by them, and that draw does not go
+ * through the cards again.
+ */
+function BelowCards<O extends WorkspaceOrder>({
+  orders,
+  showDetail,
+  initiallyExpanded,
+}: {
+  orders: readonly O[];
+  showDetail: (order: O) => void;
+  initiallyExpanded: boolean;
+}) {
+  const later = useDeferredValue(orders);
+  const below = useMemo(() => ({ past: pastOrdersOf(later), sellers: topSellers(daySaleLines(later)) }), [later]);
+  const past = useSame(below.past, sameElements);
+  const sellers = useSame(below.sellers, sameSellers);
+  const pastSummaries = useMemo(() => pastOrderSummaries(past, showDetail), [past, showDetail]);
+  return (
+    <>
+      <PastBlock summaries={pastSummaries} initiallyExpanded={initiallyExpanded} />
+      <TopSellersBlock sellers={sellers} />
+    </>
   );
 }
 
