@@ -1,8 +1,8 @@
 // The order workspace with 1,000 active orders, headless Chromium, 4x CPU slowdown:
 // - the main thread's work (its tasks in a trace) while "Commandes" scrolls 300 frames of 25 px, against a plain
-//   page of the same 1,000 rows (bench/orders_reference; goal: at most twice its work); each page
-//   scrolls five such passes in a row, further down each time, and the median pass counts; late
-//   frames are printed beside it, but they swing with a shared machine's spare time;
+//   page of the same 1,000 rows (bench/orders_reference; goal: at most twice its work); the pages take
+//   turns at five such passes each, further down each time, and the ratio is the median of the paired
+//   passes' ratios; late frames are printed beside it, but they swing with a shared machine's spare time;
 // - from a server emit to the new card painted, median of many events, against a bare page
 //   painting each received socket message (goal: at most one frame, 16.7 ms, more);
 // - beside it, the floor under that difference: a card already drawn in the app's page, copied to
@@ -10,7 +10,15 @@
 //   hand, both timed to the next frame alike. No code drawing this card in this page can do better.
 // Called by run.mjs with its browser, its test server and its builds.
 import { resolve } from 'node:path';
-import { median, poster, ratioText, serveDir, slowedPage, withMainThreadWork } from './support.mjs';
+import {
+  median,
+  poster,
+  ratioText,
+  serveDir,
+  slowedPage,
+  withMainThreadWindows,
+  withMainThreadWork,
+} from './support.mjs';
 
 /** 300 frames of 25 px: 7,500 px a pass, far from either end of the list. */
 const SCROLL_STEPS = 300;
@@ -80,10 +88,18 @@ const WORKSPACE_SCROLL = `async () => {
   return content.getScrollElement();
 }`;
 
-/** Emits `EVENTS` new orders one at a time; each timed from just before the emit to the frame after `seen(id)` holds. */
+/**
+ * Emits `EVENTS` new orders one at a time; each timed from just before the emit to the frame after
+ * `seen(id)` holds, and the main thread's work over that time (`work`, the median), read from a trace.
+ */
 async function timeEmits(page, post, watch) {
   // The pointer where the scroll passes left it on the app's page, on both pages alike.
   await page.mouse.move(0, 0);
+  const { result, busy } = await withMainThreadWindows(page, () => emitEach(page, post, watch));
+  return { ...result, work: median(busy) };
+}
+
+async function emitEach(page, post, watch) {
   const painted = [];
   for (let i = 1; i <= EVENTS; i++) {
     const order = newOrder(i);
@@ -94,12 +110,16 @@ async function timeEmits(page, post, watch) {
           const check = () => {
             if (!holds(id, i)) return false;
             observer.disconnect();
-            requestAnimationFrame(() => ok(performance.timeOrigin + performance.now()));
+            requestAnimationFrame(() => {
+              performance.mark(`bench-end-${i}`);
+              ok(performance.timeOrigin + performance.now());
+            });
             return true;
           };
           const observer = new MutationObserver(check);
           observer.observe(document.body, { childList: true, subtree: true, characterData: true });
         });
+        performance.mark(`bench-start-${i}`);
       },
       { id: order.id, i, watch },
     );
@@ -120,25 +140,35 @@ const HAND_CHANGES = 40;
 
 /**
  * Runs `change` (a function's source, called with the change's number) HAND_CHANGES times at
- * random points of the frame; each timed from just before it to the next frame's callback.
+ * random points of the frame; each timed from just before it to the next frame's callback: the median
+ * `time`, and the median of the main thread's work over those times (`work`), read from a trace.
  */
 export async function timeHandChanges(page, change) {
   await page.mouse.move(0, 0);
-  const times = await page.evaluate(
-    async ({ change, count }) => {
-      const run = new Function('i', `return (${change})(i)`);
-      const times = [];
-      for (let i = 0; i < count; i++) {
-        await new Promise((ok) => setTimeout(ok, 150 + Math.random() * 17));
-        const start = performance.now();
-        run(i);
-        times.push((await new Promise((ok) => requestAnimationFrame(() => ok(performance.now())))) - start);
-      }
-      return times;
-    },
-    { change, count: HAND_CHANGES },
+  const { result: times, busy } = await withMainThreadWindows(page, () =>
+    page.evaluate(
+      async ({ change, count }) => {
+        const run = new Function('i', `return (${change})(i)`);
+        const times = [];
+        for (let i = 0; i < count; i++) {
+          await new Promise((ok) => setTimeout(ok, 150 + Math.random() * 17));
+          const start = performance.now();
+          performance.mark(`bench-start-${i + 1}`);
+          run(i);
+          const frame = await new Promise((ok) =>
+            requestAnimationFrame(() => {
+              performance.mark(`bench-end-${i + 1}`);
+              ok(performance.now());
+            }),
+          );
+          times.push(frame - start);
+        }
+        return times;
+      },
+      { change, count: HAND_CHANGES },
+    ),
   );
-  return median(times);
+  return { time: median(times), work: median(busy) };
 }
 
 /**
@@ -282,10 +312,21 @@ export async function benchOrderWorkspace({ browser, liveOrigin, appUrl, bareUrl
       `bare page median ${ms(bareEmit.median)} ms; difference ${ms(appEmit.median - bareEmit.median)} ms (goal at most 16.7)`,
   );
   console.log(
-    `floor: a drawn card copied to the top of the list by hand, to the next frame: median ${ms(appHand)} ms; ` +
-      `the bare page's count changed by hand: ${ms(bareHand)} ms; difference ${ms(appHand - bareHand)} ms`,
+    `floor: a drawn card copied to the top of the list by hand, to the next frame: median ${ms(appHand.time)} ms; ` +
+      `the bare page's count changed by hand: ${ms(bareHand.time)} ms; difference ${ms(appHand.time - bareHand.time)} ms`,
   );
   console.log(
-    `the app's own part (difference less the floor's): ${ms(appEmit.median - bareEmit.median - (appHand - bareHand))} ms (goal at most 8)`,
+    `the app's own part (difference less the floor's): ${ms(appEmit.median - bareEmit.median - (appHand.time - bareHand.time))} ms (goal at most 8)`,
+  );
+  console.log(ownWorkLine(appEmit.work, bareEmit.work, appHand.work, bareHand.work));
+}
+
+/** The same sums in the main thread's work over each timed span (medians), steadier on a shared machine. */
+export function ownWorkLine(appEvent, bareEvent, appHand, bareHand) {
+  const ms = (n) => n.toFixed(1);
+  return (
+    `  in main-thread work, for reading: the app ${ms(appEvent)} ms, the bare page ${ms(bareEvent)} ms; ` +
+    `the hand copy ${ms(appHand)} ms, the bare page's hand change ${ms(bareHand)} ms; ` +
+    `the app's own part ${ms(appEvent - bareEvent - (appHand - bareHand))} ms`
   );
 }
