@@ -10,15 +10,7 @@
 //   hand, both timed to the next frame alike. No code drawing this card in this page can do better.
 // Called by run.mjs with its browser, its test server and its builds.
 import { resolve } from 'node:path';
-import {
-  median,
-  poster,
-  ratioText,
-  serveDir,
-  slowedPage,
-  withMainThreadWindows,
-  withMainThreadWork,
-} from './support.mjs';
+import { median, poster, ratioText, serveDir, slowedPage, withMainThreadWork } from './support.mjs';
 
 /** 300 frames of 25 px: 7,500 px a pass, far from either end of the list. */
 const SCROLL_STEPS = 300;
@@ -88,18 +80,10 @@ const WORKSPACE_SCROLL = `async () => {
   return content.getScrollElement();
 }`;
 
-/**
- * Emits `EVENTS` new orders one at a time; each timed from just before the emit to the frame after
- * `seen(id)` holds, and the main thread's work over that time (`work`, the median), read from a trace.
- */
+/** Emits `EVENTS` new orders one at a time; each timed from just before the emit to the frame after `seen(id)` holds. */
 async function timeEmits(page, post, watch) {
   // The pointer where the scroll passes left it on the app's page, on both pages alike.
   await page.mouse.move(0, 0);
-  const { result, busy } = await withMainThreadWindows(page, () => emitEach(page, post, watch));
-  return { ...result, work: median(busy) };
-}
-
-async function emitEach(page, post, watch) {
   const painted = [];
   for (let i = 1; i <= EVENTS; i++) {
     const order = newOrder(i);
@@ -110,16 +94,12 @@ async function emitEach(page, post, watch) {
           const check = () => {
             if (!holds(id, i)) return false;
             observer.disconnect();
-            requestAnimationFrame(() => {
-              performance.mark(`bench-end-${i}`);
-              ok(performance.timeOrigin + performance.now());
-            });
+            requestAnimationFrame(() => ok(performance.timeOrigin + performance.now()));
             return true;
           };
           const observer = new MutationObserver(check);
           observer.observe(document.body, { childList: true, subtree: true, characterData: true });
         });
-        performance.mark(`bench-start-${i}`);
       },
       { id: order.id, i, watch },
     );
@@ -140,35 +120,25 @@ const HAND_CHANGES = 40;
 
 /**
  * Runs `change` (a function's source, called with the change's number) HAND_CHANGES times at
- * random points of the frame; each timed from just before it to the next frame's callback: the median
- * `time`, and the median of the main thread's work over those times (`work`), read from a trace.
+ * random points of the frame; each timed from just before it to the next frame's callback.
  */
 export async function timeHandChanges(page, change) {
   await page.mouse.move(0, 0);
-  const { result: times, busy } = await withMainThreadWindows(page, () =>
-    page.evaluate(
-      async ({ change, count }) => {
-        const run = new Function('i', `return (${change})(i)`);
-        const times = [];
-        for (let i = 0; i < count; i++) {
-          await new Promise((ok) => setTimeout(ok, 150 + Math.random() * 17));
-          const start = performance.now();
-          performance.mark(`bench-start-${i + 1}`);
-          run(i);
-          const frame = await new Promise((ok) =>
-            requestAnimationFrame(() => {
-              performance.mark(`bench-end-${i + 1}`);
-              ok(performance.now());
-            }),
-          );
-          times.push(frame - start);
-        }
-        return times;
-      },
-      { change, count: HAND_CHANGES },
-    ),
+  const times = await page.evaluate(
+    async ({ change, count }) => {
+      const run = new Function('i', `return (${change})(i)`);
+      const times = [];
+      for (let i = 0; i < count; i++) {
+        await new Promise((ok) => setTimeout(ok, 150 + Math.random() * 17));
+        const start = performance.now();
+        run(i);
+        times.push((await new Promise((ok) => requestAnimationFrame(() => ok(performance.now())))) - start);
+      }
+      return times;
+    },
+    { change, count: HAND_CHANGES },
   );
-  return { time: median(times), work: median(busy) };
+  return median(times);
 }
 
 /**
@@ -312,21 +282,10 @@ export async function benchOrderWorkspace({ browser, liveOrigin, appUrl, bareUrl
       `bare page median ${ms(bareEmit.median)} ms; difference ${ms(appEmit.median - bareEmit.median)} ms (goal at most 16.7)`,
   );
   console.log(
-    `floor: a drawn card copied to the top of the list by hand, to the next frame: median ${ms(appHand.time)} ms; ` +
-      `the bare page's count changed by hand: ${ms(bareHand.time)} ms; difference ${ms(appHand.time - bareHand.time)} ms`,
+    `floor: a drawn card copied to the top of the list by hand, to the next frame: median ${ms(appHand)} ms; ` +
+      `the bare page's count changed by hand: ${ms(bareHand)} ms; difference ${ms(appHand - bareHand)} ms`,
   );
   console.log(
-    `the app's own part (difference less the floor's): ${ms(appEmit.median - bareEmit.median - (appHand.time - bareHand.time))} ms (goal at most 8)`,
-  );
-  console.log(ownWorkLine(appEmit.work, bareEmit.work, appHand.work, bareHand.work));
-}
-
-/** The same sums in the main thread's work over each timed span (medians), steadier on a shared machine. */
-export function ownWorkLine(appEvent, bareEvent, appHand, bareHand) {
-  const ms = (n) => n.toFixed(1);
-  return (
-    `  in main-thread work, for reading: the app ${ms(appEvent)} ms, the bare page ${ms(bareEvent)} ms; ` +
-    `the hand copy ${ms(appHand)} ms, the bare page's hand change ${ms(bareHand)} ms; ` +
-    `the app's own part ${ms(appEvent - bareEvent - (appHand - bareHand))} ms`
+    `the app's own part (difference less the floor's): ${ms(appEmit.median - bareEmit.median - (appHand - bareHand))} ms (goal at most 8)`,
   );
 }

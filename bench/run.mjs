@@ -13,8 +13,8 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, ensureChromium } from '../scripts/chromium.mjs';
 import { benchCatalog } from './catalog.mjs';
-import { benchOrderWorkspace, HAND_CARD, ownWorkLine, timeHandChanges } from './orders_scroll.mjs';
-import { CPU_SLOWDOWN, median, poster, serveDir, withMainThreadWindows } from './support.mjs';
+import { benchOrderWorkspace, HAND_CARD, timeHandChanges } from './orders_scroll.mjs';
+import { CPU_SLOWDOWN, median, poster, serveDir } from './support.mjs';
 
 // Cold loads per page at start-up: a paint time swings more than most figures on a shared machine.
 const LOADS = Number(process.env.BENCH_STARTUP_LOADS ?? 15);
@@ -198,15 +198,9 @@ async function slowedPage(context) {
 
 /**
  * Emits one new order at a time and times it from just before the emit to the frame that
- * draws `textFor(i)` in `target` (the first animation frame after the DOM shows it); `work` is the
- * median of the main thread's work over those times, read from a trace.
+ * draws `textFor(i)` in `target` (the first animation frame after the DOM shows it).
  */
 async function timeEvents(page, locate, textFor) {
-  const { result, busy } = await withMainThreadWindows(page, () => eventEach(page, locate, textFor));
-  return { ...result, work: median(busy) };
-}
-
-async function eventEach(page, locate, textFor) {
   await page.evaluate((how) => {
     const w = window;
     w.__benchTarget =
@@ -217,26 +211,19 @@ async function eventEach(page, locate, textFor) {
   const dom = [];
   for (let i = 1; i <= LIVE_EVENTS; i++) {
     const expected = textFor(i);
-    await page.evaluate(
-      ({ text, i }) => {
-        const w = window;
-        const el = w.__benchTarget;
-        w.__benchSeen = new Promise((ok) => {
-          const observer = new MutationObserver(() => {
-            if (el.textContent !== text) return;
-            observer.disconnect();
-            const shown = performance.timeOrigin + performance.now();
-            requestAnimationFrame(() => {
-              performance.mark(`bench-end-${i}`);
-              ok({ shown, frame: performance.timeOrigin + performance.now() });
-            });
-          });
-          observer.observe(el, { characterData: true, childList: true, subtree: true });
+    await page.evaluate((text) => {
+      const w = window;
+      const el = w.__benchTarget;
+      w.__benchSeen = new Promise((ok) => {
+        const observer = new MutationObserver(() => {
+          if (el.textContent !== text) return;
+          observer.disconnect();
+          const shown = performance.timeOrigin + performance.now();
+          requestAnimationFrame(() => ok({ shown, frame: performance.timeOrigin + performance.now() }));
         });
-        performance.mark(`bench-start-${i}`);
-      },
-      { text: expected, i },
-    );
+        observer.observe(el, { characterData: true, childList: true, subtree: true });
+      });
+    }, expected);
     const start = performance.timeOrigin + performance.now();
     const { delivered } = await post('/__test__/emit', {
       namespace: '/food',
@@ -353,15 +340,14 @@ try {
         `min ${ms(appLive.min)}, max ${ms(appLive.max)})`,
     );
     console.log(`live ratio app/bare page: ${(appLive.drawn / bareLive.drawn).toFixed(2)}`);
-    const floor = appLive.hand.time - bareLive.hand.time;
+    const floor = appLive.hand - bareLive.hand;
     console.log(
-      `floor: a drawn card copied to the top of the list by hand, to the next frame: median ${ms(appLive.hand.time)} ms; ` +
-        `the bare page's count changed by hand: ${ms(bareLive.hand.time)} ms; difference ${ms(floor)} ms`,
+      `floor: a drawn card copied to the top of the list by hand, to the next frame: median ${ms(appLive.hand)} ms; ` +
+        `the bare page's count changed by hand: ${ms(bareLive.hand)} ms; difference ${ms(floor)} ms`,
     );
     console.log(
       `the app's own part (difference less the floor's): ${ms(appLive.drawn - bareLive.drawn - floor)} ms (goal at most 8)`,
     );
-    console.log(ownWorkLine(appLive.work, bareLive.work, appLive.hand.work, bareLive.hand.work));
   }
 
   if (!ONLY_CATALOG && !ONLY_STARTUP)

@@ -106,21 +106,6 @@ export async function withMainThreadWork(page, pass) {
   return { ...result, busy: workBetween(events, start, end) };
 }
 
-/**
- * As `withMainThreadWork` for many windows: the pass sets the marks "bench-start-<i>" and
- * "bench-end-<i>" for i = 1, 2, …; returns its result with `busy`, each window's work in that order.
- */
-export async function withMainThreadWindows(page, pass) {
-  const { result, events } = await traced(page, pass);
-  const marks = new Map(events.filter((e) => e.name.startsWith('bench-')).map((e) => [e.name, e]));
-  const busy = [];
-  for (let i = 1; marks.has(`bench-start-${i}`) && marks.has(`bench-end-${i}`); i++) {
-    busy.push(workBetween(events, marks.get(`bench-start-${i}`), marks.get(`bench-end-${i}`)));
-  }
-  if (busy.length === 0) throw new Error('the pass set no marks');
-  return { result, busy };
-}
-
 /** The ratios of `app[i] / plain[i]`, sorted: the spread of a ratio over paired passes. */
 export function pairedRatios(app, plain) {
   return app.map((a, i) => a / plain[i]).sort((x, y) => x - y);
