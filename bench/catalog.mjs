@@ -1,10 +1,11 @@
 // Shop catalogue, 2,000 products in 40 categories (one in five without) from the test server, headless
-// Chromium with a 4x CPU slowdown, median of 7 runs:
-// - from the catalogue request to the first screenful painted, against a plain page fetching the same
-//   answer and writing the same rows as DOM (bench/catalog_reference);
-// - the main thread's work (its tasks in a trace) in synthesized scrolls through the whole list, five
-//   passes on each page, against that page; goal for both ratios: at most 2 (late frames are printed
-//   beside it, but a count of a few late frames swings with a shared machine's spare time);
+// Chromium with a 4x CPU slowdown, the two pages taking turns, each ratio the median of the paired ratios:
+// - the main thread's work (its tasks in a trace) from the catalogue request to the first screenful
+//   painted, 11 loads each after a pair that warms up, against a plain page fetching the same answer
+//   and writing the same rows as DOM (bench/catalog_reference); the wall-clock times are printed beside it;
+// - the main thread's work in synthesized scrolls through the whole list, seven passes on each page,
+//   against that page; goal for both ratios: at most 2 (late frames are printed beside it, but a count
+//   of a few late frames swings with a shared machine's spare time);
 // - one rebuild's grouping at 2,000 products in 40 categories and 20,000 in 400 (bench/catalog_grouping):
 //   linear (at most 12 times) and under one frame at 2,000.
 // Called by run.mjs with its browser, its test server and the app built for it.
@@ -12,8 +13,8 @@ import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { median, poster, ratioText, serveDir, slowedPage, withMainThreadWork } from './support.mjs';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const PASSES = Number(process.env.BENCH_SCROLL_PASSES ?? 5);
+const RUNS = Number(process.env.BENCH_RUNS ?? 11);
+const PASSES = Number(process.env.BENCH_SCROLL_PASSES ?? 7);
 const SHOP = 'shop-madina';
 const SCROLL_MS = 5000;
 const SCROLL_FRAMES = (SCROLL_MS / 1000) * 60;
@@ -97,6 +98,12 @@ async function timeCatalogTab(page) {
             .getEntriesByType('resource')
             .filter((e) => e.name.endsWith(`/shop/shops/${shop}/catalog`))
             .at(-1);
+          // The window whose main-thread work the runner reads from a trace, as on the plain page
+          // (without a request seen, no marks: the runner stops there).
+          if (asked !== undefined) {
+            performance.mark('bench-pass-start', { startTime: asked.startTime });
+            performance.mark('bench-pass-end');
+          }
           ok(painted - (asked?.startTime ?? Number.NaN));
         });
       });
@@ -152,10 +159,6 @@ export async function benchCatalog({ browser, liveOrigin, appUrl }) {
     const hash = encodeURIComponent(`${liveOrigin}|${accessToken}|${SHOP}`);
     await plain.page.goto(`http://127.0.0.1:${reference.address().port}/#${hash}`, { waitUntil: 'load' });
     await plain.page.locator('body[data-ready="true"]').waitFor();
-    const plainTimes = [];
-    for (let i = 0; i < RUNS; i++) plainTimes.push(await plain.page.evaluate(() => window.benchLoad()));
-    plainFirst = median(plainTimes);
-
     const { context, page } = await slowedPage(browser);
     page.on('crash', () => console.error('catalogue bench: the page crashed'));
     page.on('pageerror', (e) => console.error('catalogue bench:', e.message));
@@ -164,9 +167,19 @@ export async function benchCatalog({ browser, liveOrigin, appUrl }) {
     await page.getByLabel('Mot de passe', { exact: true }).fill('Demo1234!');
     await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
     await page.getByRole('tab', { name: 'Catalogue', exact: true }).waitFor({ timeout: 60_000 });
-    const times = [];
-    for (let i = 0; i < RUNS; i++) times.push(await timeCatalogTab(page));
-    appFirst = median(times);
+    // The pages take turns, each load with its main thread's work from the request to the frame.
+    // The first pair only warms both pages up (the tab's first opening loads its code).
+    plainFirst = [];
+    appFirst = [];
+    for (let i = 0; i <= RUNS; i++) {
+      const plainLoad = await withMainThreadWork(plain.page, async () => ({
+        wall: await plain.page.evaluate(() => window.benchLoad()),
+      }));
+      const appLoad = await withMainThreadWork(page, async () => ({ wall: await timeCatalogTab(page) }));
+      if (i === 0) continue;
+      plainFirst.push(plainLoad);
+      appFirst.push(appLoad);
+    }
     ({ plain: plainScroll, app: appScroll } = await scrolls(
       plain.page,
       `() => document.getElementById('scroll')`,
@@ -184,13 +197,17 @@ export async function benchCatalog({ browser, liveOrigin, appUrl }) {
 
   const ms = (n) => n.toFixed(1);
   console.log('');
-  console.log(`shop catalogue, 2,000 products in 40 categories, CPU slowdown 4x, ${RUNS} runs`);
   console.log(
-    `catalogue request to first screenful: plain page median ${ms(plainFirst)} ms, "Catalogue" median ${ms(appFirst)} ms; ` +
-      `ratio ${(appFirst / plainFirst).toFixed(2)} (goal at most 2)`,
+    `shop catalogue, 2,000 products in 40 categories, CPU slowdown 4x, ${RUNS} loads and ${PASSES} passes each`,
   );
   const busy = (passes) => passes.map((p) => p.busy);
   const each = (passes) => passes.map((p) => Math.round(p.busy)).join(', ');
+  const wall = (loads) => ms(median(loads.map((l) => l.wall)));
+  console.log(
+    `catalogue request to first screenful, main-thread work per load (ms): plain page ${each(plainFirst)}; ` +
+      `"Catalogue" ${each(appFirst)}; ratio ${ratioText(busy(appFirst), busy(plainFirst))} (goal at most 2)\n` +
+      `  request to frame, for reading only: plain page median ${wall(plainFirst)} ms, "Catalogue" median ${wall(appFirst)} ms`,
+  );
   const late = (passes) => passes.map((p) => `${p.late}/${p.frames}`).join(', ');
   const workLine = (what, plain, app, goal) =>
     `${what}, main-thread work per pass (ms): plain page ${each(plain)}; "Catalogue" ${each(app)} ` +
@@ -212,14 +229,15 @@ export async function benchCatalog({ browser, liveOrigin, appUrl }) {
       '',
     ),
   );
-  const { small, large, fastest } = grouping;
+  const { small, large, fastest, ratios } = grouping;
+  const rounds = (xs) => `${median(xs).toFixed(2)} (rounds ${xs[0].toFixed(2)} to ${xs.at(-1).toFixed(2)})`;
   console.log(
     `grouping, one rebuild: 2,000 in 40 median ${small.grouping.toFixed(2)} ms (goal under 16.7 ms), ` +
-      `20,000 in 400 median ${large.grouping.toFixed(2)} ms; ratio ${(large.grouping / small.grouping).toFixed(2)} (goal at most 12); ` +
+      `20,000 in 400 median ${large.grouping.toFixed(2)} ms; ratio, the median of the rounds', ${rounds(ratios.grouping)} (goal at most 12); ` +
       `fastest rounds ${fastest.small.toFixed(2)} and ${fastest.large.toFixed(2)} ms, ratio ${(fastest.large / fastest.small).toFixed(2)}`,
   );
   console.log(
     `with the list's rows: 2,000 in 40 median ${small.rows.toFixed(2)} ms, 20,000 in 400 median ${large.rows.toFixed(2)} ms; ` +
-      `ratio ${(large.rows / small.rows).toFixed(2)}`,
+      `ratio ${rounds(ratios.rows)}`,
   );
 }

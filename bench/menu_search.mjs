@@ -1,6 +1,6 @@
 // Menu search: one keystroke's list building for 2,000 dishes in 40 sections and 20,000 in 400,
-// in headless Chromium with a 4x CPU slowdown, both sizes sampled in turn. Goals: linear (at most 12 times for 10 times the
-// dishes) and under one frame (16.7 ms) at 2,000.
+// in headless Chromium with a 4x CPU slowdown, both sizes sampled in turn, the ratio the median of the rounds'. Goals:
+// linear (at most 12 times for 10 times the dishes) and under one frame (16.7 ms) at 2,000.
 import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -32,8 +32,9 @@ try {
   console.log(`2,000 dishes in 40 sections:   median ${small.toFixed(2)} ms (goal under 16.7 ms)`);
   console.log(`20,000 dishes in 400 sections: median ${large.toFixed(2)} ms`);
   const q = (f) => ratios[Math.floor(f * (ratios.length - 1))].toFixed(2);
+  // The median of the rounds' ratios: each round sampled both sizes one after the other.
   console.log(
-    `ratio 20,000/2,000: ${(large / small).toFixed(2)} (rounds ${q(0)} to ${q(1)}, middle half ${q(0.25)} to ${q(0.75)}; goal at most 12)`,
+    `ratio 20,000/2,000: ${q(0.5)} (rounds ${q(0)} to ${q(1)}, middle half ${q(0.25)} to ${q(0.75)}; goal at most 12)`,
   );
 } finally {
   server.close();

@@ -1,8 +1,8 @@
 // The order workspace with 1,000 active orders, headless Chromium, 4x CPU slowdown:
 // - the main thread's work (its tasks in a trace) while "Commandes" scrolls 300 frames of 25 px, against a plain
-//   page of the same 1,000 rows (bench/orders_reference; goal: at most twice its work); each page
-//   scrolls five such passes in a row, further down each time, and the median pass counts; late
-//   frames are printed beside it, but they swing with a shared machine's spare time;
+//   page of the same 1,000 rows (bench/orders_reference; goal: at most twice its work); the pages take
+//   turns at five such passes each, further down each time, and the ratio is the median of the paired
+//   passes' ratios; late frames are printed beside it, but they swing with a shared machine's spare time;
 // - from a server emit to the new card painted, median of many events, against a bare page
 //   painting each received socket message (goal: at most one frame, 16.7 ms, more);
 // - beside it, the floor under that difference: a card already drawn in the app's page, copied to

@@ -345,7 +345,9 @@ try {
       `floor: a drawn card copied to the top of the list by hand, to the next frame: median ${ms(appLive.hand)} ms; ` +
         `the bare page's count changed by hand: ${ms(bareLive.hand)} ms; difference ${ms(floor)} ms`,
     );
-    console.log(`the app's own part (difference less the floor's): ${ms(appLive.drawn - bareLive.drawn - floor)} ms`);
+    console.log(
+      `the app's own part (difference less the floor's): ${ms(appLive.drawn - bareLive.drawn - floor)} ms (goal at most 8)`,
+    );
   }
 
   if (!ONLY_CATALOG && !ONLY_STARTUP)

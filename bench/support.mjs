@@ -58,13 +58,8 @@ export function poster(origin) {
   };
 }
 
-/**
- * Runs `pass` while Chromium traces the page, and returns its result with `busy`: the milliseconds the
- * page's main thread spent in tasks between the marks "bench-pass-start" and "bench-pass-end" that
- * the pass sets in the page. Work, unlike a count of late frames, does not swing with a shared
- * machine's spare time.
- */
-export async function withMainThreadWork(page, pass) {
+/** Runs `pass` while Chromium traces the page: its result and the trace's events. */
+async function traced(page, pass) {
   const cdp = await page.context().newCDPSession(page);
   const events = [];
   cdp.on('Tracing.dataCollected', (d) => events.push(...d.value));
@@ -77,20 +72,38 @@ export async function withMainThreadWork(page, pass) {
   await cdp.send('Tracing.end');
   await complete;
   await cdp.detach();
-  const mark = (name) => events.filter((e) => e.name === name).at(-1);
-  const start = mark('bench-pass-start');
-  const end = mark('bench-pass-end');
-  if (!start || !end) throw new Error('the pass set no marks');
-  // The marks are set on the page's main thread: its tasks are the ones on that thread. Each counts
-  // by its thread time (the CPU it had, slowed down as asked), so time the system gave to other
-  // processes in the middle of a task is left out; the part of a task outside the marks is left out.
+  return { result, events };
+}
+
+/**
+ * The milliseconds the main thread spent in tasks between the trace events `start` and `end`, two marks
+ * set on that thread: its tasks are the ones on that thread. Each counts by its thread time (the CPU it
+ * had, slowed down as asked), so time the system gave to other processes in the middle of a task is
+ * left out; the part of a task outside the marks is left out.
+ */
+function workBetween(events, start, end) {
   let busy = 0;
   for (const e of events) {
     if (e.name !== 'RunTask' || e.ph !== 'X' || e.pid !== start.pid || e.tid !== start.tid || !(e.dur > 0)) continue;
     const inside = Math.max(0, Math.min(e.ts + e.dur, end.ts) - Math.max(e.ts, start.ts));
     busy += ((e.tdur ?? e.dur) * inside) / e.dur;
   }
-  return { ...result, busy: busy / 1000 };
+  return busy / 1000;
+}
+
+/**
+ * Runs `pass` while Chromium traces the page, and returns its result with `busy`: the milliseconds the
+ * page's main thread spent in tasks between the marks "bench-pass-start" and "bench-pass-end" that
+ * the pass sets in the page. Work, unlike a count of late frames, does not swing with a shared
+ * machine's spare time.
+ */
+export async function withMainThreadWork(page, pass) {
+  const { result, events } = await traced(page, pass);
+  const mark = (name) => events.filter((e) => e.name === name).at(-1);
+  const start = mark('bench-pass-start');
+  const end = mark('bench-pass-end');
+  if (!start || !end) throw new Error('the pass set no marks');
+  return { ...result, busy: workBetween(events, start, end) };
 }
 
 /** The ratios of `app[i] / plain[i]`, sorted: the spread of a ratio over paired passes. */
@@ -98,9 +111,13 @@ export function pairedRatios(app, plain) {
   return app.map((a, i) => a / plain[i]).sort((x, y) => x - y);
 }
 
-/** "1.23 (passes 1.10 to 1.40)": the ratio of the medians and the spread of the paired ratios. */
+/**
+ * "1.23 (passes 1.10 to 1.40)": the median of the paired ratios and their spread. Each pair ran side by
+ * side, so a busier spell of a shared machine weighs on both of its passes; a ratio of the pages' own
+ * medians would set a pass of one spell against a pass of another.
+ */
 export function ratioText(app, plain) {
   const paired = pairedRatios(app, plain);
   const spread = paired.length > 1 ? ` (passes ${paired[0].toFixed(2)} to ${paired.at(-1).toFixed(2)})` : '';
-  return `${(median(app) / median(plain)).toFixed(2)}${spread}`;
+  return `${median(paired).toFixed(2)}${spread}`;
 }

@@ -74,11 +74,13 @@ function time(run: (catalog: Catalog) => unknown, small: Catalog, large: Catalog
     smallTimes.push(sample(small, Math.ceil(smallRuns / 3.3)));
     largeTimes.push(sample(large, Math.ceil(largeRuns / 3.3)));
   }
-  // The fastest round too: the one least disturbed by the rest of a busy machine.
+  // The fastest round too: the one least disturbed by the rest of a busy machine; and each round's
+  // ratio, whose two samples ran one after the other.
   return {
     small: median(smallTimes),
     large: median(largeTimes),
     fastest: { small: Math.min(...smallTimes), large: Math.min(...largeTimes) },
+    ratios: largeTimes.map((t, i) => t / (smallTimes[i] as number)).sort((a, b) => a - b),
   };
 }
 
@@ -90,5 +92,6 @@ const rows = time(withRows, small, large);
   small: { grouping: groups.small, rows: rows.small },
   large: { grouping: groups.large, rows: rows.large },
   fastest: groups.fastest,
+  ratios: { grouping: groups.ratios, rows: rows.ratios },
 };
 document.getElementById('root')!.textContent = 'done';

@@ -6,11 +6,23 @@ import './business_stats_strip.css';
 
 const LOADING = '\u2026';
 
+/**
+ * The instants of the local date of `now`, from its first millisecond to the next date's first one
+ * (excluded). Comparing an instant with these two reads no calendar field of it: a list of orders is
+ * sorted into today and other days without a Date made per order.
+ */
+export function localDateSpan(now: Date): { readonly from: number; readonly until: number } {
+  const start = new Date(now.getTime());
+  start.setHours(0, 0, 0, 0);
+  const next = new Date(start.getTime());
+  next.setDate(next.getDate() + 1);
+  return { from: start.getTime(), until: next.getTime() };
+}
+
 /** Whether `time`, in local time, falls on the device's local date of now. */
 export function isToday(time: ModelTime): boolean {
-  const local = time.toLocal();
-  const now = new Date(Date.now());
-  return local.year === now.getFullYear() && local.month === now.getMonth() + 1 && local.day === now.getDate();
+  const { from, until } = localDateSpan(new Date(Date.now()));
+  return time.millisecondsSinceEpoch >= from && time.millisecondsSinceEpoch < until;
 }
 
 /** What the day's sales read of an order, food or shop. */
@@ -27,9 +39,11 @@ const SOLD = orderStatusSet('DELIVERED', 'PICKED_UP');
  * each less its `deduction` (a shop's refunds). Sales count by the day the order was made.
  */
 export function todaySalesOf<O extends SaleOrder>(orders: readonly O[], deduction: (order: O) => number = () => 0) {
+  const { from, until } = localDateSpan(new Date(Date.now()));
   let sum = 0;
   for (const order of orders) {
-    if (SOLD.has(order.status) && isToday(order.createdAt)) sum += (order.totalAmount ?? 0) - deduction(order);
+    const at = order.createdAt.millisecondsSinceEpoch;
+    if (SOLD.has(order.status) && at >= from && at < until) sum += (order.totalAmount ?? 0) - deduction(order);
   }
   return sum;
 }

@@ -3,6 +3,7 @@ import { chevronForward } from 'ionicons/icons';
 import { useState } from 'react';
 import type { ModelTime } from '../models/json_readers';
 import { type OrderStatusCode, orderStatusSet } from '../models/orders';
+import { localDateSpan } from './business_stats_strip';
 import { showSheet } from './overlays';
 import { ScrollableSheetBody } from './scrollable_sheet_body';
 import { BorderedCard, PrimaryButton, SectionHeader } from './ui';
@@ -30,15 +31,12 @@ const NOT_SOLD = orderStatusSet('REJECTED', 'CANCELLED', 'SCHEDULED');
 
 /** Every item line of the orders created on today's local date, refused, cancelled and scheduled ones left out. */
 export function daySaleLines(orders: readonly SaleOrder[], now: Date = new Date()): SaleLine[] {
+  const { from, until } = localDateSpan(now);
   const lines: SaleLine[] = [];
   for (const order of orders) {
     if (NOT_SOLD.has(order.status)) continue;
-    const created = order.createdAt.instant;
-    const today =
-      created.getFullYear() === now.getFullYear() &&
-      created.getMonth() === now.getMonth() &&
-      created.getDate() === now.getDate();
-    if (!today) continue;
+    const created = order.createdAt.millisecondsSinceEpoch;
+    if (created < from || created >= until) continue;
     for (const item of order.items) lines.push({ name: item.nameSnapshot, qty: item.quantity });
   }
   return lines;

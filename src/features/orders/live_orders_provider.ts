@@ -10,7 +10,7 @@ import {
   readAnswerList,
   readAnswerObject,
 } from '../../models/json_readers';
-import { isActiveStatus, isPastStatus, isScheduledStatus } from '../../models/order_stage';
+import { isActiveStatus, isPastStatus, isScheduledStatus, orderStage } from '../../models/order_stage';
 import type { OrderStatusCode } from '../../models/orders';
 import type { BusinessKind } from '../../models/restaurant';
 import { fetchOwnDrivers, type OwnDriver } from '../restaurants/own_drivers_api';
@@ -127,6 +127,27 @@ export abstract class LiveOrdersProvider<O extends LiveOrder> extends ChangeNoti
   get scheduledOrders(): O[] {
     const scheduled = this._orders.filter((o) => isScheduledStatus(o.status) && o.scheduledFor !== null);
     return scheduled.sort((a, b) => a.scheduledFor!.compareTo(b.scheduledFor!));
+  }
+
+  /**
+   * `activeOrders`, `scheduledOrders` and the active orders' counts by stage (`stageCounts`), read in
+   * one pass over the list: the order workspace reads all three on every event.
+   */
+  get workspaceViews(): { active: O[]; scheduled: O[]; counts: [number, number, number] } {
+    const active: O[] = [];
+    const scheduled: O[] = [];
+    const counts: [number, number, number] = [0, 0, 0];
+    for (const order of this._orders) {
+      if (isActiveStatus(order.status)) {
+        active.push(order);
+        const stage = orderStage(order.status);
+        if (stage !== -1) counts[stage] += 1;
+      } else if (isScheduledStatus(order.status) && order.scheduledFor !== null) {
+        scheduled.push(order);
+      }
+    }
+    scheduled.sort((a, b) => a.scheduledFor!.compareTo(b.scheduledFor!));
+    return { active, scheduled, counts };
   }
 
   isBusy(orderId: string): boolean {

@@ -692,5 +692,11 @@ describe.each(twins)('$name', (twin) => {
       const store = await loaded(list);
       expect(view(store).map((o) => o.id)).toEqual(expected);
     });
+
+    it('the one-pass views hold the same active and scheduled orders, and the active ones by stage', async () => {
+      const store = await loaded([...list, order('a3', 'b1', 'PREPARING'), order('a4', 'b1', 'PENDING')]);
+      const { active, scheduled, counts } = store.workspaceViews;
+      expect([active, scheduled, counts]).toEqual([store.activeOrders, store.scheduledOrders, [2, 1, 1]]);
+    });
   });
 });

@@ -2,7 +2,7 @@ import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { receiptOutline } from 'ionicons/icons';
 import { memo, type ReactNode, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import type { JsonObject, ModelTime } from '../../models/json_readers';
-import { filterByStage, type OrderStage, stageCounts } from '../../models/order_stage';
+import { filterByStage, type OrderStage } from '../../models/order_stage';
 import type { FoodOrder } from '../../models/orders';
 import type { Restaurant, RestaurantAccess } from '../../models/restaurant';
 import { type StoreClass, useStore, useStoreRead } from '../../services/store_scope';
@@ -129,21 +129,12 @@ export function OrderWorkspace<O extends WorkspaceOrder, S extends LiveOrdersPro
 
   // Worked out again only when the list changes, not on a busy mark; each block keeps its last
   // value while what it shows is unchanged, so an event about one order redraws only what moved.
-  // History and best sellers sit below every card: they follow in a later, interruptible draw, so
-  // a new order's card is not kept waiting by them.
   const orders = store.orders;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the store's getters read its list: a new list, new values
-  const derived = useMemo(() => {
-    const active = store.activeOrders;
-    return { active, scheduled: store.scheduledOrders, counts: stageCounts(active, (o) => o.status) };
-  }, [orders, store]);
-  const later = useDeferredValue(orders);
-  const below = useMemo(() => ({ past: pastOrdersOf(later), sellers: topSellers(daySaleLines(later)) }), [later]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the store's getter reads its list: a new list, new values
+  const derived = useMemo(() => store.workspaceViews, [orders, store]);
   const scheduledOrders = useSame(derived.scheduled, sameElements);
   const scheduled = useMemo(() => scheduledOrders.map(scheduledOrderSummary), [scheduledOrders]);
-  const past = useSame(below.past, sameElements);
   const counts = useSame(derived.counts, sameElements);
-  const sellers = useSame(below.sellers, sameSellers);
   const showNew = useCallback(() => setStage(0), []);
   const selectStage = useCallback((s: number | null) => setStage(s as OrderStage | null), []);
 
@@ -157,7 +148,6 @@ export function OrderWorkspace<O extends WorkspaceOrder, S extends LiveOrdersPro
       }),
     [side.serviceType, access.isOwner],
   );
-  const pastSummaries = useMemo(() => pastOrderSummaries(past, showDetail), [past, showDetail]);
 
   const renderActions = useCallback(
     (order: O) => (
@@ -224,9 +214,35 @@ export function OrderWorkspace<O extends WorkspaceOrder, S extends LiveOrdersPro
         )}
       />
       {active.length === 0 && scheduled.length === 0 && <p className="dv-orders-note">{ONLY_HISTORY}</p>}
-      <PastBlock summaries={pastSummaries} initiallyExpanded={active.length === 0} />
-      <TopSellersBlock sellers={sellers} />
+      <BelowCards orders={orders} showDetail={showDetail} initiallyExpanded={active.length === 0} />
     </div>
+  );
+}
+
+/**
+ * History and best sellers, below every card. They follow the list in a later, interruptible draw of
+ * this block alone, so a new order's card is not kept waiting by them, and that draw does not go
+ * through the cards again.
+ */
+function BelowCards<O extends WorkspaceOrder>({
+  orders,
+  showDetail,
+  initiallyExpanded,
+}: {
+  orders: readonly O[];
+  showDetail: (order: O) => void;
+  initiallyExpanded: boolean;
+}) {
+  const later = useDeferredValue(orders);
+  const below = useMemo(() => ({ past: pastOrdersOf(later), sellers: topSellers(daySaleLines(later)) }), [later]);
+  const past = useSame(below.past, sameElements);
+  const sellers = useSame(below.sellers, sameSellers);
+  const pastSummaries = useMemo(() => pastOrderSummaries(past, showDetail), [past, showDetail]);
+  return (
+    <>
+      <PastBlock summaries={pastSummaries} initiallyExpanded={initiallyExpanded} />
+      <TopSellersBlock sellers={sellers} />
+    </>
   );
 }
 
