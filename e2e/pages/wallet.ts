@@ -1,4 +1,5 @@
-import { expect, type Locator, type Page } from 'playwright/test';
+import { type APIRequestContext, expect, type Locator, type Page } from 'playwright/test';
+import { SERVER } from '../fixtures';
 import { Screen } from './screen';
 import type { AppShell } from './shell';
 
@@ -56,5 +57,93 @@ export class WalletTab extends Screen {
   /** The pages and sheets the tab opens, found in the page. */
   sheet(testId: string): Locator {
     return this.page.getByTestId(testId);
+  }
+
+  get withdrawalSheet(): Locator {
+    return this.sheet('withdrawal-sheet');
+  }
+
+  get transferSheet(): Locator {
+    return this.sheet('transfer-earnings-sheet');
+  }
+
+  /** Withdraws through the sheet; `remember` ticks "Mémoriser ce numéro". Waits until the sheet has gone. */
+  async withdraw(amount: number, operator: string, number: string, options: { remember?: boolean } = {}) {
+    await this.button('Retirer vers Mobile Money').click();
+    const sheet = this.withdrawalSheet;
+    await expect(sheet).toBeVisible();
+    await sheet.locator('ion-chip', { hasText: operator }).click();
+    await sheet.getByLabel('Montant (GNF)').fill(String(amount));
+    await sheet.getByLabel('Numéro de réception').fill(number);
+    if (options.remember) await sheet.getByText('Mémoriser ce numéro').click();
+    await sheet.getByRole('button', { name: 'Confirmer le retrait' }).click();
+    await expect(sheet).toHaveCount(0);
+  }
+
+  async transfer(amount: number) {
+    await this.button('Transférer vers mon portefeuille').click();
+    const sheet = this.transferSheet;
+    await expect(sheet).toBeVisible();
+    await sheet.getByLabel('Montant (GNF)').fill(String(amount));
+    await sheet.getByRole('button', { name: 'Confirmer le transfert' }).click();
+    await expect(sheet).toHaveCount(0);
+  }
+
+  /** Opens "Mes retraits" or "Mes moyens de paiement" above the tab. */
+  async openPage(title: 'Mes retraits' | 'Mes moyens de paiement'): Promise<WalletPage> {
+    await this.root.getByRole('button', { name: new RegExp(`^${title}`) }).click();
+    const pushed = new WalletPage(this.page, title);
+    await pushed.expectShown();
+    return pushed;
+  }
+}
+
+/** A page the wallet pushes, found by its title. */
+export class WalletPage extends Screen {
+  constructor(page: Page, title: string) {
+    super(page, page.locator('.dv-route-pushed').filter({ has: page.locator('ion-title', { hasText: title }) }));
+  }
+
+  async back(): Promise<void> {
+    await this.button('Retour').click();
+    await this.expectGone();
+  }
+}
+
+/** One keyed money write the test server accepted. */
+export interface LedgerEntry {
+  key: string;
+  userId: string;
+  operation: string;
+  body: Record<string, unknown>;
+  status: number;
+}
+
+/** The test server's wallet controls and its ledger of money writes. */
+export class WalletControls {
+  constructor(private readonly api: APIRequestContext) {}
+
+  async ledger(): Promise<LedgerEntry[]> {
+    const res = await this.api.get(`${SERVER}/__test__/ledger`);
+    return (await res.json()) as LedgerEntry[];
+  }
+
+  /** Balances as they should stand, the day's cap, and older history rows put under the history. */
+  async setWallet(
+    userId: string,
+    wallet: { earnings?: number; main?: number; kycLevel?: number; dailyLimit?: number; historyRows?: number },
+  ): Promise<void> {
+    const res = await this.api.post(`${SERVER}/__test__/wallet/set`, { data: { userId, ...wallet } });
+    if (!res.ok()) throw new Error(`wallet/set: ${res.status()} ${await res.text()}`);
+  }
+
+  /** Moves the newest payout (or the one with `id`) as the operator side would. */
+  async movePayout(
+    userId: string,
+    to: 'processing' | 'completed' | 'simulated' | 'rejected',
+    id?: string,
+  ): Promise<void> {
+    const res = await this.api.post(`${SERVER}/__test__/wallet/payout`, { data: { userId, to, id } });
+    if (!res.ok()) throw new Error(`wallet/payout: ${res.status()} ${await res.text()}`);
   }
 }
