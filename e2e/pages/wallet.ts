@@ -89,6 +89,47 @@ export class WalletTab extends Screen {
     await expect(sheet).toHaveCount(0);
   }
 
+  get onlineTopUpSheet(): Locator {
+    return this.sheet('online-topup-sheet');
+  }
+
+  get debtCard(): Locator {
+    return this.root.getByTestId('commission-due-card');
+  }
+
+  /**
+   * Takes an online payment from its amount (none in debt mode) to the partner's page, which opens in a new
+   * tab; gives that tab. The sheet then waits for the server's answer.
+   */
+  async payOnline(amount: number | null): Promise<Page> {
+    const sheet = this.onlineTopUpSheet;
+    await expect(sheet).toBeVisible();
+    if (amount !== null) await sheet.getByLabel('Montant à recevoir').fill(String(amount));
+    await expect(sheet.getByText('Total à payer')).toBeVisible();
+    await sheet.getByRole('button', { name: 'Continuer' }).click();
+    const pay = sheet.getByRole('button', { name: /^Payer / });
+    const [tab] = await Promise.all([this.page.context().waitForEvent('page'), pay.click()]);
+    await expect(sheet.getByText('Paiement en cours')).toBeVisible();
+    return tab;
+  }
+
+  /** The manual Mobile Money form: operator, amount and number; waits until it has closed. */
+  async topUpManually(amount: number, operator: string, number: string): Promise<void> {
+    await this.button('Recharger').click();
+    const sheet = this.sheet('manual-topup-sheet');
+    await expect(sheet).toBeVisible();
+    await sheet.getByRole('button', { name: operator }).click();
+    await sheet.getByLabel('Montant (GNF)').fill(String(amount));
+    await sheet.getByLabel('Votre numéro Mobile Money').fill(number);
+    await sheet.getByRole('button', { name: 'Recharger' }).click();
+    await expect(sheet).toHaveCount(0);
+  }
+
+  /** The commission debt shown on the card. */
+  async debt(): Promise<number> {
+    return amountOf((await this.debtCard.locator('.dv-debt-amount').textContent()) ?? '');
+  }
+
   /** Opens "Mes retraits" or "Mes moyens de paiement" above the tab. */
   async openPage(title: 'Mes retraits' | 'Mes moyens de paiement'): Promise<WalletPage> {
     await this.root.getByRole('button', { name: new RegExp(`^${title}`) }).click();
@@ -135,6 +176,18 @@ export class WalletControls {
   ): Promise<void> {
     const res = await this.api.post(`${SERVER}/__test__/wallet/set`, { data: { userId, ...wallet } });
     if (!res.ok()) throw new Error(`wallet/set: ${res.status()} ${await res.text()}`);
+  }
+
+  /** The commission debt as it should stand, and its ceiling. */
+  async setDebt(userId: string, debt: { due?: number; limit?: number }): Promise<void> {
+    const res = await this.api.post(`${SERVER}/__test__/wallet/commission-due`, { data: { userId, ...debt } });
+    if (!res.ok()) throw new Error(`wallet/commission-due: ${res.status()} ${await res.text()}`);
+  }
+
+  /** The payment partner's answer for the newest open online payment; a success is settled unless told. */
+  async answerOnlinePayment(status: 'SUCCESS' | 'FAILED' | 'CANCELED', options: { settled?: boolean } = {}) {
+    const res = await this.api.post(`${SERVER}/__test__/online-payments/status`, { data: { status, ...options } });
+    if (!res.ok()) throw new Error(`online-payments/status: ${res.status()} ${await res.text()}`);
   }
 
   /** Moves the newest payout (or the one with `id`) as the operator side would. */
