@@ -218,21 +218,21 @@ function EarningsCard({
       {(onWithdraw || onTransfer || onQr) && (
         <div className="dv-wallet-earnings-actions">
           {onWithdraw && (
-            <IonButton expand="block" className="dv-wallet-withdraw" onClick={onWithdraw}>
+            <button type="button" className="dv-wallet-action dv-wallet-action-main" onClick={onWithdraw}>
               Retirer vers Mobile Money
-            </IonButton>
+            </button>
           )}
           {onTransfer && (
-            <IonButton expand="block" fill="outline" className="dv-wallet-on-dark" onClick={onTransfer}>
-              <IonIcon slot="start" icon={swapHorizontalOutline} aria-hidden="true" />
+            <button type="button" className="dv-wallet-action" onClick={onTransfer}>
+              <IonIcon icon={swapHorizontalOutline} aria-hidden="true" />
               Transférer vers mon portefeuille
-            </IonButton>
+            </button>
           )}
           {onQr && (
-            <IonButton expand="block" fill="outline" className="dv-wallet-on-dark" onClick={onQr}>
-              <IonIcon slot="start" icon={qrCodeOutline} aria-hidden="true" />
+            <button type="button" className="dv-wallet-action" onClick={onQr}>
+              <IonIcon icon={qrCodeOutline} aria-hidden="true" />
               Recevoir un paiement (QR)
-            </IonButton>
+            </button>
           )}
         </div>
       )}
