@@ -8,14 +8,12 @@ const N = '\u202f';
 test.beforeEach(async ({ page }) => {
   await skipOnboarding(page);
   // The payment partner's page, served here: the app only opens it and learns the outcome from the server.
-  await page
-    .context()
-    .route(`${PAYMENT_PAGE_ORIGIN}/**`, (route) =>
-      route.fulfill({
-        contentType: 'text/html',
-        body: '<!doctype html><title>Paiement</title><h1>Page de paiement</h1>',
-      }),
-    );
+  await page.context().route(`${PAYMENT_PAGE_ORIGIN}/**`, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: '<!doctype html><title>Paiement</title><h1>Page de paiement</h1>',
+    }),
+  );
 });
 
 test('tops up online and manually, settles part of the debt from the balance and pays the rest online; balances, history and debt follow the ledger', async ({
