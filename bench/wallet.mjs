@@ -25,8 +25,14 @@ async function timeGainsTab(page) {
         const screen = document.querySelector('.dv-wallet-screen');
         let reloading = false;
         let start = 0;
-        const observer = new MutationObserver(() => {
-          if (screen.querySelector('.dv-skeleton-list') !== null) reloading = true;
+        const observer = new MutationObserver((records) => {
+          // Read from the records: a quick reload may add and drop the skeleton within one batch.
+          for (const record of records) {
+            for (const node of record.addedNodes) {
+              if (node instanceof Element && node.matches('.dv-skeleton-list, :has(.dv-skeleton-list)'))
+                reloading = true;
+            }
+          }
           if (!reloading || screen.querySelector('.dv-wallet-row') === null) return;
           observer.disconnect();
           requestAnimationFrame(() => ok(performance.now() - start));
