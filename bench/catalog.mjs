@@ -30,7 +30,7 @@ const root = resolve(import.meta.dirname, '..');
  * however long the frames take, so both pages do the same scrolling work. Both pages are scrolled by
  * this one function, the pointer at the same place.
  */
-async function scrollThrough(page, find, speed = null) {
+export async function scrollThrough(page, find, speed = null) {
   // Hover is tracked at one point while the content moves.
   await page.mouse.move(0, 0);
   return page.evaluate(

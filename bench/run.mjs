@@ -6,6 +6,7 @@
 // only writes each received message into the DOM; same browser and slowdown.
 // Then the order workspace with 1,000 active orders: scrolling and emit to card (orders_scroll.mjs).
 // Then the shop catalogue with 2,000 products: first screenful, scrolling and grouping (catalog.mjs).
+// Then "Gains" with 2,000 history rows: tab tap to first screenful, and scrolling (wallet.mjs).
 import { spawn, spawnSync } from 'node:child_process';
 import { createServer as createNetServer } from 'node:net';
 import { resolve } from 'node:path';
@@ -15,6 +16,7 @@ import { CHROMIUM_ARGS, ensureChromium } from '../scripts/chromium.mjs';
 import { benchCatalog } from './catalog.mjs';
 import { benchOrderWorkspace, HAND_CARD, timeHandChanges } from './orders_scroll.mjs';
 import { CPU_SLOWDOWN, median, poster, serveDir } from './support.mjs';
+import { benchWallet } from './wallet.mjs';
 
 // Cold loads per page at start-up: a paint time swings more than most figures on a shared machine.
 const LOADS = Number(process.env.BENCH_STARTUP_LOADS ?? 15);
@@ -27,7 +29,9 @@ const ONLY_ORDERS = process.env.BENCH_ONLY === 'orders';
 const ONLY_CATALOG = process.env.BENCH_ONLY === 'catalog';
 // BENCH_ONLY=startup runs the start-up part alone: the app and the reference page.
 const ONLY_STARTUP = process.env.BENCH_ONLY === 'startup';
-const LIVE_OUT = ONLY_CATALOG ? 'bench/out/live-catalog' : 'bench/out/live';
+// BENCH_ONLY=wallet runs the "Gains" part alone, its app built into its own folder as the catalogue's.
+const ONLY_WALLET = process.env.BENCH_ONLY === 'wallet';
+const LIVE_OUT = ONLY_CATALOG ? 'bench/out/live-catalog' : ONLY_WALLET ? 'bench/out/live-wallet' : 'bench/out/live';
 const root = resolve(import.meta.dirname, '..');
 
 function build(args, env = {}) {
@@ -61,7 +65,7 @@ const testServer = spawn(
 );
 process.on('exit', () => testServer.kill());
 
-if (!ONLY_ORDERS && !ONLY_CATALOG) {
+if (!ONLY_ORDERS && !ONLY_CATALOG && !ONLY_WALLET) {
   build(['--outDir', 'bench/out/app', '--emptyOutDir']);
   build([
     '--config',
@@ -73,7 +77,7 @@ if (!ONLY_ORDERS && !ONLY_CATALOG) {
   ]);
 }
 if (!ONLY_STARTUP) build(['--outDir', LIVE_OUT, '--emptyOutDir'], { DUVELKAR_SERVER_ORIGIN: liveOrigin });
-if (!ONLY_CATALOG && !ONLY_STARTUP)
+if (!ONLY_CATALOG && !ONLY_STARTUP && !ONLY_WALLET)
   build(
     [
       '--config',
@@ -308,7 +312,7 @@ const refServer = await serveDir(resolve(root, 'bench/out/reference'));
 const liveServer = await serveDir(resolve(root, LIVE_OUT));
 const socketRefServer = await serveDir(resolve(root, 'bench/out/socket-reference'));
 try {
-  if (!ONLY_ORDERS && !ONLY_CATALOG) {
+  if (!ONLY_ORDERS && !ONLY_CATALOG && !ONLY_WALLET) {
     const { app, ref, ratio, paired } = await measureStartup(
       browser,
       `http://127.0.0.1:${appServer.address().port}/`,
@@ -325,7 +329,7 @@ try {
     );
     console.log(`initial JS app - reference: ${kib(app.jsBefore - ref.jsBefore)} KiB gzipped (goal at most 60 KiB)`);
   }
-  if (!ONLY_CATALOG && !ONLY_STARTUP) {
+  if (!ONLY_CATALOG && !ONLY_STARTUP && !ONLY_WALLET) {
     const appLive = await measureAppLive(browser, `http://127.0.0.1:${liveServer.address().port}/`);
     const bareLive = await measureBareLive(browser, `http://127.0.0.1:${socketRefServer.address().port}/`);
     const ms = (n) => n.toFixed(1);
@@ -350,15 +354,17 @@ try {
     );
   }
 
-  if (!ONLY_CATALOG && !ONLY_STARTUP)
+  if (!ONLY_CATALOG && !ONLY_STARTUP && !ONLY_WALLET)
     await benchOrderWorkspace({
       browser,
       liveOrigin,
       appUrl: `http://127.0.0.1:${liveServer.address().port}/`,
       bareUrl: `http://127.0.0.1:${socketRefServer.address().port}/`,
     });
-  if (!ONLY_ORDERS && !ONLY_STARTUP)
+  if (!ONLY_ORDERS && !ONLY_STARTUP && !ONLY_WALLET)
     await benchCatalog({ browser, liveOrigin, appUrl: `http://127.0.0.1:${liveServer.address().port}/` });
+  if (!ONLY_ORDERS && !ONLY_STARTUP && !ONLY_CATALOG)
+    await benchWallet({ browser, liveOrigin, appUrl: `http://127.0.0.1:${liveServer.address().port}/` });
 } finally {
   appServer.close();
   refServer.close();
@@ -369,4 +375,4 @@ try {
 }
 
 // The menu tab's search keystroke, measured by its own page.
-if (!ONLY_ORDERS && !ONLY_CATALOG && !ONLY_STARTUP) await import('./menu_search.mjs');
+if (!ONLY_ORDERS && !ONLY_CATALOG && !ONLY_STARTUP && !ONLY_WALLET) await import('./menu_search.mjs');

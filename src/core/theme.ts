@@ -23,6 +23,8 @@ export const AppColors = {
   onWarningBackground: 0xff8a6100,
   /** Behind a sold-out mark. */
   errorBackground: 0xfffde4df,
+  /** A commission added to the vendor's debt, in the wallet's history. */
+  walletDue: 0xffe65100,
   /** Not reached yet: a later order stage, a missing document. */
   inactive: 0xff9e9e9e,
   /** A row's trailing arrow. */

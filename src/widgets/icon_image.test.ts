@@ -1,4 +1,4 @@
-import { receiptOutline, timerOutline, trashOutline } from 'ionicons/icons';
+import { arrowDownOutline, arrowUpOutline, receiptOutline, timerOutline, trashOutline } from 'ionicons/icons';
 import { describe, expect, it } from 'vitest';
 import { iconImage } from './icon_image';
 
@@ -25,6 +25,20 @@ describe('iconImage', () => {
       expect(shape.getAttribute('stroke')).toBe('#c62d12');
       expect(shape.getAttribute('stroke-width')).toBe('32');
     }
+  });
+
+  it.each([
+    ['arrow down', arrowDownOutline],
+    ['arrow up', arrowUpOutline],
+  ])('strokes the %s icon, which carries its own width, instead of filling its open path', (_name, icon) => {
+    const svg = svgOf(icon, '#0b6b3a');
+    expect(svg.querySelectorAll('[class*="ionicon-"]')).toHaveLength(0);
+    const path = svg.querySelector('path');
+    expect([path?.getAttribute('fill'), path?.getAttribute('stroke'), path?.getAttribute('stroke-width')]).toEqual([
+      'none',
+      '#0b6b3a',
+      '48px',
+    ]);
   });
 
   it('keeps the colour inside the address: an unescaped "#" would cut it short', () => {

@@ -17,6 +17,8 @@ export function iconImage(icon: string, color: string): CSSProperties {
   const svg = icon
     .replace('<svg ', `<svg fill='${paint}' `)
     .replaceAll("class='ionicon-fill-none ionicon-stroke-width'", `fill='none' stroke='${paint}' stroke-width='32'`)
-    .replaceAll("class='ionicon-stroke-width'", `stroke='${paint}' stroke-width='32'`);
+    .replaceAll("class='ionicon-stroke-width'", `stroke='${paint}' stroke-width='32'`)
+    // The arrows carry their own stroke width.
+    .replaceAll("class='ionicon-fill-none'", `fill='none' stroke='${paint}'`);
   return { backgroundImage: `url("${svg}")` };
 }

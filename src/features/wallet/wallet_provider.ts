@@ -85,16 +85,18 @@ export class WalletProvider extends ChangeNotifier {
     const load = ++this.loads;
     this.loading = true;
     this.error = null;
+    // Sent before the listeners redraw to the skeleton, so the requests do not wait for that frame.
+    const answers = Promise.all([
+      ApiClient.get('/wallet/balance?walletType=EARNINGS'),
+      ApiClient.get('/wallet/history?walletType=EARNINGS'),
+      ApiClient.get('/wallet/balance'),
+      ApiClient.get('/wallet/history?walletType=MAIN'),
+      ApiClient.get('/wallet/capabilities').catch((): JsonObject => ({})),
+      ApiClient.get('/wallet/history?walletType=COMMISSION_DUE').catch((): unknown[] => []),
+    ]);
     this.notifyListeners();
     try {
-      const [earnings, earningsHistory, main, mainHistory, capabilities, dueHistory] = await Promise.all([
-        ApiClient.get('/wallet/balance?walletType=EARNINGS'),
-        ApiClient.get('/wallet/history?walletType=EARNINGS'),
-        ApiClient.get('/wallet/balance'),
-        ApiClient.get('/wallet/history?walletType=MAIN'),
-        ApiClient.get('/wallet/capabilities').catch((): JsonObject => ({})),
-        ApiClient.get('/wallet/history?walletType=COMMISSION_DUE').catch((): unknown[] => []),
-      ]);
+      const [earnings, earningsHistory, main, mainHistory, capabilities, dueHistory] = await answers;
       if (load !== this.loads) return;
       const earningsWallet = readBalance(earnings);
       const mainWallet = readBalance(main);

@@ -73,7 +73,8 @@ async function showWallet(changes: Record<string, FakeAnswer> = {}): Promise<voi
   });
 }
 
-const button = (name: string) => screen.queryByText(name, { selector: 'ion-button' });
+const button = (name: string) =>
+  screen.queryByRole('button', { name }) ?? screen.queryByText(name, { selector: 'ion-button' });
 const shownButtons = () =>
   ['Retirer vers Mobile Money', 'Transférer vers mon portefeuille', 'Recevoir un paiement (QR)', 'Recharger'].filter(
     (name) => button(name) !== null,

@@ -12,13 +12,14 @@ import {
   timeOutline,
   walletOutline,
 } from 'ionicons/icons';
-import { type ReactNode, useCallback, useEffect, useRef } from 'react';
-import { formatDateTime } from '../../core/format';
+import { type CSSProperties, memo, type ReactNode, useCallback, useEffect, useRef } from 'react';
+import { AppColors, cssHex } from '../../core/theme';
 import { transactionLabel } from '../../core/transaction_labels';
 import { formatNumber } from '../../models/money';
 import { type WalletBalance, type WalletTransaction, walletBalanceLabel } from '../../models/wallet';
 import { ServiceCatalog } from '../../services/service_catalog';
 import { useStore } from '../../services/store_scope';
+import { ICON_IMAGE_CLASS, iconImage } from '../../widgets/icon_image';
 import { keptRowSize } from '../../widgets/kept_row_size';
 import { useNavigator } from '../../widgets/navigation';
 import { SUCCESS_GREEN, showSnackBar } from '../../widgets/overlays';
@@ -60,6 +61,26 @@ const ORIGINS: Readonly<Record<WalletTransaction['source'], string>> = {
   DUE: 'Ajoutée à votre dette',
 };
 
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "dd/MM/yyyy HH:mm" on the device's clock, written by hand: a row is drawn at every step of a scroll. */
+function rowDate(t: WalletTransaction): string {
+  const local = t.createdAt.toLocal();
+  return `${two(local.day)}/${two(local.month)}/${local.year} ${two(local.hour)}:${two(local.minute)}`;
+}
+
+const views = new WeakMap<WalletTransaction, HistoryRowView>();
+
+/** A row's view, worked out once per record (records are frozen). */
+function viewOf(t: WalletTransaction): HistoryRowView {
+  let view = views.get(t);
+  if (view === undefined) {
+    view = historyRowView(t);
+    views.set(t, view);
+  }
+  return view;
+}
+
 export function historyRowView(t: WalletTransaction): HistoryRowView {
   const tone = t.source === 'DUE' ? 'due' : t.type === 'CREDIT' ? 'credit' : 'debit';
   const title =
@@ -68,14 +89,31 @@ export function historyRowView(t: WalletTransaction): HistoryRowView {
       : t.source === 'DUE'
         ? 'Commission à régler'
         : transactionLabel(t.category);
-  const first = [ORIGINS[t.source], formatDateTime(t.createdAt.instant)].filter((part) => part !== '').join(' · ');
+  const first = [ORIGINS[t.source], rowDate(t)].filter((part) => part !== '').join(' · ');
   const subtitle =
     t.source === 'ONLINE' && t.description?.startsWith('Paiement de ') ? [first, t.description] : [first];
   const sign = tone === 'credit' ? '+' : tone === 'debit' ? '-' : '';
   return { tone, title, subtitle, amount: `${sign}${formatNumber(t.amount)}` };
 }
 
-const TONE_ICONS = { due: receiptOutline, credit: arrowDownOutline, debit: arrowUpOutline } as const;
+// Plain elements with background images: rows mount as the history scrolls (see icon_image.ts).
+const TONE_ICONS = {
+  due: iconImage(receiptOutline, cssHex(AppColors.walletDue)),
+  credit: iconImage(arrowDownOutline, cssHex(AppColors.success)),
+  debit: iconImage(arrowUpOutline, cssHex(AppColors.error)),
+} as const;
+
+// The screen is drawn again whole after each load (skeleton first): plain elements, not ion-icons.
+const ON_DARK_ICONS = {
+  transfer: iconImage(swapHorizontalOutline, cssHex(AppColors.onBrandGreen)),
+  qr: iconImage(qrCodeOutline, cssHex(AppColors.onBrandGreen)),
+} as const;
+const CARD_ICONS = {
+  wallet: iconImage(walletOutline, cssHex(AppColors.brandGreen)),
+  payouts: iconImage(timeOutline, cssHex(AppColors.brandGreen)),
+  numbers: iconImage(phonePortraitOutline, cssHex(AppColors.brandGreen)),
+  chevron: iconImage(chevronForward, cssHex(AppColors.chevron)),
+} as const;
 
 /** A money sheet opens once: a tap while one is opening or open does nothing. */
 function useOneSheet(): (open: () => Promise<void>) => void {
@@ -151,13 +189,13 @@ export function WalletScreen() {
           onRecharge={wallet.canTopUp ? recharge : undefined}
         />
         <LinkCard
-          icon={timeOutline}
+          icon={CARD_ICONS.payouts}
           title="Mes retraits"
           subtitle="Suivi de vos demandes de versement"
           onOpen={() => void navigator.push(<PayoutHistoryScreen loader={fetchPayouts} />)}
         />
         <LinkCard
-          icon={phonePortraitOutline}
+          icon={CARD_ICONS.numbers}
           title="Mes moyens de paiement"
           subtitle="Numéros Mobile Money mémorisés"
           onOpen={() => void navigator.push(<SavedPaymentMethodsScreen />)}
@@ -218,21 +256,29 @@ function EarningsCard({
       {(onWithdraw || onTransfer || onQr) && (
         <div className="dv-wallet-earnings-actions">
           {onWithdraw && (
-            <IonButton expand="block" className="dv-wallet-withdraw" onClick={onWithdraw}>
+            <button type="button" className="dv-wallet-action dv-wallet-action-main" onClick={onWithdraw}>
               Retirer vers Mobile Money
-            </IonButton>
+            </button>
           )}
           {onTransfer && (
-            <IonButton expand="block" fill="outline" className="dv-wallet-on-dark" onClick={onTransfer}>
-              <IonIcon slot="start" icon={swapHorizontalOutline} aria-hidden="true" />
+            <button type="button" className="dv-wallet-action" onClick={onTransfer}>
+              <span
+                className={`${ICON_IMAGE_CLASS} dv-wallet-action-icon`}
+                style={ON_DARK_ICONS.transfer}
+                aria-hidden="true"
+              />
               Transférer vers mon portefeuille
-            </IonButton>
+            </button>
           )}
           {onQr && (
-            <IonButton expand="block" fill="outline" className="dv-wallet-on-dark" onClick={onQr}>
-              <IonIcon slot="start" icon={qrCodeOutline} aria-hidden="true" />
+            <button type="button" className="dv-wallet-action" onClick={onQr}>
+              <span
+                className={`${ICON_IMAGE_CLASS} dv-wallet-action-icon`}
+                style={ON_DARK_ICONS.qr}
+                aria-hidden="true"
+              />
               Recevoir un paiement (QR)
-            </IonButton>
+            </button>
           )}
         </div>
       )}
@@ -245,7 +291,7 @@ export function RechargeWalletCard({ balanceLabel, onRecharge }: { balanceLabel:
   return (
     <BorderedCard className="dv-recharge-card">
       <div className="dv-recharge-card-head">
-        <IonIcon icon={walletOutline} className="dv-recharge-card-icon" aria-hidden="true" />
+        <span className={`${ICON_IMAGE_CLASS} dv-recharge-card-icon`} style={CARD_ICONS.wallet} aria-hidden="true" />
         <div className="dv-recharge-card-texts">
           <p className="dv-recharge-card-title">Portefeuille de recharge</p>
           <p className="dv-recharge-card-text">
@@ -273,19 +319,19 @@ function LinkCard({
   subtitle,
   onOpen,
 }: {
-  icon: string;
+  icon: CSSProperties;
   title: string;
   subtitle: string;
   onOpen: () => void;
 }) {
   return (
     <button type="button" className="dv-wallet-link" onClick={onOpen}>
-      <IonIcon icon={icon} className="dv-wallet-link-icon" aria-hidden="true" />
+      <span className={`${ICON_IMAGE_CLASS} dv-wallet-link-icon`} style={icon} aria-hidden="true" />
       <span className="dv-wallet-link-texts">
         <span className="dv-wallet-link-title">{title}</span>
         <span className="dv-wallet-link-subtitle">{subtitle}</span>
       </span>
-      <IonIcon icon={chevronForward} className="dv-wallet-link-chevron" aria-hidden="true" />
+      <span className={`${ICON_IMAGE_CLASS} dv-wallet-link-chevron`} style={CARD_ICONS.chevron} aria-hidden="true" />
     </button>
   );
 }
@@ -331,15 +377,21 @@ function HistoryList({ rows }: { rows: readonly WalletTransaction[] }) {
     );
   }
   const shown = virtualizer.getVirtualItems();
-  const first = shown[0];
+  // Each row sits at its own offset: the rows that stay are not laid out again as the window moves.
   return (
     <div
       ref={anchor}
-      className="dv-wallet-history"
-      style={{ height: virtualizer.getTotalSize(), paddingTop: first === undefined ? 0 : first.start - scroll.margin }}
+      className="dv-wallet-history dv-wallet-history-windowed"
+      style={{ height: virtualizer.getTotalSize() }}
     >
       {shown.map((item) => (
-        <div key={item.key} data-index={item.index} ref={virtualizer.measureElement}>
+        <div
+          key={item.key}
+          className="dv-wallet-history-slot"
+          data-index={item.index}
+          ref={virtualizer.measureElement}
+          style={{ top: item.start - scroll.margin }}
+        >
           <HistoryRow transaction={rows[item.index] as WalletTransaction} />
         </div>
       ))}
@@ -347,20 +399,18 @@ function HistoryList({ rows }: { rows: readonly WalletTransaction[] }) {
   );
 }
 
-function HistoryRow({ transaction }: { transaction: WalletTransaction }) {
-  const view = historyRowView(transaction);
+/** One movement; drawn again only for another record. */
+const HistoryRow = memo(function HistoryRow({ transaction }: { transaction: WalletTransaction }) {
+  const view = viewOf(transaction);
   return (
     <div className={`dv-wallet-row dv-wallet-row-${view.tone}`} data-testid="wallet-history-row">
-      <IonIcon icon={TONE_ICONS[view.tone]} className="dv-wallet-row-icon" aria-hidden="true" />
+      <span className={`${ICON_IMAGE_CLASS} dv-wallet-row-icon`} style={TONE_ICONS[view.tone]} aria-hidden="true" />
       <div className="dv-wallet-row-texts">
         <p className="dv-wallet-row-title">{view.title}</p>
-        {view.subtitle.map((line) => (
-          <p key={line} className="dv-wallet-row-subtitle">
-            {line}
-          </p>
-        ))}
+        <p className="dv-wallet-row-subtitle">{view.subtitle[0]}</p>
+        {view.subtitle.length > 1 && <p className="dv-wallet-row-subtitle">{view.subtitle[1]}</p>}
       </div>
       <p className="dv-wallet-row-amount">{view.amount}</p>
     </div>
   );
-}
+});
