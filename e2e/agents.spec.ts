@@ -1,6 +1,6 @@
 import { expect, skipOnboarding, test } from './fixtures';
 import { AgentControls, AgentSpace } from './pages/agents';
-import { MoneyControls } from './pages/logistics';
+import { MoneyControls } from './pages/money';
 import { ProfileTab } from './pages/profile';
 import { expectSnack } from './pages/staff';
 

@@ -1,5 +1,5 @@
 import { expect, skipOnboarding, test } from './fixtures';
-import { CompanyCard, type LogisticsScreen, MoneyControls } from './pages/logistics';
+import { CompanyCard, LogisticsControls, type LogisticsScreen } from './pages/logistics';
 import { ProfileTab, PushedPage } from './pages/profile';
 import type { AppShell } from './pages/shell';
 import { expectSnack } from './pages/staff';
@@ -35,7 +35,7 @@ test('the owner sets up logistics and places an order two approvers release; a C
   request,
 }) => {
   test.setTimeout(180_000);
-  const money = new MoneyControls(request);
+  const money = new LogisticsControls(request);
   let shell = await signIn.intoShell(OWNER);
   let logistics: LogisticsScreen = await (await openCompanies(shell, page)).openLogistics(COMPANY);
 

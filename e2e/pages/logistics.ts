@@ -1,6 +1,7 @@
-import { type APIRequestContext, expect, type Locator, type Page } from 'playwright/test';
+import { expect, type Locator, type Page } from 'playwright/test';
 import { SERVER } from '../fixtures';
 import { LandmarkSearchSheet } from './landmarks';
+import { MoneyControls } from './money';
 import { PushedPage } from './profile';
 import { Screen } from './screen';
 
@@ -139,21 +140,8 @@ export class ApprovalsPage extends PushedPage {
   }
 }
 
-export interface LedgerEntry {
-  key: string;
-  userId: string;
-  operation: string;
-  body: Record<string, unknown>;
-}
-
-/** What the server holds of the money moved: its ledger and the logistics accounts. */
-export class MoneyControls {
-  constructor(private readonly api: APIRequestContext) {}
-
-  async ledger(): Promise<LedgerEntry[]> {
-    return (await (await this.api.get(`${SERVER}/__test__/ledger`)).json()) as LedgerEntry[];
-  }
-
+/** The money controls with the logistics accounts. */
+export class LogisticsControls extends MoneyControls {
   async logisticsAccount(companyId: string): Promise<Record<string, number>> {
     const accounts = (await (await this.api.get(`${SERVER}/__test__/logistics/accounts`)).json()) as ({
       companyId: string;

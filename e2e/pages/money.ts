@@ -10,9 +10,14 @@ export interface LedgerEntry {
   status: number;
 }
 
+/** Every keyed money write the test server accepted so far, in order. */
+export async function readLedger(api: APIRequestContext): Promise<LedgerEntry[]> {
+  return (await (await api.get(`${SERVER}/__test__/ledger`)).json()) as LedgerEntry[];
+}
+
 /** The test server's controls of the money areas: ledger, QR requests, plans, promotions. */
 export class MoneyControls {
-  constructor(private readonly api: APIRequestContext) {}
+  constructor(protected readonly api: APIRequestContext) {}
 
   private async post(path: string, data: unknown): Promise<unknown> {
     const res = await this.api.post(`${SERVER}/__test__${path}`, { data });
@@ -21,7 +26,7 @@ export class MoneyControls {
   }
 
   async ledger(): Promise<LedgerEntry[]> {
-    return (await (await this.api.get(`${SERVER}/__test__/ledger`)).json()) as LedgerEntry[];
+    return readLedger(this.api);
   }
 
   async qrPayments(): Promise<Array<{ id: string; amount: number; note: string | null; status: string }>> {

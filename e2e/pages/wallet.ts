@@ -1,5 +1,6 @@
 import { type APIRequestContext, expect, type Locator, type Page } from 'playwright/test';
 import { SERVER } from '../fixtures';
+import { type LedgerEntry, readLedger } from './money';
 import { Screen } from './screen';
 import type { AppShell } from './shell';
 
@@ -151,22 +152,12 @@ export class WalletPage extends Screen {
   }
 }
 
-/** One keyed money write the test server accepted. */
-export interface LedgerEntry {
-  key: string;
-  userId: string;
-  operation: string;
-  body: Record<string, unknown>;
-  status: number;
-}
-
 /** The test server's wallet controls and its ledger of money writes. */
 export class WalletControls {
   constructor(private readonly api: APIRequestContext) {}
 
   async ledger(): Promise<LedgerEntry[]> {
-    const res = await this.api.get(`${SERVER}/__test__/ledger`);
-    return (await res.json()) as LedgerEntry[];
+    return readLedger(this.api);
   }
 
   /** Balances as they should stand, the day's cap, and older history rows put under the history. */
