@@ -35,7 +35,7 @@ let entryOpen = false;
 /** Whether the server opens online top-up; any failure counts as closed, unseen. */
 async function onlineTopUpOpen(): Promise<boolean> {
   try {
-    return (await fetchWalletCapabilities()).onlineTopUp;
+    return (await fetchWalletCapabilities())?.onlineTopUp === true;
   } catch {
     return false;
   }

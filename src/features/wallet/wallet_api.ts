@@ -2,6 +2,7 @@ import { ApiClient } from '../../core/api_client';
 import { apiPath } from '../../core/api_path';
 import { errorText } from '../../core/error_text';
 import {
+  isJsonObject,
   type JsonObject,
   jsonValue,
   readAnswerList,
@@ -24,14 +25,25 @@ function keyed(): Record<string, string> {
   return { 'Idempotency-Key': ApiClient.newIdempotencyKey() };
 }
 
-/** What the server opens to the vendor; only the boolean true opens online top-up. */
+/** What the server opens to the vendor. */
 export interface WalletCapabilities {
+  /** True unless "topUp" is the boolean false. */
+  readonly topUp: boolean;
+  /** Only the boolean true opens online top-up. */
   readonly onlineTopUp: boolean;
+  /** True unless "withdraw" is the boolean false. */
+  readonly withdraw: boolean;
 }
 
-export async function fetchWalletCapabilities(): Promise<WalletCapabilities> {
-  const answer = readAnswerObject(await ApiClient.get('/wallet/capabilities'));
-  return Object.freeze({ onlineTopUp: readLiteralTrue(answer, 'onlineTopUp') });
+/** The capabilities, or null when the answer is not a JSON object. */
+export async function fetchWalletCapabilities(): Promise<WalletCapabilities | null> {
+  const answer = await ApiClient.get('/wallet/capabilities');
+  if (!isJsonObject(answer)) return null;
+  return Object.freeze({
+    topUp: jsonValue(answer, 'topUp') !== false,
+    onlineTopUp: readLiteralTrue(answer, 'onlineTopUp'),
+    withdraw: jsonValue(answer, 'withdraw') !== false,
+  });
 }
 
 export async function fetchOnlineTopUpQuote(amount: number): Promise<OnlineTopUpQuote> {

@@ -2,7 +2,7 @@ import { ApiClient } from '../../core/api_client';
 import { apiPath } from '../../core/api_path';
 import { ChangeNotifier } from '../../core/change_notifier';
 import { errorText } from '../../core/error_text';
-import { isJsonObject, type JsonObject, jsonValue, readAnswerList, readAnswerObject } from '../../models/json_readers';
+import { isJsonObject, jsonValue, readAnswerList, readAnswerObject } from '../../models/json_readers';
 import { SavedPaymentMethod } from '../../models/payout_method';
 import {
   commissionsDue,
@@ -13,6 +13,7 @@ import {
   WalletTransaction,
 } from '../../models/wallet';
 import { PayoutAllowance } from '../topup/payout_allowance';
+import { fetchWalletCapabilities, type WalletCapabilities } from './wallet_api';
 
 export const WALLET_LOAD_FAILED = 'Erreur de chargement du portefeuille';
 
@@ -57,6 +58,8 @@ function keyed(): Record<string, string> {
  * one history merged from four lists, the payout rules and the saved numbers. Of overlapping
  * reads of one kind only the latest counts: an overtaken one changes nothing, not even `loading`.
  */
+const ALL_OPEN: WalletCapabilities = Object.freeze({ topUp: true, onlineTopUp: false, withdraw: true });
+
 export class WalletProvider extends ChangeNotifier {
   earningsWallet: WalletBalance | null = null;
   canTopUp = true;
@@ -91,7 +94,8 @@ export class WalletProvider extends ChangeNotifier {
       ApiClient.get('/wallet/history?walletType=EARNINGS'),
       ApiClient.get('/wallet/balance'),
       ApiClient.get('/wallet/history?walletType=MAIN'),
-      ApiClient.get('/wallet/capabilities').catch((): JsonObject => ({})),
+      // A failed read counts as an empty object: everything open.
+      fetchWalletCapabilities().catch((): WalletCapabilities => ALL_OPEN),
       ApiClient.get('/wallet/history?walletType=COMMISSION_DUE').catch((): unknown[] => []),
     ]);
     this.notifyListeners();
@@ -106,10 +110,10 @@ export class WalletProvider extends ChangeNotifier {
         onlineDebtPayments(dueHistory),
         commissionsDue(dueHistory),
       ]);
-      if (isJsonObject(capabilities)) {
+      if (capabilities) {
         // An online top-up still lets the vendor top up when the manual one is closed.
-        this.canTopUp = jsonValue(capabilities, 'topUp') !== false || jsonValue(capabilities, 'onlineTopUp') === true;
-        this.canWithdraw = jsonValue(capabilities, 'withdraw') !== false;
+        this.canTopUp = capabilities.topUp || capabilities.onlineTopUp;
+        this.canWithdraw = capabilities.withdraw;
       }
       this.earningsWallet = earningsWallet;
       this.history = history;
