@@ -35,7 +35,9 @@ export class Workspace extends Screen {
     await (await chooser).setFiles(file);
   }
 
+  /** The tab labels once the tabs are drawn (the workspace may still be settling after the shell shows). */
   async tabLabels(): Promise<string[]> {
+    await expect(this.tabs.first()).toBeVisible();
     return (await this.tabs.allTextContents()).map((t) => t.trim());
   }
 
