@@ -1,4 +1,4 @@
-import type { Virtualizer } from '@tanstack/react-virtual';
+import { observeElementRect, type Virtualizer } from '@tanstack/react-virtual';
 
 /**
  * The `measureElement` of a list windowed against the workspace's scroll container: a row's height as
@@ -21,4 +21,17 @@ export function keptRowSize<E extends Element>(
     return height;
   }
   return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
+}
+
+/**
+ * The `observeElementRect` of the same lists: the scroll container's size, or before layout (or where there
+ * is none, under a pushed page) a viewport's height, so the first rows are drawn at once.
+ */
+export function observeRectOrViewport<E extends Element>(
+  instance: Virtualizer<HTMLElement, E>,
+  report: (rect: { width: number; height: number }) => void,
+): ReturnType<typeof observeElementRect> {
+  return observeElementRect(instance, (rect) =>
+    report(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight }),
+  );
 }

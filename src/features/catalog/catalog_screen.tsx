@@ -1,5 +1,5 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   cloudUploadOutline,
   createOutline,
@@ -31,7 +31,7 @@ import { useStore, useStoreRead } from '../../services/store_scope';
 import { confirmDestructive } from '../../widgets/confirm_dialog';
 import { showCsvImportExportSheet } from '../../widgets/csv_import_export_sheet';
 import { ICON_IMAGE_CLASS, iconImage } from '../../widgets/icon_image';
-import { keptRowSize } from '../../widgets/kept_row_size';
+import { keptRowSize, observeRectOrViewport } from '../../widgets/kept_row_size';
 import { type NavigatorApi, useNavigator } from '../../widgets/navigation';
 import { showAlert, showSheet, showSnackBar } from '../../widgets/overlays';
 import {
@@ -431,10 +431,7 @@ function CatalogList({ rows, actions }: { rows: readonly CatalogRow[]; actions: 
     enabled: scrollElement !== null,
     // Sizes come from the ResizeObserver only, and a row covered by a pushed page keeps its own.
     measureElement: keptRowSize,
-    observeElementRect: (instance, report) =>
-      observeElementRect(instance, (rect) =>
-        report(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight }),
-      ),
+    observeElementRect: observeRectOrViewport,
   });
   const seeking = useFling(virtualizer.scrollOffset, virtualizer.isScrolling, virtualizer.scrollRect?.height ?? 0);
   let body: ReactNode;

@@ -1,4 +1,4 @@
-import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { receiptOutline } from 'ionicons/icons';
 import { memo, type ReactNode, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import type { JsonObject, ModelTime } from '../../models/json_readers';
@@ -7,7 +7,7 @@ import type { FoodOrder } from '../../models/orders';
 import type { Restaurant, RestaurantAccess } from '../../models/restaurant';
 import { type StoreClass, useStore, useStoreRead } from '../../services/store_scope';
 import { loadAcceptanceTimeout } from '../../widgets/accept_order';
-import { keptRowSize } from '../../widgets/kept_row_size';
+import { keptRowSize, observeRectOrViewport } from '../../widgets/kept_row_size';
 import { type CardOrder, OrderCard, type OrderCardTexts } from '../../widgets/order_card';
 import {
   daySaleLines,
@@ -340,11 +340,7 @@ function WindowedList<T extends object>({
     scrollMargin: scroll.margin,
     // Sizes come from the ResizeObserver only, and a card covered by a pushed page keeps its own.
     measureElement: (element, entry, instance) => keptRowSize(element, entry, instance, shapes.learn),
-    // Before layout, or where there is none, a viewport's height is assumed.
-    observeElementRect: (instance, report) =>
-      observeElementRect(instance, (rect) =>
-        report(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight }),
-      ),
+    observeElementRect: observeRectOrViewport,
   });
   const rows = virtualizer.getVirtualItems();
   return (

@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   addOutline,
   arrowDownOutline,
@@ -20,7 +20,7 @@ import { type WalletBalance, type WalletTransaction, walletBalanceLabel } from '
 import { ServiceCatalog } from '../../services/service_catalog';
 import { useStore } from '../../services/store_scope';
 import { ICON_IMAGE_CLASS, iconImage } from '../../widgets/icon_image';
-import { keptRowSize } from '../../widgets/kept_row_size';
+import { keptRowSize, observeRectOrViewport } from '../../widgets/kept_row_size';
 import { useNavigator } from '../../widgets/navigation';
 import { SUCCESS_GREEN, showSnackBar } from '../../widgets/overlays';
 import { PullRefresher } from '../../widgets/pull_refresher';
@@ -361,10 +361,7 @@ function HistoryList({ rows }: { rows: readonly WalletTransaction[] }) {
     scrollMargin: scroll.margin,
     enabled: scrollElement !== null,
     measureElement: keptRowSize,
-    observeElementRect: (instance, report) =>
-      observeElementRect(instance, (rect) =>
-        report(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight }),
-      ),
+    observeElementRect: observeRectOrViewport,
   });
   if (scrollElement === null) {
     const drawn = scroll.element === 'none' ? rows : rows.slice(0, FIRST_ROWS);
