@@ -75,6 +75,7 @@ export const orderControlRoutes: Route[] = [
       created += 1;
       const id = typeof ctx.body.id === 'string' ? ctx.body.id : `ctl-${Date.now()}-${created}`;
       const status = typeof ctx.body.status === 'string' ? ctx.body.status : 'PENDING';
+      const now = new Date().toISOString();
       const order = side.build({
         id,
         businessId: business.id,
@@ -83,8 +84,9 @@ export const orderControlRoutes: Route[] = [
         lines: side.lines,
         customer: ['Mariama Camara', '+224622399001'],
         deliveryTo: ctx.body.pickup === true ? undefined : 'Kipé, Ratoma — résidence Kipé Centre',
-        // Stamped as the server stamps every change of an order; a test may give its own time.
-        extra: { updatedAt: new Date().toISOString(), ...fields },
+        // Created and stamped at one instant (two clock reads may straddle a millisecond and put the
+        // change before the creation); a test may give its own times.
+        extra: { createdAt: now, updatedAt: now, ...fields },
       });
       side.book(ctx).set(order.id, order);
       const json = orderJson(side.kind, order);
