@@ -1,5 +1,5 @@
 import { IonApp } from '@ionic/react';
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { AuthProvider } from '../features/auth/auth_provider';
 import { currentStoreScope, SessionScope } from '../services/session_scope';
@@ -64,6 +64,26 @@ export function press(text: string): void {
 /** Lets pending answers and the renders they cause run. */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+}
+
+/**
+ * Does `close` (the presses that close the open modal), then waits until Ionic has done closing it
+ * and what the close started has run. The modal's content leaving the page says less: while it
+ * closes, Ionic takes the modal out of the document and puts it back.
+ */
+export async function closeModal(close: () => void): Promise<void> {
+  let dismissed = false;
+  const onDismissed = () => {
+    dismissed = true;
+  };
+  document.addEventListener('ionModalDidDismiss', onDismissed);
+  try {
+    close();
+    await waitFor(() => expect(dismissed).toBe(true));
+  } finally {
+    document.removeEventListener('ionModalDidDismiss', onDismissed);
+  }
+  await act(settle);
 }
 
 /** The JSON bodies sent to `route`. */

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { FakeAnswer } from '../../test/fake_transport';
-import { press, renderScreen, scriptedServer, sent, settle, type } from '../../test/screen_harness';
+import { closeModal, press, renderScreen, scriptedServer, sent, settle, type } from '../../test/screen_harness';
 import { recordSnacks } from '../../test/snack_harness';
 import { deferred } from '../../test/store_harness';
 import {
@@ -55,9 +55,8 @@ async function space(record: unknown = SUPER, transactions: unknown[] = [], serv
 async function answerDialog(values: Record<string, string>, confirm = 'Valider') {
   await screen.findByTestId('agent-dialog');
   for (const [label, text] of Object.entries(values)) await type(label, text);
-  press(confirm);
-  await waitFor(() => expect(screen.queryByTestId('agent-dialog')).toBeNull());
-  await act(settle);
+  await closeModal(() => press(confirm));
+  expect(screen.queryByTestId('agent-dialog')).toBeNull();
 }
 
 /** Once the last operation's reload has ended, the buttons are on again. */
@@ -288,9 +287,11 @@ describe('AgentSpaceScreen operations', () => {
     await type('Téléphone du client', '+224620000001');
     await type('Montant (GNF)', '1000');
     expect(screen.getAllByTestId('agent-dialog')).toHaveLength(1);
-    press('Valider');
-    press('Valider');
-    await waitFor(() => expect(screen.queryByTestId('agent-dialog')).toBeNull());
+    await closeModal(() => {
+      press('Valider');
+      press('Valider');
+    });
+    expect(screen.queryByTestId('agent-dialog')).toBeNull();
     expect(screen.getByText('Cash-in').closest('ion-button')).toHaveAttribute('disabled');
     answer.resolve(ok({ commission: 10 }));
     await waitFor(() => expect(server.calls(HISTORY)).toHaveLength(2));
