@@ -164,8 +164,8 @@ describe('CompanyRidesScreen', () => {
     press('Enregistrer');
     await waitFor(() => expect(snacks).toEqual([[POLICY_UPDATED, 4000]]));
     expect(sent(server, POLICY)).toEqual([body]);
-    // The card reads the answer; the invoice is not asked again.
-    expect(screen.getByText('Aucun plafond mensuel')).toBeInTheDocument();
+    // The card reads the answer (drawn with the next render); the invoice is not asked again.
+    expect(await screen.findByText('Aucun plafond mensuel')).toBeInTheDocument();
     expect(server.calls(INVOICE)).toHaveLength(1);
   });
 
