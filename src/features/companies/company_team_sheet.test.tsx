@@ -137,7 +137,7 @@ describe('CompanyTeamSheet', () => {
     expect(await screen.findByText('Ajout…')).toBeInTheDocument();
     await waitFor(() => expect(snacks).toEqual([[staffAddedMessage(created, '+224620000011', 'Comptable'), ms]]));
     expect(sent(server, ADD)).toEqual([{ phoneNumber: '+224620000011', staffRole: 'Comptable', lastName: 'Diallo' }]);
-    expect(screen.getByText('1 membre')).toBeInTheDocument();
+    expect(await screen.findByText('1 membre')).toBeInTheDocument();
     expect([
       field('Prénom (facultatif)').value,
       field('Nom (facultatif)').value,
