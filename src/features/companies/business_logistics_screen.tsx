@@ -18,6 +18,7 @@ import { formatMoney, formatNumber } from '../../models/money';
 import { readTypedNumber } from '../../models/typed_number';
 import { useStoreRead } from '../../services/store_scope';
 import { showSnackBar } from '../../widgets/overlays';
+import { PageTabs } from '../../widgets/page_tabs';
 import { PullRefresher } from '../../widgets/pull_refresher';
 import { askText } from '../../widgets/text_entry_dialog';
 import { BorderedCard, EmptyState, ErrorBanner, LightButton, PrimaryButton, ServiceAppBar } from '../../widgets/ui';
@@ -516,20 +517,7 @@ export function BusinessLogisticsScreen({ company }: { company: Company }) {
   return (
     <IonPage>
       <ServiceAppBar title={`Business logistique · ${company.name}`} />
-      <div className="dv-logistics-tabs" role="tablist">
-        {tabs.map((t) => (
-          <button
-            key={t.key}
-            type="button"
-            role="tab"
-            aria-selected={t.key === tab}
-            className={t.key === tab ? 'dv-logistics-tab dv-logistics-tab-selected' : 'dv-logistics-tab'}
-            onClick={() => setTab(t.key)}
-          >
-            {t.label}
-          </button>
-        ))}
-      </div>
+      <PageTabs tabs={tabs} selected={tab} onSelect={setTab} />
       <IonContent role="tabpanel" aria-label={selected?.label}>
         <PullRefresher onRefresh={load} disabled={error !== null || data === null} />
         {body}

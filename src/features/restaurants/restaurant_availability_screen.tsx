@@ -13,6 +13,7 @@ import { isoDate } from '../../core/format';
 import { runWithFeedback } from '../../core/run_with_feedback';
 import { pickDate, pickTime } from '../../widgets/date_picker_dialog';
 import { showSnackBar } from '../../widgets/overlays';
+import { PageTabs } from '../../widgets/page_tabs';
 import { askText } from '../../widgets/text_entry_dialog';
 import { BorderedCard, EmptyState, ListWaiting, ServiceAppBar } from '../../widgets/ui';
 import { useLoaded } from '../../widgets/use_loaded';
@@ -230,20 +231,7 @@ export function RestaurantAvailabilityScreen({ restaurantId }: { restaurantId: s
   return (
     <IonPage>
       <ServiceAppBar title="Disponibilités" />
-      <div className="dv-avail-tabs" role="tablist">
-        {TABS.map((t) => (
-          <button
-            key={t.key}
-            type="button"
-            role="tab"
-            aria-selected={t.key === tab}
-            className={t.key === tab ? 'dv-avail-tab dv-avail-tab-selected' : 'dv-avail-tab'}
-            onClick={() => setTab(t.key)}
-          >
-            {t.label}
-          </button>
-        ))}
-      </div>
+      <PageTabs tabs={TABS} selected={tab} onSelect={setTab} />
       <IonContent role="tabpanel" aria-label={selected.label}>
         {tab === 'blocked' ? (
           <BlockedDatesTab key="blocked" restaurantId={restaurantId} />
